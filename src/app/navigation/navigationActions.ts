@@ -1,0 +1,35 @@
+/** The three navigation actions every screen and effect uses; the router folds them. */
+export const NavigationTypes = {
+  NAVIGATE: 'Navigation/NAVIGATE',
+  BACK: 'Navigation/BACK',
+  RESET: 'Navigation/RESET',
+} as const;
+
+export type RouteParams = Record<string, unknown>;
+
+export interface NavigateAction {
+  type: typeof NavigationTypes.NAVIGATE;
+  routeName: string;
+  params?: RouteParams;
+}
+export interface BackAction {
+  type: typeof NavigationTypes.BACK;
+}
+export interface ResetAction {
+  type: typeof NavigationTypes.RESET;
+  routeName: string;
+}
+export type NavigationAction = NavigateAction | BackAction | ResetAction;
+
+export const navigate = (routeName: string, params?: RouteParams): NavigateAction =>
+  params === undefined
+    ? { type: NavigationTypes.NAVIGATE, routeName }
+    : { type: NavigationTypes.NAVIGATE, routeName, params };
+
+export const back = (): BackAction => ({ type: NavigationTypes.BACK });
+
+/** The stack replaced by one holding only `routeName`. */
+export const resetTo = (routeName: string): ResetAction => ({
+  type: NavigationTypes.RESET,
+  routeName,
+});

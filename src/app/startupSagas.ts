@@ -1,0 +1,3 @@
+/* Placeholder: the startup flow is written with the shell. */
+export function* startup(): Generator {}
+export function* reset(): Generator {}

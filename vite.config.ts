@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Platform files win over shared ones, the way Metro picks `.android`/`.ios` files.
+const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
+const isDev = process.env.NODE_ENV !== 'production';
+
+export default defineConfig({
+  plugins: [react()],
+  root: '.',
+  build: { outDir: 'dist/web', emptyOutDir: true },
+  define: {
+    __DEV__: JSON.stringify(isDev),
+    // react-native-web's animation code reads `global`, which browsers do not have.
+    global: 'globalThis',
+  },
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions,
+    mainFields: ['browser', 'module', 'main'],
+  },
+  // The dev pre-bundler ignores resolve.extensions, so it needs them again.
+  optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
+});
