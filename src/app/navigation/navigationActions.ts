@@ -7,18 +7,19 @@ export const NavigationTypes = {
 
 export type RouteParams = Record<string, unknown>;
 
-export interface NavigateAction {
+// Type aliases rather than interfaces: only those pass where redux wants an `UnknownAction`.
+export type NavigateAction = {
   type: typeof NavigationTypes.NAVIGATE;
   routeName: string;
   params?: RouteParams;
-}
-export interface BackAction {
+};
+export type BackAction = {
   type: typeof NavigationTypes.BACK;
-}
-export interface ResetAction {
+};
+export type ResetAction = {
   type: typeof NavigationTypes.RESET;
   routeName: string;
-}
+};
 export type NavigationAction = NavigateAction | BackAction | ResetAction;
 
 export const navigate = (routeName: string, params?: RouteParams): NavigateAction =>

@@ -1,0 +1,79 @@
+import type { Db } from '../db/database';
+import type { UserRow } from '../db/schema';
+
+/** A member as the app reads him; lists are filled by the sections below. */
+export interface UserRecord {
+  id: number;
+  first_name: string;
+  last_name: string;
+  user_name: string | null;
+  email: string;
+  biography: string;
+  birth_date: string | null;
+  phone_number: string | null;
+  city: string;
+  state: string;
+  country: string;
+  country_code: string;
+  is_company: number;
+  profile_photo: string | null;
+  cover_photo: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  images: unknown[];
+  activities: unknown[];
+  feeds: unknown[];
+  followings: unknown[];
+  requested_users: unknown[];
+  restricted_users: unknown[];
+  settings: unknown[];
+}
+
+export type UserRecordLists = Pick<
+  UserRecord,
+  'images' | 'activities' | 'feeds' | 'followings' | 'requested_users' | 'restricted_users' | 'settings'
+>;
+
+/** Fills some of the lists of a member's own record (gallery, follows, settings, ...). */
+export type UserRecordSection = (db: Db, userId: number) => Promise<Partial<UserRecordLists>>;
+
+/** Deliberately a projection: the password hash and provider ids never leave the server. */
+export function publicFields(row: UserRow): Omit<UserRecord, keyof UserRecordLists> {
+  return {
+    id: row.id,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    user_name: row.user_name,
+    email: row.email,
+    biography: row.biography,
+    birth_date: row.birth_date,
+    phone_number: row.phone_number,
+    city: row.city,
+    state: row.state,
+    country: row.country,
+    country_code: row.country_code,
+    is_company: row.is_company,
+    profile_photo: row.profile_photo,
+    cover_photo: row.cover_photo,
+    latitude: row.latitude,
+    longitude: row.longitude,
+  };
+}
+
+export async function buildUserRecord(
+  db: Db,
+  row: UserRow,
+  sections: readonly UserRecordSection[],
+): Promise<UserRecord> {
+  const lists: UserRecordLists = {
+    images: [],
+    activities: [],
+    feeds: [],
+    followings: [],
+    requested_users: [],
+    restricted_users: [],
+    settings: [],
+  };
+  const filled = await Promise.all(sections.map((section) => section(db, row.id)));
+  return { ...publicFields(row), ...lists, ...Object.assign({}, ...filled) };
+}

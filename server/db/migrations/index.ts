@@ -1,0 +1,16 @@
+import type { Kysely } from 'kysely';
+import * as accounts from './001_accounts';
+import * as activities from './002_activities';
+
+export interface SchemaMigration {
+  up(db: Kysely<unknown>): Promise<void>;
+}
+
+/**
+ * Applied in key order, each once. A new migration is a new numbered module plus one line
+ * here; never edit or reorder one that has shipped, since stored databases remember names.
+ */
+export const migrations: Record<string, SchemaMigration> = {
+  '001_accounts': accounts,
+  '002_activities': activities,
+};

@@ -1,0 +1,67 @@
+import type { Db } from './database';
+import type { NewUser, UserRow } from './schema';
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', normaliseEmail(email))
+    .executeTakeFirst();
+}
+
+/** The sign-in field reads "Email or Phone": an address first, else a phone number. */
+export async function findUserBySignInName(db: Db, name: string): Promise<UserRow | undefined> {
+  const trimmed = name.trim();
+  if (trimmed.includes('@')) return findUserByEmail(db, trimmed);
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('phone_number', '=', trimmed)
+    .orderBy('id')
+    .executeTakeFirst();
+}
+
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const inserted = await db
+    .insertInto('users')
+    .values({ ...user, email: normaliseEmail(user.email) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+export async function setPasswordHash(
+  db: Db,
+  id: number,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: now })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Sessions and reset links go with the row (foreign keys cascade). */
+export async function deleteUser(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('users').where('id', '=', id).executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+export async function isUserNameTaken(db: Db, userName: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('user_name', '=', userName)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { checkSession } from '../accounts/sessions';
+import { Refusal } from './refusal';
+
+export const SIGN_IN_FIRST = 'Please sign in first.';
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The one place where a bearer token becomes a member id; every signed-in route uses it. */
+export function installAuthentication(app: FastifyInstance): void {
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('sessionId', 0);
+  app.decorate('authenticate', async function authenticate(request: FastifyRequest) {
+    const token = bearerToken(request);
+    if (!token) throw new Refusal(401, SIGN_IN_FIRST);
+    const check = await checkSession(app.db, token, app.now());
+    if (!check.ok) throw new Refusal(401, SESSION_ENDED);
+    request.userId = check.userId;
+    request.sessionId = check.sessionId;
+  });
+}

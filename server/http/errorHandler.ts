@@ -1,0 +1,37 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Refusal, refuse } from './refusal';
+
+const MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request length does not match its body.'],
+};
+
+function describeValidation(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return 'The request is not valid.';
+  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
+  if (first.keyword === 'required') {
+    const missing = (first.params as { missingProperty?: string }).missingProperty;
+    return `Missing field: ${where ? `${where}.` : ''}${missing}.`;
+  }
+  return `Invalid field ${where || error.validationContext || 'body'}: ${first.message}.`;
+}
+
+/** Every failure leaves as `{success:false, message}`; internal details stay in the log. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return refuse(reply, error.statusCode, error.message, error.headers);
+    }
+    if (error.validation) return refuse(reply, 400, describeValidation(error));
+    const known = error.code ? MESSAGES[error.code] : undefined;
+    if (known) return refuse(reply, known[0], known[1]);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return refuse(reply, status, 'The request is not valid.');
+    request.log.error({ err: error }, 'request failed');
+    return refuse(reply, 500, 'Something went wrong on our side. Please try again.');
+  });
+}

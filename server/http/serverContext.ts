@@ -1,0 +1,32 @@
+import type { Db } from '../db/database';
+import type { Settings } from '../settings';
+import type { RateLimiter } from './rateLimiter';
+
+export interface Secrets {
+  /** Signs the realtime-database tokens handed out with each session. */
+  databaseSigningKey: string;
+}
+
+export interface Limiters {
+  signIn: RateLimiter;
+  passwordReset: RateLimiter;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    secrets: Secrets;
+    limiters: Limiters;
+    /** Milliseconds since the epoch; tests move it to cross expiry times. */
+    now: () => number;
+    /** preHandler for signed-in operations; sets `request.userId` or answers 401. */
+    authenticate: (request: FastifyRequest) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in member, set by `app.authenticate`. */
+    userId: number;
+    /** The session row the bearer token belongs to, set by `app.authenticate`. */
+    sessionId: number;
+  }
+}

@@ -1,0 +1,56 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { refuse } from './refusal';
+
+export interface StaticRoots {
+  webRoot: string;
+  mediaDir: string;
+}
+
+function isApi(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+function isMedia(url: string): boolean {
+  return url === '/media' || url.startsWith('/media/') || url.startsWith('/media?');
+}
+
+/**
+ * The web build at `/`, stored media at `/media/`. Any other GET that matches no file gets
+ * index.html, so a reload on a browser route lands back in the app.
+ */
+export async function registerStaticFiles(app: FastifyInstance, roots: StaticRoots): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: roots.webRoot,
+    prefix: '/',
+    // The build may appear after start (npm start builds first, but tests may not build).
+    wildcard: true,
+    index: ['index.html'],
+  });
+  await app.register(fastifyStatic, {
+    root: roots.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+
+  // Unknown operations must answer JSON for every method, not fall through to the app shell.
+  app.all('/api', (_request, reply) => refuse(reply, 404, 'Unknown operation.'));
+  app.all('/api/*', (_request, reply) => refuse(reply, 404, 'Unknown operation.'));
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? '/';
+    if (isApi(url)) return refuse(reply, 404, 'Unknown operation.');
+    if (isMedia(url)) return refuse(reply, 404, 'No such file.');
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return refuse(reply, 404, 'Not found.');
+    }
+    if (!existsSync(path.join(roots.webRoot, 'index.html'))) {
+      return refuse(reply, 404, 'The web app is not built yet: run `npm start`.');
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', roots.webRoot);
+  });
+}

@@ -1,0 +1,114 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Running {
+  url: string;
+  output: () => string;
+  stop: () => Promise<number | null>;
+}
+
+/** Starts `server/main.ts` the way `npm start` and the end-to-end harness do. */
+function start(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Korvani is running at (http:\/\/127\.0\.0\.1:\d+)\n/.exec(output);
+      if (match) {
+        resolve({
+          url: match[1],
+          output: () => output,
+          stop: async () => {
+            child.kill('SIGTERM');
+            return exited;
+          },
+        });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    void exited.then((code) => reject(Object.assign(new Error(output), { code })));
+  });
+}
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function dataDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'korvani-main-'));
+  dirs.push(dir);
+  return dir;
+}
+
+async function login(url: string, email: string, password: string) {
+  const answer = await fetch(`${url}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return { status: answer.status, body: (await answer.json()) as { token?: string } };
+}
+
+describe('server/main.ts', () => {
+  it('generates the demo password once, prints it once, and keeps all data across starts', async () => {
+    const dir = dataDir();
+    const env = { KORVANI_DATA_DIR: dir, KORVANI_DEMO_EMAIL: 'first@korvani.test' };
+
+    const first = await start(env);
+    const printed = /Demo password \(generated once, kept in [^)]+\): (\S+)/.exec(first.output());
+    expect(printed).not.toBeNull();
+    const password = printed![1];
+    const signedIn = await login(first.url, 'first@korvani.test', password);
+    expect(signedIn.status).toBe(200);
+    expect(await first.stop()).toBe(0);
+
+    const second = await start(env);
+    expect(second.output()).not.toContain(password);
+    expect((await login(second.url, 'first@korvani.test', password)).status).toBe(200);
+    const me = await fetch(`${second.url}/api/me`, {
+      headers: { authorization: `Bearer ${signedIn.body.token}` },
+    });
+    expect(me.status).toBe(200);
+    const activities = (await (await fetch(`${second.url}/api/activity`)).json()) as {
+      activities: { name: string }[];
+    };
+    expect(new Set(activities.activities.map((a) => a.name)).size).toBe(
+      activities.activities.length,
+    );
+    await second.stop();
+  });
+
+  it('uses the demo password setting as given and never prints it', async () => {
+    const running = await start({
+      KORVANI_DATA_DIR: dataDir(),
+      KORVANI_DEMO_EMAIL: 'given@korvani.test',
+      KORVANI_DEMO_PASSWORD: 'given-password',
+    });
+    expect(running.output()).not.toContain('given-password');
+    expect((await login(running.url, 'given@korvani.test', 'given-password')).status).toBe(200);
+    await running.stop();
+  });
+
+  it('stops at once on a bad setting, naming it', async () => {
+    const failure = await start({ KORVANI_DATA_DIR: dataDir(), KORVANI_TOKEN_TTL: 'soon' }).catch(
+      (error: Error & { code: number }) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error & { code: number }).code).toBe(1);
+    expect((failure as Error).message).toContain('KORVANI_TOKEN_TTL');
+  });
+});

@@ -1,0 +1,40 @@
+import { buildApp } from './app';
+import { openStore } from './db/database';
+import { seed } from './seed';
+import { readSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const store = await openStore(settings.dataDir);
+  const seeded = await seed(store.db, settings, Date.now());
+  const app = await buildApp({ settings, db: store.db });
+  app.addHook('onClose', () => store.close());
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Korvani is running at http://${settings.host}:${port}`);
+  console.log(`Demo member: ${seeded.demoEmail}`);
+  if (seeded.generatedDemoPassword) {
+    console.log(
+      `Demo password (generated once, kept in ${seeded.demoPasswordFile}): ${seeded.generatedDemoPassword}`,
+    );
+  } else if (seeded.demoPasswordFile) {
+    console.log(`Demo password: see ${seeded.demoPasswordFile}`);
+  }
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Setting error: ${error.message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,24 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { accountRoutes } from './account';
+import { activityRoutes } from './activities';
+import { passwordResetRoutes, resetPasswordPage } from './passwordReset';
+import { sessionRoutes } from './session';
+
+/** One module per area, each mounted under /api. A new area is one more line here. */
+export const apiAreas: FastifyPluginAsync[] = [
+  sessionRoutes,
+  passwordResetRoutes,
+  accountRoutes,
+  activityRoutes,
+];
+
+/** Server-rendered pages outside the app and the API, mounted at the root. */
+export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage];
+
+export async function registerApi(app: FastifyInstance): Promise<void> {
+  for (const area of apiAreas) await app.register(area);
+}
+
+export async function registerPages(app: FastifyInstance): Promise<void> {
+  for (const area of pageAreas) await app.register(area);
+}

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { verifyDatabaseToken } from '../accounts/databaseToken';
+import { RENEWAL_GRACE_MS } from '../accounts/sessions';
+import { findUserByEmail } from '../db/users';
+import { startTestServer, TEST_DEMO, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer({
+    KORVANI_TOKEN_TTL: '60',
+    KORVANI_RENEWAL_WINDOW: '600',
+  });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('POST /login', () => {
+  it('opens a session and hands out a database token naming the member', async () => {
+    const answer = await server.request('POST', '/api/login', { body: TEST_DEMO });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ success: true, message: expect.any(String) });
+    const { token, firebase_token } = answer.body as { token: string; firebase_token: string };
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const demo = await findUserByEmail(server.db, TEST_DEMO.email);
+    const identity = await verifyDatabaseToken(
+      firebase_token,
+      server.app.secrets.databaseSigningKey,
+    );
+    expect(identity.uid).toBe(String(demo?.id));
+
+    const me = await server.request('GET', '/api/me', { token });
+    expect(me.status).toBe(200);
+  });
+
+  it.each([
+    ['upper-case address and blanks', { email: '  DEMO@Korvani.TEST ', password: TEST_DEMO.password }],
+  ])('accepts the address however it is typed (%s)', async (_case, body) => {
+    const answer = await server.request('POST', '/api/login', { body });
+    expect(answer.status).toBe(200);
+  });
+
+  it('signs in with the phone number too, as the field says "Email or Phone"', async () => {
+    await server.db
+      .updateTable('users')
+      .set({ phone_number: '+15551234567' })
+      .where('email', '=', TEST_DEMO.email)
+      .execute();
+    const answer = await server.request('POST', '/api/login', {
+      body: { email: '+15551234567', password: TEST_DEMO.password },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', { email: TEST_DEMO.email, password: 'not-the-password' }],
+    ['an unknown address', { email: 'nobody@korvani.test', password: TEST_DEMO.password }],
+  ])('refuses %s with 401 and the same words either way', async (_case, body) => {
+    const answer = await server.request('POST', '/api/login', { body });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({
+      success: false,
+      message: 'The e-mail address or the password is wrong.',
+    });
+  });
+
+  it('refuses an account that has no password (made through a social provider)', async () => {
+    await server.db
+      .updateTable('users')
+      .set({ password_hash: null })
+      .where('email', '=', TEST_DEMO.email)
+      .execute();
+    const answer = await server.request('POST', '/api/login', { body: TEST_DEMO });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  const wrong = { email: TEST_DEMO.email, password: 'wrong-password' };
+
+  it('answers 429 after ten failures on one account, even to the right password', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      expect((await server.request('POST', '/api/login', { body: wrong })).status).toBe(401);
+    }
+    const blocked = await server.request('POST', '/api/login', { body: TEST_DEMO });
+    expect(blocked.status).toBe(429);
+    expect(blocked.body).toEqual({ success: false, message: expect.stringMatching(/wait/) });
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    server.advance(61_000);
+    expect((await server.request('POST', '/api/login', { body: TEST_DEMO })).status).toBe(200);
+  });
+
+  it('counts failures per client address across accounts', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const body = { email: `stranger${i}@korvani.test`, password: 'whatever-1' };
+      expect((await server.request('POST', '/api/login', { body })).status).toBe(401);
+    }
+    expect((await server.request('POST', '/api/login', { body: TEST_DEMO })).status).toBe(429);
+  });
+
+  it('never counts successful sign-ins', async () => {
+    for (let i = 0; i < 12; i += 1) {
+      expect((await server.request('POST', '/api/login', { body: TEST_DEMO })).status).toBe(200);
+    }
+  });
+});
+
+describe('signed-in operations', () => {
+  it.each([
+    ['no Authorization header', undefined],
+    ['an unknown token', 'A'.repeat(43)],
+    ['a token of the wrong shape', 'not a token'],
+  ])('refuse %s with 401', async (_case, token) => {
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+    for (const route of ['/api/me', '/api/get-badge', '/api/logout', '/api/delete-account']) {
+      const answer = await server.request('GET', route, { headers });
+      expect(answer.status, route).toBe(401);
+      expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+    }
+  });
+
+  it('refuse a token once it has expired', async () => {
+    const { token } = await server.signIn();
+    server.advance(61_000);
+    const answer = await server.request('GET', '/api/me', { token });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('GET /logout', () => {
+  it('revokes the token it was called with, and no other', async () => {
+    const first = await server.signIn();
+    const second = await server.signIn();
+    const answer = await server.request('GET', '/api/logout', { token: first.token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ success: true });
+
+    expect((await server.request('GET', '/api/me', { token: first.token })).status).toBe(401);
+    expect((await server.request('GET', '/api/me', { token: second.token })).status).toBe(200);
+    const renewal = await server.request('POST', '/api/refresh-token', {
+      body: { token: first.token },
+    });
+    expect(renewal.status).toBe(401);
+  });
+});
+
+describe('POST /refresh-token', () => {
+  const renew = (token: string) =>
+    server.request<{ success: boolean; token?: string }>('POST', '/api/refresh-token', {
+      body: { token },
+    });
+
+  it('trades an expired token within the window for a working one', async () => {
+    const { token } = await server.signIn();
+    server.advance(61_000);
+    const answer = await renew(token);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ success: true, message: expect.any(String) });
+    const renewed = answer.body.token as string;
+    expect(renewed).not.toBe(token);
+    expect((await server.request('GET', '/api/me', { token: renewed })).status).toBe(200);
+  });
+
+  it('lets handlers that renewed at the same moment each get a token, but not later', async () => {
+    const { token } = await server.signIn();
+    server.advance(61_000);
+    const answers = await Promise.all([renew(token), renew(token), renew(token)]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((answer) => answer.body.token)).size).toBe(3);
+
+    server.advance(RENEWAL_GRACE_MS + 1000);
+    expect((await renew(token)).status).toBe(401);
+  });
+
+  it.each([
+    ['past the renewal window', 61_000 + 600_000],
+    ['long past it', 30 * 24 * 3600_000],
+  ])('refuses a token %s', async (_case, ms) => {
+    const { token } = await server.signIn();
+    server.advance(ms);
+    const answer = await renew(token);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it.each([
+    ['an unknown token', { token: 'B'.repeat(43) }, 401],
+    ['no token field', {}, 400],
+    ['an empty token', { token: '' }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    const answer = await server.request('POST', '/api/refresh-token', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ success: false });
+  });
+});
+
+describe('GET /delete-account', () => {
+  it('removes the member: his sessions die and his password opens nothing', async () => {
+    const { token } = await server.signIn();
+    const other = await server.signIn();
+    const answer = await server.request('GET', '/api/delete-account', { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ success: true });
+
+    expect(await findUserByEmail(server.db, TEST_DEMO.email)).toBeUndefined();
+    expect((await server.request('GET', '/api/me', { token: other.token })).status).toBe(401);
+    expect((await server.request('POST', '/api/refresh-token', { body: { token } })).status).toBe(
+      401,
+    );
+    expect((await server.request('POST', '/api/login', { body: TEST_DEMO })).status).toBe(401);
+  });
+});

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { signDatabaseToken } from '../accounts/databaseToken';
+import { PASSWORD_MAX_LENGTH, verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
+import { openSession, renewSession } from '../accounts/sessions';
+import { normaliseEmail, findUserBySignInName, deleteUser } from '../db/users';
+import { revokeSession } from '../db/sessions';
+import { Refusal } from '../http/refusal';
+
+export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
+const CANNOT_RENEW = 'Your session has ended. Please sign in again.';
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: {
+      email: { type: 'string', minLength: 1, maxLength: 254 },
+      password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
+    },
+  },
+} as const;
+
+interface RefreshBody {
+  token: string;
+}
+
+const refreshSchema = {
+  body: {
+    type: 'object',
+    required: ['token'],
+    properties: { token: { type: 'string', minLength: 1, maxLength: 512 } },
+  },
+} as const;
+
+export function signInKeys(request: FastifyRequest, name: string): string[] {
+  return [`account:${normaliseEmail(name)}`, `address:${request.ip}`];
+}
+
+export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const { settings } = app;
+
+  const issue = async (userId: number) => ({
+    token: await openSession(app.db, userId, app.now(), settings.tokenTtlSeconds),
+    firebase_token: await signDatabaseToken(
+      app.secrets.databaseSigningKey,
+      userId,
+      settings.tokenTtlSeconds,
+      app.now(),
+    ),
+  });
+
+  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+    const { email, password } = request.body;
+    const keys = signInKeys(request, email);
+    const wait = app.limiters.signIn.retryAfterSeconds(keys);
+    if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
+
+    const user = await findUserBySignInName(app.db, email);
+    const matches = user?.password_hash
+      ? await verifyPassword(password, user.password_hash)
+      : await verifyAgainstDecoy(password);
+    if (!user || !matches) {
+      app.limiters.signIn.record(keys);
+      throw new Refusal(401, WRONG_CREDENTIALS);
+    }
+    return { success: true, message: 'Welcome back!', ...(await issue(user.id)) };
+  });
+
+  app.get('/logout', { preHandler: app.authenticate }, async (request) => {
+    await revokeSession(app.db, request.sessionId, app.now());
+    return { success: true, message: 'You are signed out.' };
+  });
+
+  // The expired token arrives in the body: the app's renewal client sends no Authorization.
+  app.post<{ Body: RefreshBody }>('/refresh-token', { schema: refreshSchema }, async (request) => {
+    const renewal = await renewSession(
+      app.db,
+      request.body.token,
+      app.now(),
+      settings.tokenTtlSeconds,
+      settings.renewalWindowSeconds,
+    );
+    if (!renewal.ok) throw new Refusal(401, CANNOT_RENEW);
+    return { success: true, message: 'Session renewed.', token: renewal.token };
+  });
+
+  app.get('/delete-account', { preHandler: app.authenticate }, async (request) => {
+    await deleteUser(app.db, request.userId);
+    return { success: true, message: 'Your account has been deleted.' };
+  });
+}

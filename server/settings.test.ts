@@ -1,0 +1,59 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings';
+
+describe('readSettings', () => {
+  it('has a default for everything', () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.resolve('data'),
+      webRoot: path.resolve('dist/web'),
+      tokenTtlSeconds: 86_400,
+      renewalWindowSeconds: 30 * 86_400,
+      demoEmail: 'demo@korvani.app',
+      demoPassword: undefined,
+      rateLimitPerMinute: 10,
+      databaseSigningKey: undefined,
+      publicUrl: 'http://127.0.0.1:8080',
+      baseUri: 'http://127.0.0.1:8080/media',
+      resetLinkTtlSeconds: 3600,
+      bodyLimitBytes: 1024 * 1024,
+    });
+  });
+
+  it('reads the variables and derives the public addresses from the port', () => {
+    const settings = readSettings({
+      PORT: '9000',
+      KORVANI_TOKEN_TTL: '5',
+      KORVANI_DEMO_EMAIL: ' Coach@Example.org ',
+      KORVANI_DEMO_PASSWORD: 'long-enough',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      tokenTtlSeconds: 5,
+      demoEmail: 'coach@example.org',
+      demoPassword: 'long-enough',
+      baseUri: 'http://127.0.0.1:9000/media',
+    });
+    expect(readSettings({ BASE_URI: 'https://cdn.example/m/' }).baseUri).toBe(
+      'https://cdn.example/m',
+    );
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['KORVANI_TOKEN_TTL', '0'],
+    ['KORVANI_TOKEN_TTL', '-5'],
+    ['KORVANI_RATE_LIMIT', '1.5'],
+    ['KORVANI_DEMO_EMAIL', 'not-an-address'],
+    ['KORVANI_DEMO_PASSWORD', 'short'],
+    ['KORVANI_DATABASE_KEY', 'too-short-to-sign'],
+    ['BASE_URI', 'ftp://example.org'],
+    ['KORVANI_PUBLIC_URL', 'nowhere'],
+  ])('refuses %s=%s, naming the setting', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,98 @@
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  /** Fixed: the server is reached through the loopback interface only. */
+  host: '127.0.0.1';
+  dataDir: string;
+  webRoot: string;
+  /** Lifetime of a session token, in seconds. */
+  tokenTtlSeconds: number;
+  /** How long after expiry a token may still be traded for a new one, in seconds. */
+  renewalWindowSeconds: number;
+  demoEmail: string;
+  /** Absent: a password is generated on first start and kept in the data folder. */
+  demoPassword?: string;
+  /** Failed sign-ins and reset requests allowed per account and per client address. */
+  rateLimitPerMinute: number;
+  /** Key that signs realtime-database tokens; absent: generated into the data folder. */
+  databaseSigningKey?: string;
+  /** Address the server is reached at from outside, for links in mails. */
+  publicUrl: string;
+  /** Public address media links are built on: stored paths are appended after a "/". */
+  baseUri: string;
+  /** How long a password-reset link works, in seconds. */
+  resetLinkTtlSeconds: number;
+  /** Largest request body accepted, in bytes. */
+  bodyLimitBytes: number;
+}
+
+export const DEFAULT_DEMO_EMAIL = 'demo@korvani.app';
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new SettingsError(`${name} must be between ${min} and ${max}`);
+  }
+  return value;
+}
+
+function text(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+function address(env: Env, name: string, fallback: string): string {
+  const value = (text(env, name) ?? fallback).replace(/\/+$/, '');
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address`);
+  }
+  return value;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const demoEmail = (text(env, 'KORVANI_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail)) {
+    throw new SettingsError('KORVANI_DEMO_EMAIL must be an e-mail address');
+  }
+  const demoPassword = text(env, 'KORVANI_DEMO_PASSWORD');
+  if (demoPassword !== undefined && demoPassword.length < 8) {
+    throw new SettingsError('KORVANI_DEMO_PASSWORD must have at least 8 characters');
+  }
+  const databaseSigningKey = text(env, 'KORVANI_DATABASE_KEY');
+  if (databaseSigningKey !== undefined && databaseSigningKey.length < 32) {
+    throw new SettingsError('KORVANI_DATABASE_KEY must have at least 32 characters');
+  }
+  const publicUrl = address(env, 'KORVANI_PUBLIC_URL', `http://127.0.0.1:${port}`);
+  const baseUri = address(env, 'BASE_URI', `${publicUrl}/media`);
+  return {
+    port,
+    host: '127.0.0.1',
+    dataDir: path.resolve(text(env, 'KORVANI_DATA_DIR') ?? 'data'),
+    webRoot: path.resolve(text(env, 'KORVANI_WEB_ROOT') ?? path.join('dist', 'web')),
+    tokenTtlSeconds: integer(env, 'KORVANI_TOKEN_TTL', 24 * 3600, 1, 365 * 24 * 3600),
+    renewalWindowSeconds: integer(env, 'KORVANI_RENEWAL_WINDOW', 30 * 24 * 3600, 0, 365 * 24 * 3600),
+    demoEmail,
+    demoPassword,
+    rateLimitPerMinute: integer(env, 'KORVANI_RATE_LIMIT', 10, 1, 100_000),
+    databaseSigningKey,
+    publicUrl,
+    baseUri,
+    resetLinkTtlSeconds: integer(env, 'KORVANI_RESET_LINK_TTL', 3600, 60, 7 * 24 * 3600),
+    bodyLimitBytes: integer(env, 'KORVANI_BODY_LIMIT', 1024 * 1024, 1024, 512 * 1024 * 1024),
+  };
+}

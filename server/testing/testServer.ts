@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { openStore, type Db } from '../db/database';
+import { seed } from '../seed';
+import { readSettings, type Settings } from '../settings';
+
+export const TEST_DEMO = { email: 'demo@korvani.test', password: 'demo-password-1' };
+
+export interface Answer<T = Record<string, unknown>> {
+  status: number;
+  headers: Headers;
+  body: T;
+  text: string;
+}
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  dataDir: string;
+  /** Everything the server logged so far. */
+  log(): string;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  request<T = Record<string, unknown>>(
+    method: string,
+    route: string,
+    options?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
+  /** Signs the demo member in and returns the answer's tokens. */
+  signIn(credentials?: { email: string; password: string }): Promise<{
+    token: string;
+    firebase_token: string;
+  }>;
+  close(): Promise<void>;
+}
+
+/**
+ * A real server on 127.0.0.1, on a free port, with a fresh data folder and the demo member
+ * seeded. `env` takes the same variables as the real start.
+ */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
+  const settings = readSettings({
+    PORT: '0',
+    KORVANI_DATA_DIR: dataDir,
+    KORVANI_WEB_ROOT: path.join(dataDir, 'web'),
+    KORVANI_DEMO_EMAIL: TEST_DEMO.email,
+    KORVANI_DEMO_PASSWORD: TEST_DEMO.password,
+    KORVANI_PUBLIC_URL: 'http://127.0.0.1:9',
+    ...env,
+  });
+  let offset = 0;
+  const now = () => Date.now() + offset;
+  let logged = '';
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logged += chunk.toString();
+      done();
+    },
+  });
+
+  const store = await openStore(dataDir);
+  await seed(store.db, settings, now());
+  const app = await buildApp({ settings, db: store.db, logStream, now });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const request: TestServer['request'] = async (method, route, options = {}) => {
+    const headers: Record<string, string> = { ...options.headers };
+    let body: string | undefined;
+    if (options.raw !== undefined) body = options.raw;
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    if (body !== undefined) headers['content-type'] ??= 'application/json';
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const response = await fetch(`${url}${route}`, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = undefined;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // an HTML page or an empty answer; tests read `text`
+    }
+    return { status: response.status, headers: response.headers, body: parsed as never, text };
+  };
+
+  return {
+    url,
+    app,
+    db: store.db,
+    settings,
+    dataDir,
+    log: () => logged,
+    advance: (ms) => {
+      offset += ms;
+    },
+    request,
+    signIn: async (credentials = TEST_DEMO) => {
+      const answer = await request<{ token: string; firebase_token: string }>('POST', '/api/login', {
+        body: credentials,
+      });
+      if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.status} ${answer.text}`);
+      return answer.body;
+    },
+    close: async () => {
+      await app.close();
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import { forwardRef, useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+import type { TextFieldProps } from '../../app/shared/form/useForm';
+import { FieldIcon, type FieldIconName } from './FieldIcon';
+import { INK, MUTED, WHITE } from './signInColours';
+
+export interface FormFieldProps extends TextFieldProps {
+  testID: string;
+  icon: FieldIconName;
+  placeholder: string;
+  secure?: boolean;
+  /** After the member has left the field once (or tried to submit), its verdict shows. */
+  touched: boolean;
+  error?: string;
+  returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing: () => void;
+}
+
+/** One line of a sign-in form: icon, input, a clear button while editing, the verdict. */
+export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
+  {
+    testID,
+    icon,
+    placeholder,
+    secure = false,
+    touched,
+    error,
+    returnKeyType,
+    onSubmitEditing,
+    value,
+    onChangeText,
+    onFocus,
+    onBlur,
+  },
+  ref,
+): ReactElement {
+  const [editing, setEditing] = useState(false);
+  const verdict = touched ? (error ? 'close' : 'ios-checkmark') : null;
+  return (
+    <View style={styles.row}>
+      <FieldIcon name={icon} />
+      <TextInput
+        ref={ref}
+        testID={testID}
+        style={styles.input}
+        value={value}
+        placeholder={placeholder}
+        placeholderTextColor={MUTED}
+        autoCorrect={false}
+        autoCapitalize="none"
+        secureTextEntry={secure}
+        returnKeyType={returnKeyType}
+        // The sign-in forms decide themselves when the keyboard goes; the return key must
+        // not drop it behind their back.
+        blurOnSubmit={false}
+        submitBehavior="submit"
+        onSubmitEditing={onSubmitEditing}
+        onChangeText={onChangeText}
+        onFocus={() => {
+          setEditing(true);
+          onFocus();
+        }}
+        onBlur={() => {
+          setEditing(false);
+          onBlur();
+        }}
+      />
+      {editing && value !== '' ? (
+        <Pressable
+          testID={`${testID}.clear`}
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          hitSlop={8}
+          style={styles.clear}
+          // On press-in, before the press can take the focus from the input.
+          onPressIn={() => onChangeText('')}
+        >
+          <Text style={styles.clearGlyph}>×</Text>
+        </Pressable>
+      ) : null}
+      {verdict ? (
+        <FieldIcon name={verdict} testID={`${testID}.${error ? 'invalid' : 'valid'}`} />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: 14,
+    backgroundColor: WHITE,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DDDDDD',
+    marginBottom: 12,
+  },
+  input: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: 16, color: INK },
+  clear: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#C7C7CC',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  clearGlyph: { color: WHITE, fontSize: 16, lineHeight: 18, fontWeight: '700' },
+});

@@ -1,0 +1,13 @@
+import type { Provider } from '../providerSignIn';
+import { BAND } from './signInColours';
+
+/** Each provider's button in the colour members know it by; e-mail wears the band's. */
+export const PROVIDER_COLOURS: Readonly<Record<Provider | 'email', string>> = {
+  facebook: '#3B5998',
+  instagram: '#C13584',
+  google: '#DB4437',
+  email: BAND,
+};
+
+/** The grey of the button that switches between signing up and signing in. */
+export const SECONDARY_BUTTON = '#E2E2E2';

@@ -1,0 +1,91 @@
+import { call, put } from 'redux-saga/effects';
+import type { Api, ApiResponse } from '../backend/api';
+import { callApi } from '../backend/callApi';
+import { NotificationActions } from '../app/shared/notificationsSlice';
+import { back, resetTo } from '../app/navigation/navigationActions';
+import { devLog } from '../app/shared/log';
+import { realtimeDatabase } from '../platform/realtimeDatabase';
+import { UserActions } from '../profile/userSlice';
+import { ActivityActions } from '../profile/activitiesSlice';
+import { FollowUserActions } from '../people/followUserSlice';
+import { FeedActions } from '../feeds/feedSlice';
+import { RadiusActions } from '../feeds/radiusActions';
+import { ChatActions } from '../messaging/chatActions';
+import { LoginActions, type LoginAction } from './loginSlice';
+
+type ActionOf<T extends LoginAction['type']> = Extract<LoginAction, { type: T }>;
+
+export function* getLogin(api: Api, { email, password }: ActionOf<'LOGIN_REQUEST'>) {
+  // The catalogue is reloaded before the answer, so the home tabs never show a stale one.
+  yield put(ActivityActions.activityRequest());
+  // Not through callApi: a 401 here is a wrong password, not an expired session.
+  const response: ApiResponse = yield call([api, api.getLogin], { email, password });
+  if (response.ok) {
+    const { token, firebase_token: firebaseToken } = response.data ?? {};
+    yield put(LoginActions.loginSuccess(token, firebaseToken));
+    yield put(LoginActions.initFirebase(firebaseToken));
+    yield put(UserActions.getUserBadgeCountRequest());
+    yield put(UserActions.userRequest());
+    yield put(UserActions.getAthletesRequest());
+    yield put(resetTo('HomeTabNavigation'));
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(LoginActions.loginFailure());
+  }
+}
+
+/** What sign-out and deletion both drop; chat, search, settings and media keep theirs. */
+function* dropSession() {
+  yield put(FollowUserActions.followUserReset());
+  yield put(UserActions.userReset());
+  yield put(RadiusActions.radiusReset());
+  // The catalogue folds the same global RESET, so it empties too.
+  yield put(FeedActions.reset());
+}
+
+export function* logout(api: Api) {
+  const response: ApiResponse = yield call(callApi, api, 'getLogout');
+  if (response.ok) {
+    yield put(LoginActions.logoutSuccess());
+    yield* dropSession();
+    yield put(resetTo('SocialLogin'));
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(LoginActions.logoutFailure());
+  }
+}
+
+export function* forgotPassword(api: Api, { email }: ActionOf<'FORGOT_PASSWORD_REQUEST'>) {
+  // `email` carries the whole form values, so the body is the form's own `{ email }`.
+  const response: ApiResponse = yield call([api, api.forgotPassword], email ?? {});
+  if (response.ok) {
+    yield put(LoginActions.forgotPasswordSuccess());
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(back());
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(LoginActions.forgotPasswordFailure());
+  }
+}
+
+export function* initFirebase(_api: Api, { token }: ActionOf<'INIT_FIREBASE'>) {
+  try {
+    const database = realtimeDatabase();
+    yield call([database, database.signInWithCustomToken], token ?? '');
+  } catch (error) {
+    // The chat starts regardless; it simply finds nothing until a later sign-in succeeds.
+    devLog('realtime database sign-in failed', error instanceof Error ? error.message : error);
+  }
+  yield put(ChatActions.startChatting());
+}
+
+export function* deleteAccount(api: Api) {
+  const response: ApiResponse = yield call(callApi, api, 'deleteAccount');
+  if (response.ok) {
+    yield put(LoginActions.deleteAccountSuccess());
+    yield* dropSession();
+    yield put(resetTo('SocialLogin'));
+  } else {
+    yield put(LoginActions.deleteAccountFailure());
+  }
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { FormActions as F } from './formActions';
+import { createFormReducer } from './formReducer';
+import { createValidatorRegistry } from './formRegistry';
+import type { FormsState } from './formTypes';
+import { appFormPlugins } from './appFormPlugins';
+import { withFormPlugins } from './withFormPlugins';
+
+const registry = createValidatorRegistry();
+const required = (value: unknown) => (value ? undefined : 'Required');
+registry.register('profileForm', { first_name: required });
+const reducer = withFormPlugins(createFormReducer(registry), appFormPlugins);
+
+const run = (...actions: { type: string }[]): FormsState =>
+  actions.reduce<FormsState>(
+    (state, action) => reducer(state, action),
+    reducer(undefined, { type: '@@INIT' }),
+  );
+
+const filled = (form: string) =>
+  F.formInitialize(form, { first_name: 'Ana', email: 'a@b.c', user_name: 'ana' });
+
+describe('form plug-ins', () => {
+  it.each([
+    ['profileForm', 'REGISTER_SUCCESS'],
+    ['feedForm', 'STORE_FEED_SUCCESS'],
+    ['forgotPasswordForm', 'FORGOT_PASSWORD_SUCCESS'],
+  ])('%s is emptied by %s', (form, type) => {
+    const state = run(filled(form), filled('loginForm'), { type });
+    expect(state[form]).toBeUndefined();
+    expect(state.loginForm?.values.first_name).toBe('Ana');
+  });
+
+  it.each([
+    ['CHECK_USER_EMAIL_FAILURE', 'email'],
+    ['CHECK_USER_NAME_FAILURE', 'user_name'],
+  ])('%s marks %s "Required" until the values next change', (type, field) => {
+    const marked = run(filled('profileForm'), { type });
+    expect(marked.profileForm.syncErrors).toEqual({ [field]: 'Required' });
+    expect(marked.profileForm.valid).toBe(false);
+
+    const typed = reducer(marked, F.formChange('profileForm', 'first_name', 'Anna'));
+    expect(typed.profileForm.syncErrors).toEqual({});
+    expect(typed.profileForm.valid).toBe(true);
+  });
+
+  it('adds the mark to the errors the form already has', () => {
+    const state = run(F.formInitialize('profileForm', { first_name: '' }), {
+      type: 'CHECK_USER_NAME_FAILURE',
+    });
+    expect(state.profileForm.syncErrors).toEqual({ first_name: 'Required', user_name: 'Required' });
+  });
+
+  it.each([
+    ['another form of the same name kind', 'loginForm', 'REGISTER_SUCCESS'],
+    ['a failure meant for the profile', 'feedForm', 'CHECK_USER_EMAIL_FAILURE'],
+    ['an unrelated action', 'profileForm', 'FEED_SUCCESS'],
+  ])('leaves forms alone on %s', (_name, form, type) => {
+    const before = run(filled(form));
+    expect(reducer(before, { type })).toBe(before);
+  });
+});

@@ -1,0 +1,9 @@
+import { createActions, fields, type ActionsOf } from '../shared/createActions';
+
+export type RestoredSlices = Readonly<Record<string, unknown>>;
+
+export const { Types: PersistTypes, Creators: PersistActions } = createActions({
+  persistRestore: fields<{ restored: RestoredSlices }>()('restored'),
+});
+
+export type PersistAction = ActionsOf<typeof PersistActions>;

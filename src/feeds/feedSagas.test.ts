@@ -1,0 +1,544 @@
+import { describe, expect, it } from 'vitest';
+import { runSaga, stdChannel, type Saga } from 'redux-saga';
+import type { Api, ApiOperation, ApiResponse } from '../backend/api';
+import { INITIAL_LOGIN_STATE } from '../accounts/loginSlice';
+import { NotificationActions } from '../app/shared/notificationsSlice';
+import { navigate } from '../app/navigation/navigationActions';
+import { createRootSaga } from '../app/effects/rootSaga';
+import { effectTable } from '../app/effects/effectTable';
+import { INITIAL_USER_STATE, UserActions } from '../profile/userSlice';
+import type { UserRecord } from '../profile/userRecord';
+import { FeedActions, INITIAL_FEED_STATE, type PostRecord } from './feedSlice';
+import {
+  commentFeeds,
+  deleteFeedComment,
+  deleteFeeds,
+  getFeedById,
+  getFeeds,
+  getUpComingEvent,
+  hideFeeds,
+  rateFeeds,
+  reportFeeds,
+  searchFeedsByActivity,
+  storeFeed,
+  unRateFeeds,
+} from './feedSagas';
+
+type Answers = Partial<Record<ApiOperation, ApiResponse | (() => Promise<ApiResponse>)>>;
+
+/** A client whose operations answer as told and remember how they were called. */
+function fakeApi(answers: Answers) {
+  const calls: [ApiOperation, unknown[]][] = [];
+  const api = new Proxy({} as Api, {
+    get: (_target, name) => {
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      return async (...args: unknown[]) => {
+        calls.push([name as ApiOperation, args]);
+        const answer = answers[name as ApiOperation];
+        if (!answer) throw new Error(`unexpected call to ${name}`);
+        return typeof answer === 'function' ? answer() : answer;
+      };
+    },
+  });
+  return { api, calls };
+}
+
+interface Opened {
+  publicProfile?: number;
+  alertPost?: number;
+}
+
+function storeState({ publicProfile = 0, alertPost = 0 }: Opened = {}) {
+  const me: UserRecord = { id: 5, first_name: 'Ann' };
+  return {
+    login: { ...INITIAL_LOGIN_STATE, token: 'session-1' },
+    user: { ...INITIAL_USER_STATE, payload: me, setUserById: publicProfile },
+    feed: {
+      ...INITIAL_FEED_STATE,
+      queryString: 'page=2&public=true',
+      notificationFeedId: alertPost,
+    },
+  };
+}
+
+async function puts(saga: Saga, api: Api, action: unknown, opened?: Opened): Promise<unknown[]> {
+  const dispatched: unknown[] = [];
+  const state = storeState(opened);
+  await runSaga(
+    { dispatch: (put: unknown) => dispatched.push(put), getState: () => state },
+    saga,
+    api,
+    action,
+  ).toPromise();
+  return dispatched;
+}
+
+const refusal = { success: false, message: 'That post is gone' };
+const refused: ApiResponse = { ok: false, status: 422, data: refusal };
+const post = (feed_id: number): PostRecord => ({ feed_id, user_id: 5, rating: [], comment: [] });
+const rated: PostRecord = { ...post(8), rating: [{ user_id: 5 }] };
+const form = new FormData();
+
+describe('feed effects: what each outcome dispatches', () => {
+  it.each<[string, Saga, unknown, Answers, unknown[], Opened?]>([
+    [
+      'publish accepted: the new post is searched with the default query',
+      storeFeed,
+      FeedActions.storeFeedRequest(form),
+      { storeFeed: { ok: true, status: 200, data: { success: true } } },
+      [
+        FeedActions.storeFeedSuccess({ success: true }),
+        FeedActions.searchFeedByActivityRequest('true'),
+        UserActions.userRequest(),
+        navigate('Feeds'),
+      ],
+    ],
+    [
+      'publish refused: nothing shown',
+      storeFeed,
+      FeedActions.storeFeedRequest(form),
+      { storeFeed: refused },
+      [FeedActions.storeFeedFailure()],
+    ],
+    [
+      'plain load',
+      getFeeds,
+      FeedActions.feedRequest(),
+      { getFeed: { ok: true, status: 200, data: { feeds: [post(3)] } } },
+      [FeedActions.feedSuccess([post(3)])],
+    ],
+    [
+      'plain load refused',
+      getFeeds,
+      FeedActions.feedRequest(),
+      { getFeed: refused },
+      [FeedActions.feedFailure()],
+    ],
+    [
+      'rating from the main list searches it again',
+      rateFeeds,
+      FeedActions.rateFeedRequest({ feed_id: 8, rating: 1 }, false, false, false),
+      { rateFeed: { ok: true, status: 200, data: { feed: rated } } },
+      [
+        FeedActions.rateFeedSuccess(rated),
+        UserActions.userRequest(),
+        FeedActions.searchFeedByActivityRequest(),
+      ],
+    ],
+    [
+      'rating from the own profile: the user reload is the copy reload',
+      rateFeeds,
+      FeedActions.rateFeedRequest({ feed_id: 8, rating: 1 }, true, false, false),
+      { rateFeed: { ok: true, status: 200, data: { feed: rated } } },
+      [
+        FeedActions.rateFeedSuccess(rated),
+        UserActions.userRequest(),
+        FeedActions.searchFeedByActivityRequest(),
+      ],
+    ],
+    [
+      'rating from a public profile reloads that profile',
+      rateFeeds,
+      FeedActions.rateFeedRequest({ feed_id: 8, rating: 1 }, false, true, false),
+      { rateFeed: { ok: true, status: 200, data: { feed: rated } } },
+      [
+        FeedActions.rateFeedSuccess(rated),
+        UserActions.userRequest(),
+        UserActions.getUserByIdRequest(44),
+      ],
+      { publicProfile: 44, alertPost: 31 },
+    ],
+    [
+      'rating from the post details reloads that post, not the main list',
+      rateFeeds,
+      FeedActions.rateFeedRequest({ feed_id: 8, rating: 1 }, false, true, true),
+      { rateFeed: { ok: true, status: 200, data: { feed: rated } } },
+      [
+        FeedActions.rateFeedSuccess(rated),
+        UserActions.userRequest(),
+        FeedActions.getFeedByIdRequest(31, false),
+      ],
+      { publicProfile: 44, alertPost: 31 },
+    ],
+    [
+      'rating refused shows the backend’s message',
+      rateFeeds,
+      FeedActions.rateFeedRequest({ feed_id: 8, rating: 1 }),
+      { rateFeed: refused },
+      [NotificationActions.notificationRequest(refusal), FeedActions.rateFeedFailure()],
+    ],
+    [
+      'unrating takes out the signed-in member’s entry',
+      unRateFeeds,
+      FeedActions.unRateFeedRequest({ feed_id: 8 }, false, false, false),
+      { unRateFeed: { ok: true, status: 200, data: { feed: post(8) } } },
+      [
+        FeedActions.unRateFeedSuccess(8, 5),
+        UserActions.userRequest(),
+        FeedActions.searchFeedByActivityRequest(),
+      ],
+    ],
+    [
+      'unrating from the post details',
+      unRateFeeds,
+      FeedActions.unRateFeedRequest({ feed_id: 8 }, false, false, true),
+      { unRateFeed: { ok: true, status: 200, data: {} } },
+      [
+        FeedActions.unRateFeedSuccess(8, 5),
+        UserActions.userRequest(),
+        FeedActions.getFeedByIdRequest(31, false),
+      ],
+      { alertPost: 31 },
+    ],
+    [
+      'unrating refused reports the rate failure',
+      unRateFeeds,
+      FeedActions.unRateFeedRequest({ feed_id: 8 }),
+      { unRateFeed: refused },
+      [NotificationActions.notificationRequest(refusal), FeedActions.rateFeedFailure()],
+    ],
+    [
+      'comment from a public profile',
+      commentFeeds,
+      FeedActions.commentFeedRequest({ feed_id: 8, comment_text: 'Go' }, false, true, false),
+      { commentFeed: { ok: true, status: 200, data: { feed: post(8) } } },
+      [
+        FeedActions.commentFeedSuccess(post(8)),
+        UserActions.userRequest(),
+        UserActions.getUserByIdRequest(44),
+      ],
+      { publicProfile: 44 },
+    ],
+    [
+      'comment refused',
+      commentFeeds,
+      FeedActions.commentFeedRequest({ feed_id: 8, comment_text: 'Go' }),
+      { commentFeed: refused },
+      [NotificationActions.notificationRequest(refusal), FeedActions.commentFeedFailure()],
+    ],
+    [
+      'deletion',
+      deleteFeeds,
+      FeedActions.deleteFeedRequest(8),
+      { deleteFeed: { ok: true, status: 200, data: { success: true } } },
+      [
+        FeedActions.deleteFeedSuccess(),
+        UserActions.userRequest(),
+        FeedActions.searchFeedByActivityRequest(),
+      ],
+    ],
+    [
+      'deletion refused',
+      deleteFeeds,
+      FeedActions.deleteFeedRequest(8),
+      { deleteFeed: { ok: false, status: 403, data: refusal } },
+      [NotificationActions.notificationRequest(refusal), FeedActions.deleteFeedFailure()],
+    ],
+    [
+      'comment deletion reloads every copy',
+      deleteFeedComment,
+      FeedActions.deleteFeedCommentRequest(8, 12),
+      { deleteFeedComment: { ok: true, status: 200, data: { success: true } } },
+      [
+        FeedActions.deleteFeedCommentSuccess(8, 12),
+        UserActions.userRequest(),
+        FeedActions.searchFeedByActivityRequest(),
+        UserActions.getUserByIdRequest(44),
+        FeedActions.getFeedByIdRequest(31, false),
+      ],
+      { publicProfile: 44, alertPost: 31 },
+    ],
+    [
+      'comment deletion reloads every copy even with nothing opened',
+      deleteFeedComment,
+      FeedActions.deleteFeedCommentRequest(8, 12),
+      { deleteFeedComment: { ok: true, status: 200, data: { success: true } } },
+      [
+        FeedActions.deleteFeedCommentSuccess(8, 12),
+        UserActions.userRequest(),
+        FeedActions.searchFeedByActivityRequest(),
+        UserActions.getUserByIdRequest(0),
+        FeedActions.getFeedByIdRequest(0, false),
+      ],
+    ],
+    [
+      'comment deletion refused',
+      deleteFeedComment,
+      FeedActions.deleteFeedCommentRequest(8, 12),
+      { deleteFeedComment: { ok: false, status: 403, data: refusal } },
+      [NotificationActions.notificationRequest(refusal), FeedActions.deleteFeedCommentFailure()],
+    ],
+    [
+      'hiding',
+      hideFeeds,
+      FeedActions.hideFeedRequest(8),
+      { hideFeed: { ok: true, status: 200, data: {} } },
+      [FeedActions.hideFeedSuccess()],
+    ],
+    [
+      'hiding without an answer',
+      hideFeeds,
+      FeedActions.hideFeedRequest(8),
+      { hideFeed: { ok: false } },
+      [NotificationActions.notificationRequest(undefined), FeedActions.hideFeedFailure()],
+    ],
+    [
+      'report: no message on success',
+      reportFeeds,
+      FeedActions.reportFeedRequest(8, 'spam'),
+      { reportFeed: { ok: true, status: 200, data: { success: true, message: 'Thanks' } } },
+      [FeedActions.reportFeedSuccess()],
+    ],
+    [
+      'report refused',
+      reportFeeds,
+      FeedActions.reportFeedRequest(8, 'spam'),
+      { reportFeed: refused },
+      [NotificationActions.notificationRequest(refusal), FeedActions.reportFeedFailure()],
+    ],
+    [
+      'search answering a page',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest(),
+      {
+        searchFeedByActivity: {
+          ok: true,
+          status: 200,
+          data: { feeds: { data: [post(4)], last_page: 6 } },
+        },
+      },
+      [FeedActions.searchFeedByActivitySuccess([post(4)], 6)],
+    ],
+    [
+      'search answering a plain list has no further page',
+      searchFeedsByActivity,
+      FeedActions.refreshFeedRequest(),
+      { searchFeedByActivity: { ok: true, status: 200, data: { feeds: [post(4)] } } },
+      [FeedActions.searchFeedByActivitySuccess([post(4)], 0)],
+    ],
+    [
+      'search page without a last page',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest(),
+      { searchFeedByActivity: { ok: true, status: 200, data: { feeds: { data: [] } } } },
+      [FeedActions.searchFeedByActivitySuccess([], 0)],
+    ],
+    [
+      // The held list must survive an answer that carries none.
+      'search answer without feeds',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest(),
+      { searchFeedByActivity: { ok: true, status: 200, data: { success: true } } },
+      [FeedActions.searchFeedByActivityFailure()],
+    ],
+    [
+      'search with an expired token is a silent failure',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest(),
+      { searchFeedByActivity: { ok: false, status: 401, data: refusal } },
+      [FeedActions.searchFeedByActivityFailure()],
+    ],
+    [
+      'post by id opening the details',
+      getFeedById,
+      FeedActions.getFeedByIdRequest(8, true),
+      { getFeedById: { ok: true, status: 200, data: { feeds: [post(8)] } } },
+      [FeedActions.getFeedByIdSuccess([post(8)]), navigate('FeedDetails')],
+    ],
+    [
+      'post by id as a reload stays put',
+      getFeedById,
+      FeedActions.getFeedByIdRequest(8, false),
+      { getFeedById: { ok: true, status: 200, data: { feeds: [post(8)] } } },
+      [FeedActions.getFeedByIdSuccess([post(8)])],
+    ],
+    [
+      'post by id refused',
+      getFeedById,
+      FeedActions.getFeedByIdRequest(0, false),
+      { getFeedById: { ok: false, status: 404, data: refusal } },
+      [FeedActions.getFeedByIdFailure()],
+    ],
+    [
+      'post by id answered without feeds opens nothing',
+      getFeedById,
+      FeedActions.getFeedByIdRequest(8, true),
+      { getFeedById: { ok: true, status: 200, data: {} } },
+      [FeedActions.getFeedByIdFailure()],
+    ],
+    [
+      'upcoming events',
+      getUpComingEvent,
+      FeedActions.getUpComingEventsRequest(),
+      { getUpComingEvent: { ok: true, status: 200, data: { feeds: [post(2), post(1)] } } },
+      [FeedActions.getUpComingEventsSuccess([post(2), post(1)]), navigate('FeedDetails')],
+    ],
+    [
+      'upcoming events refused',
+      getUpComingEvent,
+      FeedActions.getUpComingEventsRequest(),
+      { getUpComingEvent: refused },
+      [FeedActions.getUpComingEventsFailure()],
+    ],
+  ])('%s', async (_case, saga, action, answers, expected, opened) => {
+    const { api } = fakeApi(answers);
+    expect(await puts(saga, api, action, opened)).toEqual(expected);
+  });
+});
+
+describe('feed effects: what reaches the backend', () => {
+  const ok: ApiResponse = { ok: true, status: 200, data: { feeds: [], feed: post(8) } };
+  const everyOperationOk: Answers = {
+    storeFeed: ok,
+    rateFeed: ok,
+    unRateFeed: ok,
+    commentFeed: ok,
+    deleteFeed: ok,
+    deleteFeedComment: ok,
+    hideFeed: ok,
+    reportFeed: ok,
+    searchFeedByActivity: ok,
+    getFeedById: ok,
+    getUpComingEvent: ok,
+    getFeed: ok,
+  };
+
+  it.each<[string, Saga, unknown, [ApiOperation, unknown[]]]>([
+    [
+      'publish sends the form as it is',
+      storeFeed,
+      FeedActions.storeFeedRequest(form),
+      ['storeFeed', [form, 'session-1']],
+    ],
+    [
+      'rating sends its body',
+      rateFeeds,
+      FeedActions.rateFeedRequest({ feed_id: 8, rating: 1 }),
+      ['rateFeed', [{ feed_id: 8, rating: 1 }, 'session-1']],
+    ],
+    [
+      'unrating sends its body',
+      unRateFeeds,
+      FeedActions.unRateFeedRequest({ feed_id: 8 }),
+      ['unRateFeed', [{ feed_id: 8 }, 'session-1']],
+    ],
+    [
+      'comment sends its body',
+      commentFeeds,
+      FeedActions.commentFeedRequest({ feed_id: 8, comment_text: 'Go' }),
+      ['commentFeed', [{ feed_id: 8, comment_text: 'Go' }, 'session-1']],
+    ],
+    [
+      'deletion names the post',
+      deleteFeeds,
+      FeedActions.deleteFeedRequest(8),
+      ['deleteFeed', [8, 'session-1']],
+    ],
+    [
+      'comment deletion names the comment',
+      deleteFeedComment,
+      FeedActions.deleteFeedCommentRequest(8, 12),
+      ['deleteFeedComment', [12, 'session-1']],
+    ],
+    [
+      'hiding names the post',
+      hideFeeds,
+      FeedActions.hideFeedRequest(8),
+      ['hideFeed', [8, 'session-1']],
+    ],
+    [
+      'report sends post and text',
+      reportFeeds,
+      FeedActions.reportFeedRequest(8, 'spam'),
+      ['reportFeed', [8, 'spam', 'session-1']],
+    ],
+    [
+      'search uses the screen’s query',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest(),
+      ['searchFeedByActivity', ['page=2&public=true', 'session-1']],
+    ],
+    [
+      'refresh uses the screen’s query',
+      searchFeedsByActivity,
+      FeedActions.refreshFeedRequest(),
+      ['searchFeedByActivity', ['page=2&public=true', 'session-1']],
+    ],
+    [
+      'search after publishing uses the default query',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest('true'),
+      ['searchFeedByActivity', ['page=1&following=true&public=true', 'session-1']],
+    ],
+    [
+      'post by id',
+      getFeedById,
+      FeedActions.getFeedByIdRequest(31, true),
+      ['getFeedById', [31, 'session-1']],
+    ],
+    [
+      'upcoming events',
+      getUpComingEvent,
+      FeedActions.getUpComingEventsRequest(),
+      ['getUpComingEvent', ['session-1']],
+    ],
+    ['plain load', getFeeds, FeedActions.feedRequest(), ['getFeed', ['session-1']]],
+  ])('%s', async (_case, saga, action, expectedCall) => {
+    const { api, calls } = fakeApi(everyOperationOk);
+    await puts(saga, api, action);
+    expect(calls).toEqual([expectedCall]);
+  });
+});
+
+describe('feed effects in the effect table', () => {
+  const page = (id: number): ApiResponse => ({
+    ok: true,
+    status: 200,
+    data: { feeds: [post(id)] },
+  });
+
+  /**
+   * Runs the table's search rows, dispatches the actions while every search waits, then
+   * answers the searches in the order they were sent, each with its own page.
+   */
+  async function runSearchRows(actions: { type: string }[]): Promise<unknown[]> {
+    const waiting: ((response: ApiResponse) => void)[] = [];
+    const { api } = fakeApi({
+      searchFeedByActivity: () => new Promise((resolve) => waiting.push(resolve)),
+    });
+    const channel = stdChannel();
+    const dispatched: unknown[] = [];
+    const state = storeState();
+    const rows = effectTable.filter((row) => row.handler === searchFeedsByActivity);
+    const task = runSaga(
+      { channel, dispatch: (put: unknown) => dispatched.push(put), getState: () => state },
+      createRootSaga(api, rows),
+    );
+    for (const action of actions) channel.put(action);
+    waiting.forEach((resolve, index) => resolve(page(index + 1)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    task.cancel();
+    return dispatched;
+  }
+
+  it('a refresh and a search run side by side', async () => {
+    expect(
+      await runSearchRows([
+        FeedActions.refreshFeedRequest(),
+        FeedActions.searchFeedByActivityRequest(),
+      ]),
+    ).toEqual([
+      FeedActions.searchFeedByActivitySuccess([post(1)], 0),
+      FeedActions.searchFeedByActivitySuccess([post(2)], 0),
+    ]);
+  });
+
+  it('a second search cancels the one still waiting', async () => {
+    expect(
+      await runSearchRows([
+        FeedActions.searchFeedByActivityRequest(),
+        FeedActions.searchFeedByActivityRequest(),
+      ]),
+    ).toEqual([FeedActions.searchFeedByActivitySuccess([post(2)], 0)]);
+  });
+});

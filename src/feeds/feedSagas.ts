@@ -1,0 +1,231 @@
+import { call, put, select } from 'redux-saga/effects';
+import type { Api, ApiBody, ApiResponse, Token } from '../backend/api';
+import { callApi } from '../backend/callApi';
+import { selectLogin } from '../accounts/loginSlice';
+import { NotificationActions } from '../app/shared/notificationsSlice';
+import { navigate } from '../app/navigation/navigationActions';
+import { UserActions, UserSelector } from '../profile/userSlice';
+import { isUserRecord, type UserRecord, type NoUser } from '../profile/userRecord';
+import { FeedActions, FeedSelector, type FeedAction, type FeedList, type Id } from './feedSlice';
+
+type ActionOf<T extends FeedAction['type']> = Extract<FeedAction, { type: T }>;
+
+interface CopyFlags {
+  fromPublicProfile?: boolean;
+  fromNotificationFeed?: boolean;
+}
+
+/** The list a `feeds` answer field holds, or nothing when the answer carries none. */
+function postList(value: unknown): FeedList | undefined {
+  return Array.isArray(value) ? (value as FeedList) : undefined;
+}
+
+/**
+ * A search answers a page object `{ data, last_page }` or, unpaged, the plain list; a plain
+ * list has no further page.
+ */
+export function readSearchAnswer(
+  body: ApiBody,
+): { feeds: FeedList; totalPage: number } | undefined {
+  const field: unknown = body?.feeds;
+  const plain = postList(field);
+  if (plain) return { feeds: plain, totalPage: 0 };
+  if (field == null || typeof field !== 'object' || !('data' in field)) return undefined;
+  const page = field as { data: unknown; last_page?: unknown };
+  const feeds = postList(page.data);
+  if (!feeds) return undefined;
+  const lastPage = Number(page.last_page);
+  return { feeds, totalPage: page.last_page != null && Number.isFinite(lastPage) ? lastPage : 0 };
+}
+
+/** Reloads the copy of the post that a rating or comment came from. */
+function* reloadCopy(flags: CopyFlags, userById: Id, notificationFeedId: Id) {
+  if (flags.fromNotificationFeed) {
+    yield put(FeedActions.getFeedByIdRequest(notificationFeedId, false));
+  } else if (flags.fromPublicProfile) {
+    yield put(UserActions.getUserByIdRequest(userById));
+  } else {
+    // `fromProfile` needs nothing of its own: `userRequest` has already reloaded that copy.
+    yield put(FeedActions.searchFeedByActivityRequest());
+  }
+}
+
+export function* storeFeed(api: Api, { feedData }: ActionOf<'STORE_FEED_REQUEST'>) {
+  const response: ApiResponse = yield call(callApi, api, 'storeFeed', feedData ?? new FormData());
+  if (response.ok) {
+    yield put(FeedActions.storeFeedSuccess(response.data));
+    // The new post must show whatever filter the feeds screen holds; `queryString` is kept.
+    yield put(FeedActions.searchFeedByActivityRequest('true'));
+    yield put(UserActions.userRequest());
+    yield put(navigate('Feeds'));
+  } else {
+    yield put(FeedActions.storeFeedFailure());
+  }
+}
+
+export function* getFeeds(api: Api) {
+  const response: ApiResponse = yield call(callApi, api, 'getFeed');
+  const feeds = response.ok ? postList(response.data?.feeds) : undefined;
+  yield put(feeds ? FeedActions.feedSuccess(feeds) : FeedActions.feedFailure());
+}
+
+export function* rateFeeds(api: Api, action: ActionOf<'RATE_FEED_REQUEST'>) {
+  const userById: Id = yield select(UserSelector.selectUserById);
+  const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
+  const response: ApiResponse = yield call(callApi, api, 'rateFeed', action.ratingData ?? {});
+  if (response.ok) {
+    yield put(FeedActions.rateFeedSuccess(response.data?.feed));
+    yield put(UserActions.userRequest());
+    yield* reloadCopy(action, userById, notificationFeedId);
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(FeedActions.rateFeedFailure());
+  }
+}
+
+export function* unRateFeeds(api: Api, action: ActionOf<'UN_RATE_FEED_REQUEST'>) {
+  const userById: Id = yield select(UserSelector.selectUserById);
+  const signedIn: UserRecord | NoUser = yield select(UserSelector.loggedInUser);
+  const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
+  const response: ApiResponse = yield call(callApi, api, 'unRateFeed', action.ratingData ?? {});
+  if (response.ok) {
+    const userId = isUserRecord(signedIn) ? signedIn.id : undefined;
+    yield put(FeedActions.unRateFeedSuccess(action.ratingData?.feed_id as Id, userId));
+    yield put(UserActions.userRequest());
+    yield* reloadCopy(action, userById, notificationFeedId);
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    // The rate failure: it folds into the slice exactly as an unrate failure would.
+    yield put(FeedActions.rateFeedFailure());
+  }
+}
+
+export function* commentFeeds(api: Api, action: ActionOf<'COMMENT_FEED_REQUEST'>) {
+  const userById: Id = yield select(UserSelector.selectUserById);
+  const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
+  const response: ApiResponse = yield call(callApi, api, 'commentFeed', action.commentData ?? {});
+  if (response.ok) {
+    yield put(FeedActions.commentFeedSuccess(response.data?.feed));
+    yield put(UserActions.userRequest());
+    yield* reloadCopy(action, userById, notificationFeedId);
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(FeedActions.commentFeedFailure());
+  }
+}
+
+export function* deleteFeeds(api: Api, { feed_id }: ActionOf<'DELETE_FEED_REQUEST'>) {
+  const response: ApiResponse = yield call(callApi, api, 'deleteFeed', feed_id as Id);
+  if (response.ok) {
+    yield put(FeedActions.deleteFeedSuccess());
+    yield put(UserActions.userRequest());
+    yield put(FeedActions.searchFeedByActivityRequest());
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(FeedActions.deleteFeedFailure());
+  }
+}
+
+export function* deleteFeedComment(
+  api: Api,
+  { feed_id, feed_comment_id }: ActionOf<'DELETE_FEED_COMMENT_REQUEST'>,
+) {
+  const userById: Id = yield select(UserSelector.selectUserById);
+  const response: ApiResponse = yield call(
+    callApi,
+    api,
+    'deleteFeedComment',
+    feed_comment_id as Id,
+  );
+  const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
+  if (response.ok) {
+    yield put(FeedActions.deleteFeedCommentSuccess(feed_id as Id, feed_comment_id as Id));
+    // The comment may show on any copy, whichever screen it was deleted from.
+    yield put(UserActions.userRequest());
+    yield put(FeedActions.searchFeedByActivityRequest());
+    yield put(UserActions.getUserByIdRequest(userById));
+    yield put(FeedActions.getFeedByIdRequest(notificationFeedId, false));
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(FeedActions.deleteFeedCommentFailure());
+  }
+}
+
+export function* hideFeeds(api: Api, { hide_feed_id }: ActionOf<'HIDE_FEED_REQUEST'>) {
+  const response: ApiResponse = yield call(callApi, api, 'hideFeed', hide_feed_id as Id);
+  if (response.ok) {
+    yield put(FeedActions.hideFeedSuccess());
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(FeedActions.hideFeedFailure());
+  }
+}
+
+export function* reportFeeds(
+  api: Api,
+  { report_feed_id, report_text }: ActionOf<'REPORT_FEED_REQUEST'>,
+) {
+  const response: ApiResponse = yield call(
+    callApi,
+    api,
+    'reportFeed',
+    report_feed_id as Id,
+    report_text ?? '',
+  );
+  if (response.ok) {
+    yield put(FeedActions.reportFeedSuccess());
+  } else {
+    yield put(NotificationActions.notificationRequest(response.data));
+    yield put(FeedActions.reportFeedFailure());
+  }
+}
+
+/**
+ * Runs for both the refresh and the search type. It uses the stored token without the
+ * renewal, so a 401 here is an ordinary, silent failure.
+ */
+export function* searchFeedsByActivity(
+  api: Api,
+  action: ActionOf<'SEARCH_FEED_BY_ACTIVITY_REQUEST'> | ActionOf<'REFRESH_FEED_REQUEST'>,
+) {
+  const token: Token = yield select(selectLogin);
+  const fromPublish = 'storeFeed' in action && action.storeFeed !== undefined;
+  const query: string = yield select(
+    fromPublish ? FeedSelector.selectDefaultQueryString : FeedSelector.selectQueryString,
+  );
+  const response: ApiResponse = yield call([api, api.searchFeedByActivity], query, token);
+  // A 2xx without a list is no answer to fold: the held list must stay as it is.
+  const answer = response.ok ? readSearchAnswer(response.data) : undefined;
+  if (answer) {
+    yield put(FeedActions.searchFeedByActivitySuccess(answer.feeds, answer.totalPage));
+  } else {
+    yield put(FeedActions.searchFeedByActivityFailure());
+  }
+}
+
+export function* getFeedById(
+  api: Api,
+  { feed_id, moveToFeedDetails }: ActionOf<'GET_FEED_BY_ID_REQUEST'>,
+) {
+  const token: Token = yield select(selectLogin);
+  const response: ApiResponse = yield call([api, api.getFeedById], feed_id as Id, token);
+  const feeds = response.ok ? postList(response.data?.feeds) : undefined;
+  if (feeds) {
+    yield put(FeedActions.getFeedByIdSuccess(feeds));
+    if (moveToFeedDetails === true) yield put(navigate('FeedDetails'));
+  } else {
+    yield put(FeedActions.getFeedByIdFailure());
+  }
+}
+
+export function* getUpComingEvent(api: Api) {
+  const token: Token = yield select(selectLogin);
+  const response: ApiResponse = yield call([api, api.getUpComingEvent], token);
+  const feeds = response.ok ? postList(response.data?.feeds) : undefined;
+  if (feeds) {
+    yield put(FeedActions.getUpComingEventsSuccess(feeds));
+    yield put(navigate('FeedDetails'));
+  } else {
+    yield put(FeedActions.getUpComingEventsFailure());
+  }
+}

@@ -1,0 +1,8 @@
+import { createActions, noFields, type ActionsOf } from '../app/shared/createActions';
+
+/** The chat's actions that the session needs before the chat itself exists. */
+export const { Types: ChatTypes, Creators: ChatActions } = createActions({
+  startChatting: noFields,
+});
+
+export type ChatAction = ActionsOf<typeof ChatActions>;

@@ -1,0 +1,91 @@
+import { call, put } from 'redux-saga/effects';
+import type { Api, ApiResponse } from '../backend/api';
+import { callApi } from '../backend/callApi';
+import { NotificationActions } from '../app/shared/notificationsSlice';
+import { FeedActions } from '../feeds/feedSlice';
+import { UserActions } from '../profile/userSlice';
+import { FollowUserActions, type FollowUserAction } from './followUserSlice';
+
+type ActionOf<T extends FollowUserAction['type']> = Extract<FollowUserAction, { type: T }>;
+
+// Who is followed lives in the member's own record, so every success reloads it; a
+// refusal shows the backend's message, and no answer at all an empty banner event.
+function* showRefusal(response: ApiResponse) {
+  yield put(NotificationActions.notificationRequest(response.data ?? {}));
+}
+
+export function* followUser(api: Api, { followUser: entries }: ActionOf<'FOLLOW_USER_REQUEST'>) {
+  const response: ApiResponse = yield call(callApi, api, 'followUser', entries ?? []);
+  if (response.ok) {
+    yield put(UserActions.userRequest());
+    yield put(FollowUserActions.followUserSuccess(response.data));
+  } else {
+    yield* showRefusal(response);
+    yield put(FollowUserActions.followUserFailure());
+  }
+}
+
+export function* unFollowUser(
+  api: Api,
+  { unFollowUser: body }: ActionOf<'UN_FOLLOW_USER_REQUEST'>,
+) {
+  const response: ApiResponse = yield call(callApi, api, 'unFollowUser', { ...body });
+  if (response.ok) {
+    yield put(UserActions.userRequest());
+    yield put(FollowUserActions.unFollowUserSuccess());
+    // The member's posts must leave the home feed.
+    yield put(FeedActions.searchFeedByActivityRequest());
+  } else {
+    yield* showRefusal(response);
+    yield put(FollowUserActions.unFollowUserFailure());
+  }
+}
+
+export function* getFollowUserRequests(api: Api) {
+  const response: ApiResponse = yield call(callApi, api, 'getFollowUserRequest');
+  if (response.ok) {
+    yield put(UserActions.getUserBadgeCountRequest());
+    yield put(UserActions.userRequest());
+    yield put(FollowUserActions.followRequestSuccess(response.data?.users));
+  } else {
+    yield* showRefusal(response);
+    yield put(FollowUserActions.followRequestFailure());
+  }
+}
+
+export function* approveFollowUserRequest(
+  api: Api,
+  { approve_user_data }: ActionOf<'APPROVE_FOLLOW_REQUEST'>,
+) {
+  const response: ApiResponse = yield call(callApi, api, 'approveFollowUser', {
+    ...approve_user_data,
+  });
+  if (response.ok) {
+    // The list reload goes out before this success, which clears the busy flag early.
+    yield put(FollowUserActions.followRequest());
+    yield put(UserActions.userRequest());
+    yield put(FollowUserActions.approveFollowRequestSuccess(response.data));
+    yield put(UserActions.getUserBadgeCountRequest());
+  } else {
+    yield* showRefusal(response);
+    yield put(FollowUserActions.approveFollowRequestFailure());
+  }
+}
+
+export function* rejectFollowUserRequest(
+  api: Api,
+  { reject_user_data }: ActionOf<'REJECT_FOLLOW_REQUEST'>,
+) {
+  const response: ApiResponse = yield call(callApi, api, 'rejectFollowUser', {
+    ...reject_user_data,
+  });
+  if (response.ok) {
+    yield put(FollowUserActions.followRequest());
+    yield put(UserActions.userRequest());
+    yield put(FollowUserActions.rejectFollowRequestSuccess(response.data));
+    yield put(UserActions.getUserBadgeCountRequest());
+  } else {
+    yield* showRefusal(response);
+    yield put(FollowUserActions.rejectFollowRequestFailure());
+  }
+}
