@@ -1,5 +1,8 @@
-// Android entry. The native host wires its platform kinds (src/platform/*) before this
-// module runs; the component and the background-message task are the browser's.
+// Android entry: the same component and background-message task as the browser's. Each
+// platform kind with a native implementation is wired here before anything reads it.
+import { setBackButton } from './src/platform/backButton';
+import { createNativeBackButton } from './src/platform/backButton/backButton.native';
 import { registerApp } from './src/app/registerApp';
 
+setBackButton(createNativeBackButton());
 registerApp();

@@ -118,7 +118,9 @@ export async function closeBrowser(): Promise<void> {
 
 /** A fresh phone-sized page (its own storage) at `url`. */
 export async function openPhone(url?: string): Promise<Page> {
-  const context = await (await launchBrowser()).newContext({
+  const context = await (
+    await launchBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,

@@ -2,14 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  DEMO,
-  openPhone,
-  screenshot,
-  startProduct,
-  type Product,
-} from './harness';
+import { closeBrowser, DEMO, openPhone, screenshot, startProduct, type Product } from './harness';
 
 const RED = 'rgb(242, 222, 222)';
 const GREEN = 'rgb(223, 240, 216)';
@@ -26,20 +19,20 @@ afterAll(async () => {
 });
 
 /** A first launch, walked to the e-mail sign-in the way a member gets there. */
-async function openLogin(): Promise<Page> {
+async function openLogin({ screenshots = false } = {}): Promise<Page> {
   const page = await openPhone(product.url);
   await page.getByTestId('screen.SocialSignUp').waitFor();
+  if (screenshots) await screenshot(page, 'signIn-social-sign-up');
   await page.getByTestId('socialSignUp.login').click();
   await page.getByTestId('screen.SocialLogin').waitFor();
+  if (screenshots) await screenshot(page, 'signIn-social-login');
   await page.getByTestId('socialLogin.email').click();
   await page.getByTestId('screen.Login').waitFor();
   return page;
 }
 
 async function bannerColour(page: Page): Promise<string> {
-  return page
-    .getByTestId('banner')
-    .evaluate((banner) => getComputedStyle(banner).backgroundColor);
+  return page.getByTestId('banner').evaluate((banner) => getComputedStyle(banner).backgroundColor);
 }
 
 /** A value of the app's store, by its path of keys (the e2e build exposes the store). */
@@ -54,7 +47,7 @@ function storeState<T>(page: Page, keys: readonly string[]): Promise<T> {
 
 describe('signing in with e-mail', () => {
   it('takes the demo member to the home tabs and keeps him signed in across a reload', async () => {
-    const page = await openLogin();
+    const page = await openLogin({ screenshots: true });
     await screenshot(page, 'signIn-login-empty');
     await page.getByTestId('login.email').fill(DEMO.email);
     await page.getByTestId('login.password').fill(DEMO.password);
@@ -108,6 +101,10 @@ describe('signing in with e-mail', () => {
       if (request.url().endsWith('/api/login')) signIns.push(request.url());
     });
     await page.getByTestId('login.email').fill(DEMO.email);
+    // Emptied with its own clear button, which must survive taking the focus from the input.
+    await page.getByTestId('login.password').fill('half-typed');
+    await page.getByTestId('login.password.clear').click();
+    expect(await page.getByTestId('login.password').inputValue()).toBe('');
     await page.getByTestId('login.submit').click();
     await expect
       .poll(() => page.getByTestId('toast').textContent())

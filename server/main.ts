@@ -13,15 +13,14 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Korvani is running at http://${settings.host}:${port}`);
   console.log(`Demo member: ${seeded.demoEmail}`);
   if (seeded.generatedDemoPassword) {
     console.log(
       `Demo password (generated once, kept in ${seeded.demoPasswordFile}): ${seeded.generatedDemoPassword}`,
     );
-  } else if (seeded.demoPasswordFile) {
-    console.log(`Demo password: see ${seeded.demoPasswordFile}`);
   }
+  // Last, so whoever waits for this line has seen everything printed before it.
+  console.log(`Korvani is running at http://${settings.host}:${port}`);
 
   let stopping = false;
   const stop = async () => {

@@ -1,9 +1,5 @@
 import type { Db } from '../db/database';
-import {
-  findSessionByTokenHash,
-  insertSession,
-  markSessionRenewed,
-} from '../db/sessions';
+import { findSessionByTokenHash, insertSession, markSessionRenewed } from '../db/sessions';
 import { hashToken, newToken } from './tokens';
 
 /**
@@ -59,5 +55,9 @@ export async function renewSession(
     return { ok: false, reason: 'already-renewed' };
   }
   await markSessionRenewed(db, session.id, now);
-  return { ok: true, userId: session.user_id, token: await openSession(db, session.user_id, now, ttlSeconds) };
+  return {
+    ok: true,
+    userId: session.user_id,
+    token: await openSession(db, session.user_id, now, ttlSeconds),
+  };
 }

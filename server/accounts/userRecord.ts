@@ -31,7 +31,13 @@ export interface UserRecord {
 
 export type UserRecordLists = Pick<
   UserRecord,
-  'images' | 'activities' | 'feeds' | 'followings' | 'requested_users' | 'restricted_users' | 'settings'
+  | 'images'
+  | 'activities'
+  | 'feeds'
+  | 'followings'
+  | 'requested_users'
+  | 'restricted_users'
+  | 'settings'
 >;
 
 /** Fills some of the lists of a member's own record (gallery, follows, settings, ...). */

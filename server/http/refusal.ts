@@ -27,5 +27,8 @@ export function refuse(
   message: string,
   headers: Record<string, string> = {},
 ): FastifyReply {
-  return reply.code(statusCode).headers(headers).send({ success: false, message } satisfies Refused);
+  return reply
+    .code(statusCode)
+    .headers(headers)
+    .send({ success: false, message } satisfies Refused);
 }

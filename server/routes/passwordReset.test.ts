@@ -118,15 +118,18 @@ describe('the reset page', () => {
   it.each([
     ['two different passwords', 'a-new-password', 'another-password', 'differ'],
     ['a password that is too short', 'short', 'short', 'characters'],
-  ])('shows the form again for %s and keeps the link usable', async (_c, password, confirm, words) => {
-    await requestReset();
-    const token = linkToken(mails()[0]);
-    const answer = await submitForm({ token, password, confirm_password: confirm });
-    expect(answer.status).toBe(400);
-    expect(answer.text).toContain(words);
-    expect(answer.text).toContain('<form');
-    expect((await server.request('GET', `/reset-password?token=${token}`)).status).toBe(200);
-  });
+  ])(
+    'shows the form again for %s and keeps the link usable',
+    async (_c, password, confirm, words) => {
+      await requestReset();
+      const token = linkToken(mails()[0]);
+      const answer = await submitForm({ token, password, confirm_password: confirm });
+      expect(answer.status).toBe(400);
+      expect(answer.text).toContain(words);
+      expect(answer.text).toContain('<form');
+      expect((await server.request('GET', `/reset-password?token=${token}`)).status).toBe(200);
+    },
+  );
 
   it.each([
     ['no token', ''],

@@ -1,11 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { writeMail } from '../accounts/outbox';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword } from '../accounts/passwords';
-import {
-  RESET_PAGE_POLICY,
-  resetFormPage,
-  resetMessagePage,
-} from '../accounts/resetPage';
+import { RESET_PAGE_POLICY, resetFormPage, resetMessagePage } from '../accounts/resetPage';
 import { hashToken, looksLikeToken, newToken } from '../accounts/tokens';
 import {
   consumePasswordReset,
@@ -113,15 +109,17 @@ const resetPageBodySchema = {
 } as const;
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    // The token is in the address bar: no cache may keep it and no link may pass it on.
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', RESET_PAGE_POLICY)
-    .header('x-frame-options', 'DENY')
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      // The token is in the address bar: no cache may keep it and no link may pass it on.
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .header('content-security-policy', RESET_PAGE_POLICY)
+      .header('x-frame-options', 'DENY')
+      .send(html)
+  );
 }
 
 /** GET/POST /reset-password: the small page the reset mail links to. */

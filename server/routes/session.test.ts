@@ -37,7 +37,10 @@ describe('POST /login', () => {
   });
 
   it.each([
-    ['upper-case address and blanks', { email: '  DEMO@Korvani.TEST ', password: TEST_DEMO.password }],
+    [
+      'upper-case address and blanks',
+      { email: '  DEMO@Korvani.TEST ', password: TEST_DEMO.password },
+    ],
   ])('accepts the address however it is typed (%s)', async (_case, body) => {
     const answer = await server.request('POST', '/api/login', { body });
     expect(answer.status).toBe(200);

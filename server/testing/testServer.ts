@@ -100,9 +100,13 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     },
     request,
     signIn: async (credentials = TEST_DEMO) => {
-      const answer = await request<{ token: string; firebase_token: string }>('POST', '/api/login', {
-        body: credentials,
-      });
+      const answer = await request<{ token: string; firebase_token: string }>(
+        'POST',
+        '/api/login',
+        {
+          body: credentials,
+        },
+      );
       if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.status} ${answer.text}`);
       return answer.body;
     },

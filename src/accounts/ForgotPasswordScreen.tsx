@@ -61,7 +61,12 @@ export function ForgotPasswordScreen(): ReactElement {
           {...form.field('email')}
         />
         <View style={styles.gap} />
-        <SignInButton testID="forgotPassword.submit" label="Submit" colour={BAND} onPress={submit} />
+        <SignInButton
+          testID="forgotPassword.submit"
+          label="Submit"
+          colour={BAND}
+          onPress={submit}
+        />
       </ScrollView>
     </View>
   );

@@ -1,5 +1,13 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../app/navigation/useNavigation';
 import { useForm } from '../app/shared/form/useForm';
@@ -63,10 +71,15 @@ export function LoginScreen(): ReactElement {
           {...form.field('password')}
         />
         <View style={styles.gap} />
-        <SignInButton testID="login.submit" label="Log into Korvani" colour={BAND} onPress={submit} />
+        <SignInButton
+          testID="login.submit"
+          label="Log into Korvani"
+          colour={BAND}
+          onPress={submit}
+        />
         <Pressable
           testID="login.forgot"
-          accessibilityRole="link"
+          role="link"
           hitSlop={8}
           style={styles.forgot}
           onPress={() => navigation.navigate('ForgotPassword')}

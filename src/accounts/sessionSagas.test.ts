@@ -136,7 +136,12 @@ describe('session effects', () => {
       LoginActions.forgotPasswordRequest({ email: 'ann@example.test' }),
       ['forgotPassword', [{ email: 'ann@example.test' }]],
     ],
-    ['sign-out carries the stored token', logout, LoginActions.logoutRequest(), ['getLogout', ['session-1']]],
+    [
+      'sign-out carries the stored token',
+      logout,
+      LoginActions.logoutRequest(),
+      ['getLogout', ['session-1']],
+    ],
     [
       'deletion carries the stored token',
       deleteAccount,

@@ -17,6 +17,13 @@ registerApp();
 AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
 
 if (import.meta.env.VITE_E2E === '1') {
-  const { store } = appStore();
-  window.__korvani = { store, back: () => onBackPress(store) };
+  // Read lazily: building the store here, before the first render, would restore the state
+  // before the navigator ever drew the launch screen, unlike the product build.
+  window.__korvani = {
+    ...window.__korvani,
+    get store() {
+      return appStore().store;
+    },
+    back: () => onBackPress(appStore().store),
+  };
 }

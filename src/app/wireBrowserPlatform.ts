@@ -1,3 +1,5 @@
+import { setBackButton } from '../platform/backButton';
+import { createBrowserBackButton } from '../platform/backButton/backButton.web';
 import { setKeyValueStore } from '../platform/keyValueStore';
 import { createBrowserKeyValueStore } from '../platform/keyValueStore/keyValueStore.web';
 import { setLinking } from '../platform/linking';
@@ -19,4 +21,5 @@ export function wireBrowserPlatform(): void {
   setToast(browserToast);
   setLinking(createBrowserLinking());
   setRealtimeDatabase(createBrowserRealtimeDatabase());
+  setBackButton(createBrowserBackButton());
 }

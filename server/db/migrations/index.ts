@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import * as accounts from './001_accounts';
 import * as activities from './002_activities';
+import * as feeds from './003_feeds';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -13,4 +14,5 @@ export interface SchemaMigration {
 export const migrations: Record<string, SchemaMigration> = {
   '001_accounts': accounts,
   '002_activities': activities,
+  '003_feeds': feeds,
 };

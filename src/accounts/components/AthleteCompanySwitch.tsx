@@ -29,8 +29,8 @@ export function AthleteCompanySwitch({ value, onChange, testID }: Props): ReactE
           <Pressable
             key={userType}
             testID={`${testID}.${userType}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            role="button"
+            aria-selected={selected}
             onPress={() => onChange(userType)}
             style={styles.option}
           >

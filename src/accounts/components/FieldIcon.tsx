@@ -3,11 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BAND, INVALID, MUTED, WHITE } from './signInColours';
 
 export type FieldIconName =
-  | 'ios-mail-outline'
-  | 'ios-unlock-outline'
-  | 'close'
-  | 'ios-checkmark'
-  | 'ios-arrow-back';
+  'ios-mail-outline' | 'ios-unlock-outline' | 'close' | 'ios-checkmark' | 'ios-arrow-back';
 
 interface Props {
   name: FieldIconName;
@@ -20,7 +16,7 @@ interface Props {
  */
 export function FieldIcon({ name, testID }: Props): ReactElement {
   return (
-    <View style={styles.frame} testID={testID} accessibilityLabel={name}>
+    <View style={styles.frame} testID={testID}>
       {GLYPHS[name]}
     </View>
   );
@@ -48,13 +44,14 @@ const styles = StyleSheet.create({
     borderColor: MUTED,
     transform: [{ rotate: '45deg' }],
   },
-  lock: { width: 16, height: 20, justifyContent: 'flex-end' },
+  lock: { width: 16, height: 21, justifyContent: 'flex-end' },
+  // Lifted clear of the body: the open padlock.
   shackle: {
     position: 'absolute',
     top: 0,
-    left: 5,
+    left: 7,
     width: 10,
-    height: 11,
+    height: 8,
     borderWidth: STROKE,
     borderBottomWidth: 0,
     borderColor: MUTED,

@@ -1,11 +1,13 @@
-import { forwardRef, useState, type ReactElement } from 'react';
+import { forwardRef, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type NativeSyntheticEvent,
   type ReturnKeyTypeOptions,
+  type TargetedEvent,
 } from 'react-native';
 import type { TextFieldProps } from '../../app/shared/form/useForm';
 import { FieldIcon, type FieldIconName } from './FieldIcon';
@@ -42,12 +44,26 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
   ref,
 ): ReactElement {
   const [editing, setEditing] = useState(false);
+  const input = useRef<TextInput | null>(null);
+  const clearButton = useRef<View | null>(null);
+  const setInput = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  const stopEditing = () => {
+    setEditing(false);
+    onBlur();
+  };
   const verdict = touched ? (error ? 'close' : 'ios-checkmark') : null;
   return (
     <View style={styles.row}>
       <FieldIcon name={icon} />
       <TextInput
-        ref={ref}
+        ref={setInput}
         testID={testID}
         style={styles.input}
         value={value}
@@ -67,20 +83,29 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
           setEditing(true);
           onFocus();
         }}
-        onBlur={() => {
-          setEditing(false);
-          onBlur();
+        onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => {
+          // In a browser the press on the clear button takes the focus first; the field is
+          // still being edited then, or the button would vanish before its press lands.
+          const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+          if (next != null && next === clearButton.current) return;
+          stopEditing();
         }}
       />
       {editing && value !== '' ? (
         <Pressable
+          ref={clearButton}
           testID={`${testID}.clear`}
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
+          role="button"
+          aria-label="Clear"
           hitSlop={8}
           style={styles.clear}
-          // On press-in, before the press can take the focus from the input.
-          onPressIn={() => onChangeText('')}
+          onPress={() => {
+            onChangeText('');
+            input.current?.focus();
+          }}
+          onBlur={() => {
+            if (!input.current?.isFocused()) stopEditing();
+          }}
         >
           <Text style={styles.clearGlyph}>×</Text>
         </Pressable>
@@ -104,7 +129,17 @@ const styles = StyleSheet.create({
     borderColor: '#DDDDDD',
     marginBottom: 12,
   },
-  input: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: 16, color: INK },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginHorizontal: 10,
+    fontSize: 16,
+    color: INK,
+    // The row is the field's frame. A solid line of no width replaces the browser's own
+    // focus ring around the bare input, which only clutters it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clear: {
     width: 20,
     height: 20,

@@ -9,7 +9,7 @@ export function Logo(): ReactElement {
       testID="signIn.logo"
       source={{ uri: Images.logo }}
       style={styles.logo}
-      accessibilityLabel="Korvani"
+      aria-label="Korvani"
       resizeMode="contain"
     />
   );

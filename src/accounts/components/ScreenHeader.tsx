@@ -16,15 +16,15 @@ export function ScreenHeader({ title, onBack, testID }: Props): ReactElement {
     <View style={styles.bar}>
       <Pressable
         testID={`${testID}.back`}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
+        role="button"
+        aria-label="Back"
         hitSlop={12}
         onPress={onBack}
         style={styles.back}
       >
         <FieldIcon name="ios-arrow-back" />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading">
         {title}
       </Text>
       {/* Balances the arrow, so the title sits in the middle of the band. */}

@@ -24,9 +24,13 @@ export function SignInButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      role="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: colour },
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={[styles.label, { color: textColour }]}>{label}</Text>
       {detail ? <Text style={[styles.detail, { color: textColour }]}>{detail}</Text> : null}

@@ -19,9 +19,9 @@ export function TermsCheckbox({ checked, onToggle, onOpenTerms, testID }: Props)
     <View style={styles.row}>
       <Pressable
         testID={testID}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
-        accessibilityLabel="Accept the terms of service and privacy policy"
+        role="checkbox"
+        aria-checked={checked}
+        aria-label="Accept the terms of service and privacy policy"
         hitSlop={10}
         onPress={onToggle}
         style={[styles.box, checked ? styles.boxChecked : null]}
@@ -30,7 +30,7 @@ export function TermsCheckbox({ checked, onToggle, onOpenTerms, testID }: Props)
       </Pressable>
       <Pressable
         testID={`${testID}Link`}
-        accessibilityRole="link"
+        role="link"
         onPress={onOpenTerms}
         style={styles.textPress}
       >

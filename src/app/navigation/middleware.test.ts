@@ -100,7 +100,9 @@ describe('createNavigationMiddleware', () => {
     expect(calls[0].stateSeen).toBe(store.getState().nav);
   });
 
-  it('hands the listeners the redirected action, and only those under its key', () => {
+  // The navigation middleware sits before the redirect: it sees the action as dispatched
+  // but the state that the redirected action left.
+  it('informs after the redirect took effect, and only the listeners under its key', () => {
     const { store, addListener } = buildStore();
     store.dispatch(LoginActions.visitedRadiusIntroScreen());
     const app = vi.fn();
@@ -108,7 +110,8 @@ describe('createNavigationMiddleware', () => {
     addListener('App', app);
     addListener('Other', other);
     store.dispatch(navigate('RadiusIntro'));
-    expect(app).toHaveBeenCalledWith(store.getState().nav, navigate('Radius'));
+    expect(app).toHaveBeenCalledWith(store.getState().nav, navigate('RadiusIntro'));
+    expect(shownNames(store.getState().nav)).toEqual(['Radius']);
     expect(other).not.toHaveBeenCalled();
   });
 

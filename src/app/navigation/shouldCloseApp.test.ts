@@ -3,6 +3,8 @@ import { back, navigate, resetTo } from './navigationActions';
 import { INITIAL_NAV_STATE, navReducer, type NavState } from './navReducer';
 import { shouldCloseApp } from './shouldCloseApp';
 
+type Tree = Parameters<typeof shouldCloseApp>[0];
+
 const after = (...actions: Parameters<typeof navReducer>[1][]): NavState =>
   actions.reduce<NavState>((state, action) => navReducer(state, action), INITIAL_NAV_STATE);
 
@@ -29,8 +31,8 @@ describe('shouldCloseApp', () => {
     expect(shouldCloseApp(state)).toBe(expected);
   });
 
-  it.each([
-    ['a plain route', { routeName: 'X' }, true],
+  it.each<[string, Tree, boolean]>([
+    ['a plain route', {}, true],
     ['a navigator with no routes', { index: 0 }, true],
     ['a navigator past its first route', { index: 1, routes: [{}, {}] }, false],
     [

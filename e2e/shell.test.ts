@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import {
+  closeBrowser,
+  demoSession,
+  openPhone,
+  screenshot,
+  startProduct,
+  type Product,
+} from './harness';
+
+const TABS = ['feeds', 'createFeeds', 'radius', 'notifications', 'profile'] as const;
+
+let product: Product;
+
+beforeAll(async () => {
+  product = await startProduct();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await product?.stop();
+});
+
+interface AppHooks {
+  store: { getState(): Record<string, unknown>; dispatch(action: object): unknown };
+  back(): boolean;
+}
+type HookedWindow = Window & { __korvani: AppHooks; __sawLaunchScreen?: boolean };
+
+function dispatch(page: Page, action: object): Promise<void> {
+  return page.evaluate((a) => {
+    (window as unknown as HookedWindow).__korvani.store.dispatch(a);
+  }, action);
+}
+
+const navState = (page: Page) =>
+  page.evaluate(() =>
+    JSON.stringify((window as unknown as HookedWindow).__korvani.store.getState().nav),
+  );
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookedWindow).__korvani.back());
+
+async function litTabs(page: Page): Promise<string[]> {
+  const lit: string[] = [];
+  for (const tab of TABS) {
+    if ((await page.getByTestId(`tabs.${tab}`).getAttribute('aria-selected')) === 'true')
+      lit.push(tab);
+  }
+  return lit;
+}
+
+const overlayGone = (page: Page) => page.getByTestId('overlay').waitFor({ state: 'detached' });
+
+/** Opens the app with the demo member's session already on the device, as after a restart. */
+async function openSignedIn(): Promise<Page> {
+  const session = await demoSession(product.url);
+  const page = await openPhone();
+  await page.addInitScript(
+    (stored) => {
+      localStorage.setItem('reducerVersion', '1.0');
+      localStorage.setItem('primary', JSON.stringify(stored));
+    },
+    {
+      login: {
+        fetching: false,
+        token: session.token,
+        firebaseToken: session.firebase_token,
+        error: null,
+        visitedRadiusIntroScreen: false,
+      },
+    },
+  );
+  await page.goto(product.url);
+  await page.getByTestId('tabs').waitFor();
+  await overlayGone(page);
+  return page;
+}
+
+describe('start-up', () => {
+  it('shows the launch screen first and lands on sign-up on a first launch', async () => {
+    const page = await openPhone();
+    await page.addInitScript(() => {
+      const seen = () => document.querySelector('[data-testid="screen.LaunchScreen"]') !== null;
+      new MutationObserver(() => {
+        if (seen()) (window as unknown as HookedWindow).__sawLaunchScreen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(product.url);
+    await page.getByTestId('screen.SocialSignUp').waitFor();
+    await screenshot(page, 'shell-first-launch');
+    expect(await page.evaluate(() => (window as unknown as HookedWindow).__sawLaunchScreen)).toBe(
+      true,
+    );
+    expect(await page.getByTestId('screen.LaunchScreen').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('reducerVersion'))).toBe('1.0');
+  });
+
+  it('with a stored session lands on the home tabs, five buttons, Feeds lit', async () => {
+    const page = await openSignedIn();
+    await screenshot(page, 'shell-home-tabs');
+    expect(await page.getByTestId('tabs').getByRole('tab').count()).toBe(5);
+    expect(await litTabs(page)).toEqual(['feeds']);
+    await expect(page.getByTestId('screen.Feeds').isVisible()).resolves.toBe(true);
+    // A token the backend did not accept would have ended on the sign-in screen.
+    expect(await page.getByTestId('screen.SocialLogin').count()).toBe(0);
+  });
+});
+
+describe('the home tabs', () => {
+  it('switch and light the pressed tab', async () => {
+    const page = await openSignedIn();
+    for (const [tab, screen] of [
+      ['profile', 'Profile'],
+      ['createFeeds', 'CreateFeeds'],
+      ['notifications', 'Notifications'],
+      ['feeds', 'Feeds'],
+    ] as const) {
+      await page.getByTestId(`tabs.${tab}`).click();
+      await page.getByTestId(`screen.${screen}`).waitFor();
+      expect(await litTabs(page)).toEqual([tab]);
+    }
+  });
+
+  it('open the radius introduction over the tabs before it was seen', async () => {
+    const page = await openSignedIn();
+    await page.getByTestId('tabs.radius').click();
+    await page.getByTestId('screen.RadiusIntro').waitFor();
+    expect(await pressBack(page)).toBe(true);
+    await page.getByTestId('tabs').waitFor();
+    expect(await litTabs(page)).toEqual(['feeds']);
+  });
+
+  it('follow the back rule: Profile goes back to Feeds, then back is not handled', async () => {
+    const page = await openSignedIn();
+    await page.getByTestId('tabs.profile').click();
+    await page.getByTestId('screen.Profile').waitFor();
+
+    expect(await pressBack(page)).toBe(true);
+    await page.getByTestId('screen.Feeds').waitFor({ state: 'visible' });
+    expect(await litTabs(page)).toEqual(['feeds']);
+
+    const before = await navState(page);
+    expect(await pressBack(page)).toBe(false);
+    expect(await navState(page)).toBe(before);
+    expect(await litTabs(page)).toEqual(['feeds']);
+  });
+});
+
+describe('the banner and the overlay', () => {
+  it('shows a refusal in red for four seconds, then goes', async () => {
+    const page = await openSignedIn();
+    const shownFor = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const hooks = (window as unknown as HookedWindow).__korvani;
+          const started = performance.now();
+          hooks.store.dispatch({
+            type: 'NOTIFICATION_REQUEST',
+            event: { success: false, message: 'Wrong password' },
+          });
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="banner"]')) {
+              observer.disconnect();
+              resolve(performance.now() - started);
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    const banner = page.getByTestId('banner');
+    await banner.waitFor();
+    await screenshot(page, 'shell-banner-red');
+    expect(await banner.textContent()).toBe('Wrong password');
+    const colours = await banner.evaluate((box) => {
+      const line = box.firstElementChild as Element;
+      return [
+        getComputedStyle(box).backgroundColor,
+        getComputedStyle(box).borderTopColor,
+        getComputedStyle(line).color,
+      ];
+    });
+    expect(colours).toEqual(['rgb(242, 222, 222)', 'rgb(235, 204, 209)', 'rgb(169, 68, 66)']);
+    expect(await shownFor).toBeGreaterThanOrEqual(3990);
+    expect(await banner.count()).toBe(0);
+  });
+
+  it('takes a press while the feed is loading, and lets it through afterwards', async () => {
+    const page = await openSignedIn();
+    const held: Route[] = [];
+    // A backend that is slow to answer keeps the request running.
+    await page.route('**/api/feed**', (route) => {
+      held.push(route);
+    });
+    await dispatch(page, { type: 'FEED_REQUEST' });
+    await page.getByTestId('overlay').waitFor();
+    await screenshot(page, 'shell-overlay');
+
+    const box = await page.getByTestId('tabs.profile').boundingBox();
+    if (!box) throw new Error('the profile button is not drawn');
+    const before = await navState(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    expect(await navState(page)).toBe(before);
+    expect(await litTabs(page)).toEqual(['feeds']);
+
+    await dispatch(page, { type: 'FEED_FAILURE' });
+    await overlayGone(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('screen.Profile').waitFor();
+    expect(await litTabs(page)).toEqual(['profile']);
+    await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+  });
+});
