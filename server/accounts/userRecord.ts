@@ -71,7 +71,8 @@ export async function buildUserRecord(
   row: UserRow,
   sections: readonly UserRecordSection[],
 ): Promise<UserRecord> {
-  const lists: UserRecordLists = {
+  const record: UserRecord = {
+    ...publicFields(row),
     images: [],
     activities: [],
     feeds: [],
@@ -80,6 +81,9 @@ export async function buildUserRecord(
     restricted_users: [],
     settings: [],
   };
+  // `/me` is the hottest read: skip the promise round when no section is registered.
+  if (sections.length === 0) return record;
   const filled = await Promise.all(sections.map((section) => section(db, row.id)));
-  return { ...publicFields(row), ...lists, ...Object.assign({}, ...filled) };
+  for (const part of filled) Object.assign(record, part);
+  return record;
 }

@@ -85,7 +85,8 @@ export interface FeedReportsTable {
   created_at: Millis;
 }
 
-export interface FeedTables {
+// A type, not an interface: `withTables` wants an index-signature-compatible record.
+export type FeedTables = {
   feeds: FeedsTable;
   feed_media: FeedMediaTable;
   feed_ratings: FeedRatingsTable;
@@ -94,7 +95,7 @@ export interface FeedTables {
   feed_tagged_activities: FeedTaggedActivitiesTable;
   hidden_feeds: HiddenFeedsTable;
   feed_reports: FeedReportsTable;
-}
+};
 
 export type FeedRow = Selectable<FeedsTable>;
 

@@ -38,6 +38,7 @@ describe('LoadingOverlay', () => {
       '0px',
     ]);
     expect(overlay.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(style.pointerEvents).toBe('auto');
 
     // A real touch lands on the topmost element under the finger: the overlay.
     await userEvent.pointer({ keys: '[MouseLeft]', target: overlay });
