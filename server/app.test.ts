@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDir } from './app';
 import { ACTIVITY_CATALOGUE } from './seed/activityCatalogue';
@@ -149,5 +150,24 @@ describe('password hashing', () => {
     const catalogue = server.request('GET', '/api/activity').then(() => order.push('activity'));
     await Promise.all([...signIns, catalogue]);
     expect(order[0]).toBe('activity');
+  });
+});
+
+describe('an internal failure', () => {
+  it('answers 500 in JSON, logs it, and the server carries on', async () => {
+    const broken = await startTestServer();
+    try {
+      await sql`drop table activities`.execute(broken.db);
+      const answer = await broken.request('GET', '/api/activity');
+      expect(answer.status).toBe(500);
+      expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+      expect(answer.text).not.toContain('activities');
+      expect(broken.log()).toContain('request failed');
+
+      const { token } = await broken.signIn();
+      expect((await broken.request('GET', '/api/me', { token })).status).toBe(200);
+    } finally {
+      await broken.close();
+    }
   });
 });

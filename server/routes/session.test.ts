@@ -36,14 +36,9 @@ describe('POST /login', () => {
     expect(me.status).toBe(200);
   });
 
-  it.each([
-    [
-      'upper-case address and blanks',
-      { email: '  DEMO@Korvani.TEST ', password: TEST_DEMO.password },
-    ],
-  ])('accepts the address however it is typed (%s)', async (_case, body) => {
-    const answer = await server.request('POST', '/api/login', { body });
-    expect(answer.status).toBe(200);
+  it('accepts the address in any case and with blanks around it', async () => {
+    const body = { email: '  DEMO@Korvani.TEST ', password: TEST_DEMO.password };
+    expect((await server.request('POST', '/api/login', { body })).status).toBe(200);
   });
 
   it('signs in with the phone number too, as the field says "Email or Phone"', async () => {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import * as accounts from './001_accounts';
 import * as activities from './002_activities';
 import * as feeds from './003_feeds';
+import * as people from './004_people';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -15,4 +16,5 @@ export const migrations: Record<string, SchemaMigration> = {
   '001_accounts': accounts,
   '002_activities': activities,
   '003_feeds': feeds,
+  '004_people': people,
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { call } from 'redux-saga/effects';
 import { LoginActions } from '../../accounts/loginSlice';
 import type { Api } from '../../backend/api';
 import { navigate, NavigationTypes } from '../navigation/navigationActions';
@@ -21,8 +22,10 @@ describe('createAppStore', () => {
           type: NavigationTypes.NAVIGATE,
           mode: 'every',
           *handler(client: Api, action: { routeName: string }) {
-            clientSeen.push(client);
-            effectSaw.push(action.routeName);
+            yield call(() => {
+              clientSeen.push(client);
+              effectSaw.push(action.routeName);
+            });
           },
         },
       ],
