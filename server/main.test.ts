@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,8 @@ interface Running {
   stop: () => Promise<number | null>;
 }
 
+const children: ChildProcess[] = [];
+
 /** Starts `server/main.ts` the way `npm start` and the end-to-end harness do. */
 function start(env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -20,6 +22,7 @@ function start(env: Record<string, string>): Promise<Running> {
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   let output = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {
@@ -45,6 +48,8 @@ function start(env: Record<string, string>): Promise<Running> {
 
 const dirs: string[] = [];
 afterEach(() => {
+  // A failed assertion must not leave a server running.
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 

@@ -98,19 +98,19 @@ export async function ratePost(
   now: number,
 ): Promise<boolean> {
   const fdb = feedDb(db);
-  const updated = await fdb
-    .updateTable('feed_ratings')
-    .set({ rating })
+  const before = await fdb
+    .selectFrom('feed_ratings')
+    .select('id')
     .where('feed_id', '=', feedId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (updated.numUpdatedRows > 0n) return false;
-  const inserted = await fdb
+  // The conflict clause covers a double tap that races past the check above.
+  await fdb
     .insertInto('feed_ratings')
     .values({ feed_id: feedId, user_id: userId, rating, created_at: now })
     .onConflict((oc) => oc.columns(['feed_id', 'user_id']).doUpdateSet({ rating }))
-    .executeTakeFirst();
-  return (inserted.numInsertedOrUpdatedRows ?? 0n) > 0n;
+    .execute();
+  return before === undefined;
 }
 
 export async function unratePost(db: Db, feedId: number, userId: number): Promise<void> {

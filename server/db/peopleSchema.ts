@@ -72,7 +72,7 @@ export interface NotificationsTable {
   message: string;
 }
 
-export interface PeopleTables {
+export type PeopleTables = {
   follows: FollowsTable;
   blocks: BlocksTable;
   user_images: UserImagesTable;
@@ -80,7 +80,7 @@ export interface PeopleTables {
   settings: SettingsTable;
   user_settings: UserSettingsTable;
   notifications: NotificationsTable;
-}
+};
 
 export type SettingRow = Selectable<SettingsTable>;
 export type FollowRow = Selectable<FollowsTable>;

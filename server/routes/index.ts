@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
 import { passwordResetRoutes, resetPasswordPage } from './passwordReset';
 import { sessionRoutes } from './session';
+import { termsPage } from './termsPage';
 
 /** One module per area, each mounted under /api. A new area is one more line here. */
 export const apiAreas: FastifyPluginAsync[] = [
@@ -13,7 +14,7 @@ export const apiAreas: FastifyPluginAsync[] = [
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
-export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage];
+export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
   for (const area of apiAreas) await app.register(area);

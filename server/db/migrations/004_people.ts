@@ -19,7 +19,12 @@ const SETTINGS_CATALOGUE: ReadonlyArray<{
   { name: 'Upcoming Events', type: 1, status: 1, parameter: 'UPCOMING_EVENTS' },
   { name: 'Who Can Message Me', type: 3, status: 1, parameter: 'WHO_CAN_MESSAGE_ME' },
   { name: 'Who Can See My Information', type: 3, status: 1, parameter: 'WHO_CAN_SEE_INFORMATION' },
-  { name: 'Who Can See My Pictures And Videos', type: 3, status: 1, parameter: 'WHO_CAN_SEE_MEDIA' },
+  {
+    name: 'Who Can See My Pictures And Videos',
+    type: 3,
+    status: 1,
+    parameter: 'WHO_CAN_SEE_MEDIA',
+  },
   { name: 'Who Can See My Posts', type: 3, status: 1, parameter: 'WHO_CAN_SEE_POSTS' },
   { name: 'Who Can See My Followers', type: 3, status: 1, parameter: 'WHO_CAN_SEE_FOLLOWERS' },
   // No calendar or wishlist exists yet; the entries are kept so the parameters are reserved.
@@ -37,12 +42,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('users')
     .expression(sql`user_name collate nocase`)
     .execute();
-  await db.schema.createIndex('users_position').on('users').columns(['latitude', 'longitude']).execute();
+  await db.schema
+    .createIndex('users_position')
+    .on('users')
+    .columns(['latitude', 'longitude'])
+    .execute();
 
   await db.schema
     .createTable('follows')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('follower_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('follower_id', 'integer', (c) =>
+      c.notNull().references('users.id').onDelete('cascade'),
+    )
     .addColumn('following_id', 'integer', (c) =>
       c.notNull().references('users.id').onDelete('cascade'),
     )
@@ -62,7 +73,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('blocks')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('blocked_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('blocked_id', 'integer', (c) =>
+      c.notNull().references('users.id').onDelete('cascade'),
+    )
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addUniqueConstraint('blocks_once', ['user_id', 'blocked_id'])
     .execute();

@@ -73,7 +73,11 @@ export function BrowserImageView({
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#EEF1F5', position: 'relative' },
   placeholder: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

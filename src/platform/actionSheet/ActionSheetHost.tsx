@@ -1,0 +1,122 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ActionSheet, ActionSheetOptions } from './index';
+
+interface Showing {
+  sheet: ActionSheetOptions;
+  onSelect(index: number): void;
+}
+
+function createSheetChannel() {
+  let current: Showing | null = null;
+  const listeners = new Set<() => void>();
+  const emit = () => listeners.forEach((listener) => listener());
+  const actionSheet: ActionSheet = {
+    show(sheet, onSelect) {
+      current = { sheet, onSelect };
+      emit();
+    },
+  };
+  return {
+    actionSheet,
+    choose(index: number) {
+      const showing = current;
+      current = null;
+      emit();
+      // Closed first, so a choice that opens another sheet or a dialog is not hidden by it.
+      showing?.onSelect(index);
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    snapshot: () => current,
+  };
+}
+
+const channel = createSheetChannel();
+
+/** Sheets drawn by the app itself over the page. */
+export const hostedActionSheet: ActionSheet = channel.actionSheet;
+
+/** Drawn once by the root container. */
+export function ActionSheetHost(): ReactElement | null {
+  const showing = useSyncExternalStore(channel.subscribe, channel.snapshot, channel.snapshot);
+  if (!showing) return null;
+  const { title, options, destructiveButtonIndex, cancelButtonIndex } = showing.sheet;
+  const cancel = () => channel.choose(cancelButtonIndex);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+      <View style={styles.layer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={cancel}
+          aria-label="Close"
+          testID="actionSheet.backdrop"
+        />
+        <View style={styles.sheet} testID="actionSheet" role="menu" aria-label={title}>
+          <View style={styles.group}>
+            <Text style={styles.title} testID="actionSheet.title">
+              {title}
+            </Text>
+            {options.map((option, index) =>
+              index === cancelButtonIndex ? null : (
+                <Pressable
+                  key={`${index}-${option}`}
+                  role="menuitem"
+                  testID={`actionSheet.option.${index}`}
+                  onPress={() => channel.choose(index)}
+                  style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                >
+                  <Text
+                    style={[
+                      styles.optionText,
+                      index === destructiveButtonIndex && styles.destructive,
+                    ]}
+                  >
+                    {option}
+                  </Text>
+                </Pressable>
+              ),
+            )}
+          </View>
+          {cancelButtonIndex >= 0 && cancelButtonIndex < options.length ? (
+            <Pressable
+              role="menuitem"
+              testID={`actionSheet.option.${cancelButtonIndex}`}
+              onPress={cancel}
+              style={({ pressed }) => [styles.group, styles.option, pressed && styles.pressed]}
+            >
+              <Text style={[styles.optionText, styles.cancel]}>{options[cancelButtonIndex]}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { padding: 10, gap: 8 },
+  group: { backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden' },
+  title: {
+    textAlign: 'center',
+    color: '#8A8A8A',
+    fontSize: 13,
+    fontWeight: '600',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D5D5D5',
+  },
+  option: {
+    minHeight: 54,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E2E2E2',
+  },
+  pressed: { backgroundColor: '#F0F2F5' },
+  optionText: { textAlign: 'center', fontSize: 18, color: '#1A73E8' },
+  destructive: { color: '#E0403A' },
+  cancel: { fontWeight: '600' },
+});

@@ -1,0 +1,88 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CANCEL, OK, type ConfirmDialog } from './index';
+
+function createConfirmChannel() {
+  let current: ConfirmDialog | null = null;
+  const listeners = new Set<() => void>();
+  const emit = () => listeners.forEach((listener) => listener());
+  return {
+    confirm(dialog: ConfirmDialog) {
+      current = dialog;
+      emit();
+    },
+    answer(ok: boolean) {
+      const dialog = current;
+      current = null;
+      emit();
+      if (ok) dialog?.onOk();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    snapshot: () => current,
+  };
+}
+
+const channel = createConfirmChannel();
+
+export const hostedConfirm = (dialog: ConfirmDialog): void => channel.confirm(dialog);
+
+/** Drawn once by the root container. */
+export function ConfirmDialogHost(): ReactElement | null {
+  const dialog = useSyncExternalStore(channel.subscribe, channel.snapshot, channel.snapshot);
+  if (!dialog) return null;
+  return (
+    // The back button is ignored, like a tap beside the box: the member has to answer.
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+      <View style={dialogStyles.layer}>
+        <View style={dialogStyles.box} testID="dialog" role="alertdialog" aria-label={dialog.title}>
+          <Text style={dialogStyles.title} testID="dialog.title">
+            {dialog.title}
+          </Text>
+          <Text style={dialogStyles.message} testID="dialog.message">
+            {dialog.message}
+          </Text>
+          <View style={dialogStyles.buttons}>
+            <Pressable testID="dialog.cancel" role="button" onPress={() => channel.answer(false)} style={dialogStyles.button}>
+              <Text style={dialogStyles.buttonText}>{CANCEL}</Text>
+            </Pressable>
+            <Pressable testID="dialog.ok" role="button" onPress={() => channel.answer(true)} style={dialogStyles.button}>
+              <Text style={[dialogStyles.buttonText, dialogStyles.ok]}>{OK}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 6,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontSize: 19, fontWeight: '600', color: '#222222', marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 21, color: '#555555', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+  button: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 4 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1A73E8', textTransform: 'uppercase' },
+  ok: { color: '#1A73E8' },
+});

@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import type { PullToRefreshProps } from './index';
+
+/** How far the disc has to come down, in points, before letting go refreshes. */
+const TRIGGER = 56;
+const MAX_PULL = 110;
+const DISC = 38;
+
+function fingerY(event: GestureResponderEvent): number | undefined {
+  const touch = event.nativeEvent.touches[0] ?? event.nativeEvent.changedTouches[0];
+  return touch?.pageY;
+}
+
+/**
+ * Browsers have no pull-to-refresh for a scroll box inside the page, so this watches the
+ * finger: a pull down while the list is at its top shows the disc, and letting go past the
+ * trigger refreshes.
+ */
+export function BrowserPullToRefresh({
+  refreshing,
+  onRefresh,
+  tintColor = '#4191FF',
+  testID = 'pullToRefresh',
+  style,
+  children,
+}: PullToRefreshProps) {
+  const host = useRef<View>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  // The list's scroll box is the first child: the one whose position says "at the top".
+  const atTop = () => {
+    const node = host.current as unknown as HTMLElement | null;
+    const scroller = node?.firstElementChild as HTMLElement | null | undefined;
+    return !scroller || scroller.scrollTop <= 0;
+  };
+
+  const onTouchStart = (event: GestureResponderEvent) => {
+    start.current = !refreshing && atTop() ? (fingerY(event) ?? null) : null;
+  };
+  const onTouchMove = (event: GestureResponderEvent) => {
+    const y = fingerY(event);
+    if (start.current === null || y === undefined) return;
+    if (!atTop()) {
+      start.current = null;
+      setPull(0);
+      return;
+    }
+    // Half the finger's travel, as a rubber band would give.
+    setPull(Math.max(0, Math.min(MAX_PULL, (y - start.current) / 2)));
+  };
+  const onTouchEnd = () => {
+    if (start.current !== null && pull >= TRIGGER) onRefresh();
+    start.current = null;
+    setPull(0);
+  };
+
+  const shown = refreshing || pull > 0;
+  const offset = refreshing ? 14 : pull - DISC;
+  return (
+    <View
+      ref={host}
+      style={[style, styles.host]}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
+      {children}
+      {shown ? (
+        <View
+          testID={`${testID}.indicator`}
+          pointerEvents="none"
+          style={[
+            styles.disc,
+            {
+              transform: [
+                { translateY: offset },
+                { rotate: `${Math.round((pull / TRIGGER) * 270)}deg` },
+              ],
+              opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER),
+            },
+          ]}
+        >
+          <ActivityIndicator size="small" color={tintColor} animating={refreshing} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'relative', overflow: 'hidden' },
+  disc: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
