@@ -1,8 +1,7 @@
-// Android entry: the same component and background-message task as the browser's. Each
-// platform kind with a native implementation is wired here before anything reads it.
-import { setBackButton } from './src/platform/backButton';
-import { createNativeBackButton } from './src/platform/backButton/backButton.native';
+// Android entry: the same component and background-message task as the browser's, on the
+// native implementations of every platform kind, wired before anything reads them.
+import { wireNativePlatform } from './src/app/wireNativePlatform';
 import { registerApp } from './src/app/registerApp';
 
-setBackButton(createNativeBackButton());
+wireNativePlatform();
 registerApp();

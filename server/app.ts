@@ -6,6 +6,7 @@ import { deleteDeadSessions } from './db/sessions';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
 import { installErrorHandler } from './http/errorHandler';
+import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { RateLimiter } from './http/rateLimiter';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
@@ -70,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   installAuthentication(app);
   installErrorHandler(app);
+  acceptEmptyJsonBodies(app);
 
   app.addHook('onResponse', async (request, reply) => {
     // The path only: query strings may carry reset tokens.

@@ -1,4 +1,5 @@
+import { ownRecordLists } from '../db/peopleRecords';
 import type { UserRecordSection } from './userRecord';
 
 /** One entry per area that contributes lists to `/me` (gallery, activities, follows, ...). */
-export const userRecordSections: UserRecordSection[] = [];
+export const userRecordSections: UserRecordSection[] = [ownRecordLists];

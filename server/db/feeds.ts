@@ -207,11 +207,11 @@ export async function upcomingEventIds(
     .select('feeds.id')
     .where('feeds.event_title', 'is not', null)
     .where('feeds.event_date', '>=', today)
-    .where('feeds.user_id', 'not in', blockedWith(viewerId))
+    .where('feeds.user_id', 'not in', blockedWith(db, viewerId))
     .where((eb) =>
       eb.or([
         eb('feeds.user_id', '=', viewerId),
-        eb('feeds.user_id', 'in', followedBy(viewerId)),
+        eb('feeds.user_id', 'in', followedBy(db, viewerId)),
         eb.exists(
           eb
             .selectFrom('feed_tagged_users')

@@ -1,32 +1,41 @@
-import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './database';
+import { FOLLOW_APPROVED, peopleDb } from './peopleSchema';
 
 /*
- * Everything the feed reads from the people model, in one place: follows, blocks, the
- * member's media library and the notifications list.
+ * What the feed reads from the people model, in one place: follows, blocks and the member's
+ * media library. Notifications go through the people area's own helpers.
  */
 
+export { isBlockedBetween } from './peopleBlocks';
+export { notifyFollowers, notifyMember, type NotificationMessage } from './peopleNotifications';
+
 /** Members `viewerId` follows (approved follows only), as a subquery. */
-export function followedBy(viewerId: number): RawBuilder<number> {
-  return sql<number>`(select following_id from follows where follower_id = ${viewerId} and status = 1)`;
+export function followedBy(db: Db, viewerId: number) {
+  return peopleDb(db)
+    .selectFrom('follows')
+    .select('follows.following_id')
+    .where('follows.follower_id', '=', viewerId)
+    .where('follows.status', '=', FOLLOW_APPROVED);
 }
 
 /** Members on either side of a block with `viewerId`, as a subquery. */
-export function blockedWith(viewerId: number): RawBuilder<number> {
-  return sql<number>`(select blocked_id from blocks where user_id = ${viewerId} union select user_id from blocks where blocked_id = ${viewerId})`;
+export function blockedWith(db: Db, viewerId: number) {
+  const people = peopleDb(db);
+  return people
+    .selectFrom('blocks')
+    .select('blocks.blocked_id as id')
+    .where('blocks.user_id', '=', viewerId)
+    .union(
+      people
+        .selectFrom('blocks')
+        .select('blocks.user_id as id')
+        .where('blocks.blocked_id', '=', viewerId),
+    );
 }
 
 export async function blockedMembers(db: Db, viewerId: number): Promise<Set<number>> {
-  const rows = await sql<{
-    id: number;
-  }>`select blocked_id as id from blocks where user_id = ${viewerId} union select user_id from blocks where blocked_id = ${viewerId}`.execute(
-    db,
-  );
-  return new Set(rows.rows.map((row) => row.id));
-}
-
-export async function isBlockedBetween(db: Db, a: number, b: number): Promise<boolean> {
-  return (await blockedMembers(db, a)).has(b);
+  const rows = await blockedWith(db, viewerId).execute();
+  return new Set(rows.map((row) => row.id));
 }
 
 export interface LibraryItem {
@@ -40,29 +49,10 @@ export async function findLibraryItem(
   ownerId: number,
   itemId: number,
 ): Promise<LibraryItem | undefined> {
-  const rows =
-    await sql<LibraryItem>`select file_type, file_name from user_images where id = ${itemId} and user_id = ${ownerId}`.execute(
-      db,
-    );
-  return rows.rows[0];
-}
-
-export interface NotificationMessage {
-  messageBody: string;
-  type: string;
-  feedId: number;
-  option?: string;
-}
-
-export async function notify(
-  db: Db,
-  senderId: number,
-  receiverId: number,
-  message: NotificationMessage,
-  now: number,
-): Promise<void> {
-  if (senderId === receiverId) return;
-  await sql`insert into notifications (sender_id, receiver_id, seen, created_at, message) values (${senderId}, ${receiverId}, 0, ${now}, ${JSON.stringify(message)})`.execute(
-    db,
-  );
+  return peopleDb(db)
+    .selectFrom('user_images')
+    .select(['file_type', 'file_name'])
+    .where('id', '=', itemId)
+    .where('user_id', '=', ownerId)
+    .executeTakeFirst();
 }

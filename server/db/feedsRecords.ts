@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { feedDb, type FeedRow } from './feedsSchema';
+import { CompiledQuery } from 'kysely';
 
 /** What a post shows of a member: never the e-mail, phone or last position. */
 export interface MemberSummary {
@@ -69,185 +69,94 @@ export interface PostRecord extends Partial<EventFields> {
   longitude: number | null;
 }
 
-/** Dates leave as ISO 8601 in UTC, which the app's date library reads without a pattern. */
-export function isoTime(millis: number): string {
-  return new Date(millis).toISOString();
+const member = (alias: string) =>
+  `json_object('id', ${alias}.id, 'first_name', ${alias}.first_name, 'last_name', ${alias}.last_name, ` +
+  `'user_name', ${alias}.user_name, 'profile_photo', ${alias}.profile_photo, 'is_company', ${alias}.is_company)`;
+
+// Members on either side of a block with the viewer, from the statement's `blocked` table.
+const BLOCKED = '(select id from blocked)';
+
+const LISTS = `
+  'media', (select json_group_array(json_object('feed_media_id', m.id, 'feed_id', m.feed_id,
+      'media_type', m.media_type, 'media_name', m.media_name) order by m.position, m.id)
+    from feed_media m where m.feed_id = f.id),
+  'rating', (select json_group_array(json_object('feed_rating_id', r.id, 'feed_id', r.feed_id,
+      'user_id', r.user_id, 'rating', r.rating, 'created_at', r.created_at,
+      'user', ${member('ru')}) order by r.id)
+    from feed_ratings r join users ru on ru.id = r.user_id
+    where r.feed_id = f.id and r.user_id not in ${BLOCKED}),
+  'comment', (select json_group_array(json_object('feed_comment_id', c.id, 'feed_id', c.feed_id,
+      'user_id', c.user_id, 'comment_text', c.comment_text, 'created_at', c.created_at,
+      'user', ${member('cu')}) order by c.id)
+    from feed_comments c join users cu on cu.id = c.user_id
+    where c.feed_id = f.id and c.user_id not in ${BLOCKED}),
+  'tagged_users', (select json_group_array(${member('tu')} order by t.position)
+    from feed_tagged_users t join users tu on tu.id = t.user_id where t.feed_id = f.id),
+  'tagged_activities', (select json_group_array(json_object('id', a.id, 'activity_id', a.id,
+      'name', a.name) order by ta.position)
+    from feed_tagged_activities ta join activities a on a.id = ta.activity_id
+    where ta.feed_id = f.id)`;
+
+function record(withEvent: boolean, lists: string): string {
+  const event = withEvent
+    ? `'event_title', f.event_title, 'event_description', f.event_description,
+       'event_location', f.event_location, 'event_date', f.event_date, 'event_time', f.event_time,`
+    : '';
+  return `json_object(
+    'feed_id', f.id, 'user_id', f.user_id, 'user', ${member('u')},
+    'created_at', f.created_at, 'updated_at', f.updated_at,
+    'caption', f.caption, 'link', f.link, 'only_my_profile', f.only_my_profile,
+    'is_event', json(${withEvent ? "'true'" : "'false'"}), ${event}
+    ${lists},
+    'latitude', f.latitude, 'longitude', f.longitude)`;
 }
 
-const MEMBER_COLUMNS = [
-  'users.id',
-  'users.first_name',
-  'users.last_name',
-  'users.user_name',
-  'users.profile_photo',
-  'users.is_company',
-] as const;
+/*
+ * The whole page is built as JSON inside SQLite: one statement whatever the page size, and no
+ * row objects for the many columns and lists of a post. Only one branch of the case runs per
+ * post, so the lists are not worked out twice.
+ */
+const PAGE_SQL = `
+with page(id, ord) as (select value, key from json_each(?)),
+  blocked(id) as (select blocked_id from blocks where user_id = ? union select user_id from blocks where blocked_id = ?)
+select coalesce(json_group_array(case when f.event_title is null then ${record(false, LISTS)}
+  else ${record(true, LISTS)} end order by page.ord), '[]') as records
+from page join feeds f on f.id = page.id join users u on u.id = f.user_id`;
 
-function member(row: MemberSummary): MemberSummary {
-  return {
-    id: row.id,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    user_name: row.user_name,
-    profile_photo: row.profile_photo,
-    is_company: row.is_company,
-  };
-}
+// Times leave the store as milliseconds; only the keys json_object wrote can match, since a
+// quote inside a text value is always escaped.
+const TIME_FIELD = /"(created_at|updated_at)":(-?\d+)/g;
 
-function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const row of rows) {
-    const id = key(row);
-    const group = groups.get(id);
-    if (group) group.push(row);
-    else groups.set(id, [row]);
-  }
-  return groups;
-}
-
-function eventFields(row: FeedRow): Partial<EventFields> {
-  if (row.event_title === null) return {};
-  return {
-    event_title: row.event_title,
-    event_description: row.event_description,
-    event_location: row.event_location,
-    event_date: row.event_date,
-    event_time: row.event_time,
-  };
+/** ISO 8601 in UTC, which the app's date library reads without a pattern. */
+function withIsoTimes(json: string): string {
+  return json.replace(
+    TIME_FIELD,
+    (_match, key: string, millis: string) => `"${key}":"${new Date(Number(millis)).toISOString()}"`,
+  );
 }
 
 /**
- * The post records for `ids`, in that order, in a fixed number of queries whatever the page
- * size. Ratings and comments by members the viewer is blocked from are left out; ids that no
- * longer exist are skipped.
+ * The post records for `ids`, in that order; ids that no longer exist are skipped. Ratings and
+ * comments by members on either side of a block with `viewerId` are left out (null: a visitor
+ * without a session, who is blocked from nobody).
  */
+export async function loadPostRecordsJson(
+  db: Db,
+  ids: readonly number[],
+  viewerId: number | null,
+): Promise<string> {
+  if (ids.length === 0) return '[]';
+  const viewer = viewerId ?? -1;
+  // Parameters in text order: the ids, then the viewer for both sides of a block (-1: nobody).
+  const compiled = CompiledQuery.raw(PAGE_SQL, [JSON.stringify(ids), viewer, viewer]);
+  const { rows } = await db.executeQuery<{ records: string }>(compiled);
+  return withIsoTimes(rows[0]?.records ?? '[]');
+}
+
 export async function loadPostRecords(
   db: Db,
   ids: readonly number[],
-  hiddenMembers: ReadonlySet<number> = new Set(),
+  viewerId: number | null,
 ): Promise<PostRecord[]> {
-  if (ids.length === 0) return [];
-  const fdb = feedDb(db);
-  const wanted = [...ids];
-
-  const [posts, media, ratings, comments, taggedUsers, taggedActivities] = await Promise.all([
-    fdb
-      .selectFrom('feeds')
-      .innerJoin('users', 'users.id', 'feeds.user_id')
-      .selectAll('feeds')
-      .select([
-        'users.first_name',
-        'users.last_name',
-        'users.user_name',
-        'users.profile_photo',
-        'users.is_company',
-      ])
-      .where('feeds.id', 'in', wanted)
-      .execute(),
-    fdb
-      .selectFrom('feed_media')
-      .select(['id', 'feed_id', 'media_type', 'media_name'])
-      .where('feed_id', 'in', wanted)
-      .orderBy('feed_id')
-      .orderBy('position')
-      .orderBy('id')
-      .execute(),
-    fdb
-      .selectFrom('feed_ratings')
-      .innerJoin('users', 'users.id', 'feed_ratings.user_id')
-      .select([
-        'feed_ratings.id as rating_id',
-        'feed_ratings.feed_id',
-        'feed_ratings.rating',
-        'feed_ratings.created_at',
-        ...MEMBER_COLUMNS,
-      ])
-      .where('feed_ratings.feed_id', 'in', wanted)
-      .orderBy('feed_ratings.id')
-      .execute(),
-    fdb
-      .selectFrom('feed_comments')
-      .innerJoin('users', 'users.id', 'feed_comments.user_id')
-      .select([
-        'feed_comments.id as comment_id',
-        'feed_comments.feed_id',
-        'feed_comments.comment_text',
-        'feed_comments.created_at',
-        ...MEMBER_COLUMNS,
-      ])
-      .where('feed_comments.feed_id', 'in', wanted)
-      .orderBy('feed_comments.id')
-      .execute(),
-    fdb
-      .selectFrom('feed_tagged_users')
-      .innerJoin('users', 'users.id', 'feed_tagged_users.user_id')
-      .select(['feed_tagged_users.feed_id', ...MEMBER_COLUMNS])
-      .where('feed_tagged_users.feed_id', 'in', wanted)
-      .orderBy('feed_tagged_users.position')
-      .execute(),
-    fdb
-      .selectFrom('feed_tagged_activities')
-      .innerJoin('activities', 'activities.id', 'feed_tagged_activities.activity_id')
-      .select(['feed_tagged_activities.feed_id', 'activities.id', 'activities.name'])
-      .where('feed_tagged_activities.feed_id', 'in', wanted)
-      .orderBy('feed_tagged_activities.position')
-      .execute(),
-  ]);
-
-  const mediaByPost = groupBy(media, (row) => row.feed_id);
-  const visible = <T extends { id: number }>(row: T) => !hiddenMembers.has(row.id);
-  const ratingsByPost = groupBy(ratings.filter(visible), (row) => row.feed_id);
-  const commentsByPost = groupBy(comments.filter(visible), (row) => row.feed_id);
-  const taggedUsersByPost = groupBy(taggedUsers, (row) => row.feed_id);
-  const taggedActivitiesByPost = groupBy(taggedActivities, (row) => row.feed_id);
-  const postsById = new Map(posts.map((post) => [post.id, post]));
-
-  const records: PostRecord[] = [];
-  for (const id of wanted) {
-    const post = postsById.get(id);
-    if (!post) continue;
-    records.push({
-      feed_id: post.id,
-      user_id: post.user_id,
-      user: member({ ...post, id: post.user_id }),
-      created_at: isoTime(post.created_at),
-      updated_at: isoTime(post.updated_at),
-      caption: post.caption,
-      link: post.link,
-      only_my_profile: post.only_my_profile,
-      is_event: post.event_title !== null,
-      media: (mediaByPost.get(id) ?? []).map((row) => ({
-        feed_media_id: row.id,
-        feed_id: row.feed_id,
-        media_type: row.media_type,
-        media_name: row.media_name,
-      })),
-      rating: (ratingsByPost.get(id) ?? []).map((row) => ({
-        feed_rating_id: row.rating_id,
-        feed_id: row.feed_id,
-        user_id: row.id,
-        rating: row.rating,
-        created_at: isoTime(row.created_at),
-        user: member(row),
-      })),
-      comment: (commentsByPost.get(id) ?? []).map((row) => ({
-        feed_comment_id: row.comment_id,
-        feed_id: row.feed_id,
-        user_id: row.id,
-        comment_text: row.comment_text,
-        created_at: isoTime(row.created_at),
-        user: member(row),
-      })),
-      tagged_users: (taggedUsersByPost.get(id) ?? []).map(member),
-      tagged_activities: (taggedActivitiesByPost.get(id) ?? []).map((row) => ({
-        id: row.id,
-        activity_id: row.id,
-        name: row.name,
-      })),
-      latitude: post.latitude,
-      longitude: post.longitude,
-      ...eventFields(post),
-    });
-  }
-  return records;
+  return JSON.parse(await loadPostRecordsJson(db, ids, viewerId)) as PostRecord[];
 }

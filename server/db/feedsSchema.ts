@@ -8,7 +8,7 @@ export interface FeedsTable {
   caption: string | null;
   link: string | null;
   /** 1: shown on the author's profile only, never in anybody's feed. */
-  only_my_profile: number;
+  only_my_profile: Generated<number>;
   event_title: string | null;
   event_description: string | null;
   event_location: string | null;
@@ -25,9 +25,9 @@ export interface FeedsTable {
    */
   geo_latitude: number | null;
   geo_longitude: number | null;
-  share_on_facebook: number;
-  share_on_instagram: number;
-  share_on_twitter: number;
+  share_on_facebook: Generated<number>;
+  share_on_instagram: Generated<number>;
+  share_on_twitter: Generated<number>;
   created_at: Millis;
   updated_at: Millis;
 }
@@ -39,15 +39,15 @@ export interface FeedMediaTable {
   media_type: number;
   media_name: string;
   /** 1 when the file was uploaded with the post and goes with it; 0 for a gallery item. */
-  owns_file: number;
-  position: number;
+  owns_file: Generated<number>;
+  position: Generated<number>;
 }
 
 export interface FeedRatingsTable {
   id: Generated<number>;
   feed_id: number;
   user_id: number;
-  rating: number;
+  rating: Generated<number>;
   created_at: Millis;
 }
 
@@ -62,13 +62,13 @@ export interface FeedCommentsTable {
 export interface FeedTaggedUsersTable {
   feed_id: number;
   user_id: number;
-  position: number;
+  position: Generated<number>;
 }
 
 export interface FeedTaggedActivitiesTable {
   feed_id: number;
   activity_id: number;
-  position: number;
+  position: Generated<number>;
 }
 
 export interface HiddenFeedsTable {

@@ -1,10 +1,17 @@
-import { sql, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db } from './database';
 import { blockedWith, followedBy } from './feedsPeople';
 import { feedDb, type FeedTables } from './feedsSchema';
 import type { Schema } from './schema';
 
 export const EARTH_RADIUS_MILES = 3958.8;
+
+/**
+ * A narrowed feed is first looked for among the newest posts only: windows of this many rows
+ * per row of the page asked, the second wider. When even that holds too few matches, the
+ * matches are rare, and reading them through an index and sorting them is the cheaper way.
+ */
+export const WINDOWS_PER_ROW: readonly number[] = [32, 256];
 
 export interface Position {
   latitude: number;
@@ -29,13 +36,21 @@ export interface FeedPage {
   hasMore: boolean;
 }
 
-type Feeds = ExpressionBuilder<Schema & FeedTables, 'feeds'>;
+type Eb = ExpressionBuilder<Schema & FeedTables, 'feeds'>;
+
+interface Box {
+  south: number;
+  north: number;
+  /** Absent near a pole, where every longitude is close enough. */
+  west?: number;
+  east?: number;
+}
 
 /**
- * A box around `from` that holds every point within `miles`, so the index can skip most rows
- * before the exact distance is worked out. Null sides mean "no bound" (near a pole).
+ * A box around `from` that holds every point within `miles`, so an index can skip most rows
+ * before the exact distance is worked out.
  */
-export function boundingBox(from: Position, miles: number) {
+export function boundingBox(from: Position, miles: number): Box {
   const latitudeSpan = (miles / EARTH_RADIUS_MILES) * (180 / Math.PI);
   const south = from.latitude - latitudeSpan;
   const north = from.latitude + latitudeSpan;
@@ -51,36 +66,46 @@ export function boundingBox(from: Position, miles: number) {
   };
 }
 
-function withinDistance(eb: Feeds, from: Position, miles: number): Expression<SqlBool> {
-  const box = boundingBox(from, miles);
+/**
+ * A column as a filter names it. SQLite ignores an index for a column written `+column`,
+ * which is how a filter is kept from luring the planner off the newest-first walk.
+ */
+function column(
+  name: 'feeds.user_id' | 'feeds.geo_latitude' | 'feeds.geo_longitude',
+  indexed: boolean,
+) {
+  return indexed ? sql.ref<number>(name) : sql<number>`+${sql.ref(name)}`;
+}
+
+function inBox(eb: Eb, box: Box, indexed: boolean): Expression<SqlBool> {
+  const latitude = column('feeds.geo_latitude', indexed);
+  const longitude = column('feeds.geo_longitude', indexed);
   const conditions: Expression<SqlBool>[] = [
-    eb('feeds.geo_latitude', '>=', box.south),
-    eb('feeds.geo_latitude', '<=', box.north),
+    eb(latitude, '>=', box.south),
+    eb(latitude, '<=', box.north),
   ];
-  if (box.west !== undefined && box.east !== undefined) {
+  const { west, east } = box;
+  if (west !== undefined && east !== undefined) {
     // Across the 180th meridian the box comes in two pieces.
-    if (box.west < -180) {
-      conditions.push(
-        eb.or([
-          eb('feeds.geo_longitude', '>=', box.west + 360),
-          eb('feeds.geo_longitude', '<=', box.east),
-        ]),
-      );
-    } else if (box.east > 180) {
-      conditions.push(
-        eb.or([
-          eb('feeds.geo_longitude', '>=', box.west),
-          eb('feeds.geo_longitude', '<=', box.east - 360),
-        ]),
-      );
+    if (west < -180) {
+      conditions.push(eb.or([eb(longitude, '>=', west + 360), eb(longitude, '<=', east)]));
+    } else if (east > 180) {
+      conditions.push(eb.or([eb(longitude, '>=', west), eb(longitude, '<=', east - 360)]));
     } else {
-      conditions.push(
-        eb('feeds.geo_longitude', '>=', box.west),
-        eb('feeds.geo_longitude', '<=', box.east),
-      );
+      conditions.push(eb(longitude, '>=', west), eb(longitude, '<=', east));
     }
   }
-  conditions.push(
+  return eb.and(conditions);
+}
+
+function withinDistance(
+  eb: Eb,
+  from: Position,
+  miles: number,
+  indexed: boolean,
+): Expression<SqlBool> {
+  return eb.and([
+    inBox(eb, boundingBox(from, miles), indexed),
     eb(
       sql<number>`2 * ${EARTH_RADIUS_MILES} * asin(min(1, sqrt(
         power(sin(radians(feeds.geo_latitude - ${from.latitude}) / 2), 2) +
@@ -89,21 +114,106 @@ function withinDistance(eb: Feeds, from: Position, miles: number): Expression<Sq
       '<=',
       miles,
     ),
-  );
-  return eb.and(conditions);
+  ]);
 }
+
+type Narrowing = 'following' | 'activities' | 'distance';
 
 /**
  * One page of the feed, newest first. It fetches one row more than the page to know whether
  * another page exists, so no query counts the whole feed.
  */
-export async function searchFeedPage(db: Db, query: FeedQuery): Promise<FeedPage> {
+export async function searchFeedPage(
+  db: Db,
+  query: FeedQuery,
+  windowsPerRow: readonly number[] = WINDOWS_PER_ROW,
+): Promise<FeedPage> {
+  const limit = query.pageSize + 1;
+  const offset = (query.page - 1) * query.pageSize;
+  const narrowing: Narrowing[] = [];
+  if (query.distance) narrowing.push('distance');
+  if (query.activityIds.length > 0) narrowing.push('activities');
+  if (query.following && !query.public) narrowing.push('following');
+
+  // Unnarrowed, nearly every post matches; a chosen event is a handful of primary keys.
+  let ids: number[];
+  if (narrowing.length === 0 || query.eventIds.length > 0) {
+    ids = await pageIds(db, query, { limit, offset });
+  } else {
+    const newest = await feedDb(db)
+      .selectFrom('feeds')
+      .select((eb) => eb.fn.max('feeds.id').as('id'))
+      .executeTakeFirst();
+    ids = [];
+    let complete = false;
+    for (const perRow of windowsPerRow) {
+      const floor = (newest?.id ?? 0) - (offset + limit) * perRow;
+      ids = await pageIds(db, query, { limit, offset, newerThan: floor });
+      complete = ids.length === limit || floor <= 0;
+      if (complete) break;
+    }
+    // The most selective filter as a rule: a place, then activities, then follows.
+    if (!complete) ids = await pageIds(db, query, { limit, offset, driving: narrowing[0] });
+  }
+  const hasMore = ids.length > query.pageSize;
+  return { ids: hasMore ? ids.slice(0, query.pageSize) : ids, hasMore };
+}
+
+interface Plan {
+  limit: number;
+  offset: number;
+  /** Only posts with a greater id: the window of newest posts. */
+  newerThan?: number;
+  /** The filter read through its index; the others are tested row by row. */
+  driving?: Narrowing;
+}
+
+async function pageIds(db: Db, query: FeedQuery, plan: Plan): Promise<number[]> {
   const { viewerId } = query;
+  const { driving } = plan;
   let select = feedDb(db)
     .selectFrom('feeds')
     .select('feeds.id')
-    .where('feeds.only_my_profile', '=', 0)
-    .where('feeds.user_id', 'not in', blockedWith(viewerId))
+    .where('feeds.only_my_profile', '=', 0);
+  if (plan.newerThan !== undefined) select = select.where('feeds.id', '>', plan.newerThan);
+
+  if (query.following && !query.public) {
+    select = select.where(
+      column('feeds.user_id', driving === 'following'),
+      'in',
+      followedBy(db, viewerId),
+    );
+  }
+  if (query.eventIds.length > 0) select = select.where('feeds.id', 'in', [...query.eventIds]);
+  if (query.activityIds.length > 0) {
+    const activityIds = [...query.activityIds];
+    select =
+      driving === 'activities'
+        ? select.where('feeds.id', 'in', (eb) =>
+            eb
+              .selectFrom('feed_tagged_activities')
+              .select('feed_tagged_activities.feed_id')
+              .where('feed_tagged_activities.activity_id', 'in', activityIds),
+          )
+        : select.where(({ exists, selectFrom }) =>
+            exists(
+              selectFrom('feed_tagged_activities')
+                .select('feed_tagged_activities.feed_id')
+                .whereRef('feed_tagged_activities.feed_id', '=', 'feeds.id')
+                .where('feed_tagged_activities.activity_id', 'in', activityIds),
+            ),
+          );
+  }
+  const distance = query.distance;
+  if (distance) {
+    select = select.where((eb) =>
+      withinDistance(eb, distance.from, distance.miles, driving === 'distance'),
+    );
+  }
+
+  // Last, so the cheap column tests above turn most rows away before these look anything up.
+  select = select
+    .where(column('feeds.user_id', false), 'not in', blockedWith(db, viewerId))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -115,30 +225,10 @@ export async function searchFeedPage(db: Db, query: FeedQuery): Promise<FeedPage
       ),
     );
 
-  if (query.following && !query.public) {
-    select = select.where('feeds.user_id', 'in', followedBy(viewerId));
-  }
-  if (query.eventIds.length > 0) select = select.where('feeds.id', 'in', [...query.eventIds]);
-  if (query.activityIds.length > 0) {
-    const activityIds = [...query.activityIds];
-    select = select.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('feed_tagged_activities')
-          .select('feed_tagged_activities.feed_id')
-          .whereRef('feed_tagged_activities.feed_id', '=', 'feeds.id')
-          .where('feed_tagged_activities.activity_id', 'in', activityIds),
-      ),
-    );
-  }
-  const distance = query.distance;
-  if (distance) select = select.where((eb) => withinDistance(eb, distance.from, distance.miles));
-
   const rows = await select
     .orderBy('feeds.id', 'desc')
-    .limit(query.pageSize + 1)
-    .offset((query.page - 1) * query.pageSize)
+    .limit(plan.limit)
+    .offset(plan.offset)
     .execute();
-  const ids = rows.map((row) => row.id);
-  const hasMore = ids.length > query.pageSize;
-  return { ids: hasMore ? ids.slice(0, query.pageSize) : ids, hasMore };
+  return rows.map((row) => row.id);
 }

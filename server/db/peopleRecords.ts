@@ -11,6 +11,7 @@ import {
   settingEntries,
   settingsCatalogue,
   storedSettingValues,
+  type Gate,
   type SettingEntry,
 } from './peopleSettings';
 import type { UserRow } from './schema';
@@ -62,7 +63,7 @@ export interface PublicProfile extends MemberCard {
   followings: MemberSummary[];
 }
 
-const SUMMARY_COLUMNS = [
+export const SUMMARY_COLUMNS = [
   'u.id',
   'u.first_name',
   'u.last_name',
@@ -145,23 +146,24 @@ async function outgoingFollows(db: Db, userId: number) {
 
 /** Both sides of a block are barred from each other, whoever blocked. */
 async function restrictedMembers(db: Db, userId: number): Promise<RelatedMember[]> {
-  const rows = await peopleDb(db)
-    .selectFrom('blocks as b')
-    .innerJoin('users as u', (join) =>
-      join.on(
-        'u.id',
-        '=',
-        sql<number>`case when b.user_id = ${userId} then b.blocked_id else b.user_id end`,
-      ),
-    )
-    .select([...SUMMARY_COLUMNS, 'b.id as relation_ship_id', 'b.created_at as since'])
-    .where((eb) => eb.or([eb('b.user_id', '=', userId), eb('b.blocked_id', '=', userId)]))
-    .orderBy('b.id', 'desc')
-    .execute();
-  return rows.map((row) => ({
-    ...summary(row),
-    pivot: { relation_ship_id: row.relation_ship_id, created_at: iso(row.since) },
-  }));
+  // One read per direction: a join on "whichever side is not me" defeats every index.
+  const side = (mine: 'b.user_id' | 'b.blocked_id', theirs: 'b.user_id' | 'b.blocked_id') =>
+    peopleDb(db)
+      .selectFrom('blocks as b')
+      .innerJoin('users as u', 'u.id', theirs)
+      .select([...SUMMARY_COLUMNS, 'b.id as relation_ship_id', 'b.created_at as since'])
+      .where(mine, '=', userId)
+      .execute();
+  const [blockedByMe, blockingMe] = await Promise.all([
+    side('b.user_id', 'b.blocked_id'),
+    side('b.blocked_id', 'b.user_id'),
+  ]);
+  return [...blockedByMe, ...blockingMe]
+    .sort((a, b) => b.relation_ship_id - a.relation_ship_id)
+    .map((row) => ({
+      ...summary(row),
+      pivot: { relation_ship_id: row.relation_ship_id, created_at: iso(row.since) },
+    }));
 }
 
 /** The lists of the member's own record; a fixed number of reads however many follows. */
@@ -188,7 +190,7 @@ export async function ownRecordLists(db: Db, userId: number): Promise<Partial<Us
 
 /**
  * Members as cards, with the two gates a card reads joined in, so a list of any length costs
- * one read. `shape` narrows the members (where, order, limit) and may join more tables.
+ * one read. `shape` narrows the members: where, order, limit.
  */
 export async function memberCards(
   db: Db,
@@ -276,7 +278,7 @@ export async function publicProfile(
     storedSettingValues(db, owner.id),
   ]);
   const self = viewerId === owner.id;
-  const open = (gate: Parameters<typeof gateOpen>[2]) => self || gateOpen(catalogue, stored, gate);
+  const open = (gate: Gate) => self || gateOpen(catalogue, stored, gate);
   const visible = catalogue.filter(isPrivacyEntry);
   const [activities, images, feeds, followings] = await Promise.all([
     open('WHO_CAN_SEE_INFORMATION') ? memberActivities(db, owner.id) : [],

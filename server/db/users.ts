@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './database';
 import type { NewUser, UserRow } from './schema';
 
@@ -61,7 +62,8 @@ export async function isUserNameTaken(db: Db, userName: string): Promise<boolean
   const row = await db
     .selectFrom('users')
     .select('id')
-    .where('user_name', '=', userName)
+    // The unique index ignores case, so the check must too.
+    .where(sql<boolean>`user_name = ${userName} collate nocase`)
     .executeTakeFirst();
   return row !== undefined;
 }

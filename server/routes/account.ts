@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildUserRecord } from '../accounts/userRecord';
 import { userRecordSections } from '../accounts/userRecordSections';
+import { badgeCounts } from '../db/peopleNotifications';
 import { findUserById } from '../db/users';
 import { SESSION_ENDED } from '../http/authenticate';
 import { Refusal } from '../http/refusal';
@@ -14,7 +15,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: '', user };
   });
 
-  app.get('/get-badge', { preHandler: app.authenticate }, async () => {
-    return { success: true, message: '', userBadge: 0, notificationsBadge: 0 };
+  app.get('/get-badge', { preHandler: app.authenticate }, async (request) => {
+    return { success: true, message: '', ...(await badgeCounts(app.db, request.userId)) };
   });
 }

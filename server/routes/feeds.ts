@@ -12,15 +12,22 @@ import {
   unratePost,
   upcomingEventIds,
 } from '../db/feeds';
-import { blockedMembers, notify } from '../db/feedsPeople';
-import { loadPostRecords, type PostRecord } from '../db/feedsRecords';
+import { notifyFollowers, notifyMember } from '../db/feedsPeople';
+import { postsOfMember } from '../db/feedsOfMember';
+import { loadPostRecords, loadPostRecordsJson, type PostRecord } from '../db/feedsRecords';
+import { provideMemberFeeds } from '../db/peopleFeeds';
 import { searchFeedPage, type FeedQuery } from '../db/feedsSearch';
 import type { FeedRow } from '../db/feedsSchema';
 import { findUserById } from '../db/users';
 import { SESSION_ENDED } from '../http/authenticate';
 import { Refusal } from '../http/refusal';
 import { feedCreateRoutes } from './feedsCreate';
-import { requireOwnPost, requireRemovableComment, requireVisiblePost } from './feedsRights';
+import {
+  POST_GONE,
+  requireOwnPost,
+  requireRemovableComment,
+  requireVisiblePost,
+} from './feedsRights';
 
 export const PAGE_SIZE = 10;
 export const UPCOMING_LIMIT = 50;
@@ -124,20 +131,21 @@ async function memberName(request: FastifyRequest): Promise<string> {
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const signedIn = { preHandler: app.authenticate };
+  provideMemberFeeds(postsOfMember);
 
-  const recordsFor = async (viewerId: number, ids: readonly number[]): Promise<PostRecord[]> =>
-    loadPostRecords(db, ids, await blockedMembers(db, viewerId));
+  const recordsFor = (viewerId: number, ids: readonly number[]): Promise<PostRecord[]> =>
+    loadPostRecords(db, ids, viewerId);
 
   const onePost = async (viewerId: number, feedId: number): Promise<PostRecord> => {
     const [record] = await recordsFor(viewerId, [feedId]);
-    if (!record) throw new Refusal(404, 'This post is no longer available.');
+    if (!record) throw new Refusal(404, POST_GONE);
     return record;
   };
 
   app.get<{ Querystring: SearchQuerystring }>(
     '/search-feed',
     { ...signedIn, schema: searchQuery },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query;
       const feedQuery: FeedQuery = {
         viewerId: request.userId,
@@ -148,15 +156,19 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         following: flag(query.following),
         public: flag(query.public),
       };
-      const page = (data: PostRecord[], lastPage: number, message = '') => ({
-        success: true,
-        message,
-        feeds: { data, current_page: query.page, per_page: PAGE_SIZE, last_page: lastPage },
-      });
+      // The records arrive as JSON text from the store and go out as they are: parsing them
+      // only to serialise them again would double the work of the busiest operation.
+      const page = (dataJson: string, lastPage: number, message = '') =>
+        reply
+          .type('application/json; charset=utf-8')
+          .send(
+            `{"success":true,"message":${JSON.stringify(message)},"feeds":{"data":${dataJson},` +
+              `"current_page":${query.page},"per_page":${PAGE_SIZE},"last_page":${lastPage}}}`,
+          );
       if (query.distance !== undefined) {
         const me = await findUserById(db, request.userId);
         if (!me || me.latitude === null || me.longitude === null) {
-          return page([], query.page, NO_POSITION_YET);
+          return page('[]', query.page, NO_POSITION_YET);
         }
         feedQuery.distance = {
           miles: query.distance,
@@ -167,7 +179,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       // An exact last page would mean counting the whole feed on every page; the app only
       // asks "is there a next one", which the extra row answers.
       return page(
-        await recordsFor(request.userId, found.ids),
+        await loadPostRecordsJson(db, found.ids, request.userId),
         found.hasMore ? query.page + 1 : query.page,
       );
     },
@@ -215,18 +227,35 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       const post = await requireVisiblePost(db, feed_id, request.userId);
       const first = await ratePost(db, feed_id, request.userId, rating, app.now());
       if (first) {
-        await notify(
+        const rater = await memberName(request);
+        const author = await findUserById(db, post.user_id);
+        const kind = wordsFor(post);
+        await notifyMember(
           db,
           request.userId,
           post.user_id,
           {
-            messageBody: `${await memberName(request)} rated your ${wordsFor(post)}.`,
-            type: 'FOLLOWERS_ACTIVITY',
+            messageBody: `${rater} rated your ${kind}.`,
+            type: 'POST_ACTIVITY',
             option: 'rate',
             feedId: feed_id,
           },
           app.now(),
         );
+        if (author && author.id !== request.userId) {
+          await notifyFollowers(
+            db,
+            request.userId,
+            author.id,
+            {
+              messageBody: `${rater} rated ${`${author.first_name} ${author.last_name}`.trim()}'s ${kind}.`,
+              type: 'FOLLOWERS_ACTIVITY',
+              option: 'rate',
+              feedId: feed_id,
+            },
+            app.now(),
+          );
+        }
       }
       return { success: true, message: 'Rated.', feed: await onePost(request.userId, feed_id) };
     },
@@ -255,7 +284,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       if (comment_text.trim() === '') throw new Refusal(400, 'Please write a comment first.');
       const post = await requireVisiblePost(db, feed_id, request.userId);
       await addComment(db, feed_id, request.userId, comment_text, app.now());
-      await notify(
+      await notifyMember(
         db,
         request.userId,
         post.user_id,

@@ -12,7 +12,7 @@ import {
   type NewMedia,
   type PostContents,
 } from '../db/feeds';
-import { blockedMembers, findLibraryItem, notify } from '../db/feedsPeople';
+import { blockedMembers, findLibraryItem, notifyMember } from '../db/feedsPeople';
 import { loadPostRecords } from '../db/feedsRecords';
 import { findUserById } from '../db/users';
 import { SESSION_ENDED } from '../http/authenticate';
@@ -239,7 +239,7 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
 
     const name = `${author.first_name} ${author.last_name}`.trim();
     for (const taggedId of taggedUserIds) {
-      await notify(
+      await notifyMember(
         db,
         author.id,
         taggedId,
@@ -259,7 +259,7 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
       );
     }
 
-    const [feed] = await loadPostRecords(db, [feedId], blocked);
+    const [feed] = await loadPostRecords(db, [feedId], author.id);
     return {
       success: true,
       message: isEvent ? 'Your event is published.' : 'Your post is published.',

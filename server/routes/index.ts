@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
+import { feedRoutes } from './feeds';
+import { followRoutes } from './follow';
 import { passwordResetRoutes, resetPasswordPage } from './passwordReset';
+import { peopleRoutes } from './people';
 import { sessionRoutes } from './session';
 import { termsPage } from './termsPage';
 
@@ -11,6 +14,9 @@ export const apiAreas: FastifyPluginAsync[] = [
   passwordResetRoutes,
   accountRoutes,
   activityRoutes,
+  feedRoutes,
+  peopleRoutes,
+  followRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */

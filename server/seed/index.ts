@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../accounts/passwords';
 import { keptSecret } from '../accounts/secretFiles';
+import { mediaDir } from '../app';
 import { countActivities, insertActivities } from '../db/activities';
 import type { Db } from '../db/database';
 import { findUserByEmail, insertUser, isUserNameTaken } from '../db/users';
 import type { Settings } from '../settings';
 import { ACTIVITY_CATALOGUE } from './activityCatalogue';
+import { seedFeeds } from './feedsSeed';
+import { seedNetwork } from './network';
 
 export interface SeedReport {
   demoEmail: string;
@@ -46,5 +49,7 @@ export async function seed(db: Db, settings: Settings, now: number): Promise<See
     created_at: now,
     updated_at: now,
   });
+  await seedNetwork(db, settings, now);
+  await seedFeeds(db, mediaDir(settings), now);
   return report;
 }

@@ -9,6 +9,7 @@ import { selectShowOverlay, type WithFetchingSlices } from './shared/overlayRule
 import { renderIf } from './shared/routines';
 import { StartupActions } from './startupActions';
 import { ToastHost } from '../platform/toast/ToastHost';
+import { ModalHosts } from '../platform/ModalHosts';
 
 export interface RootContainerProps {
   /** True when the store restores persisted state, which then dispatches `startup` itself. */
@@ -36,6 +37,7 @@ export function RootContainer({ persistenceActive }: RootContainerProps): ReactE
         ))}
       </View>
       <LoadingOverlay show={showOverlay} />
+      <ModalHosts />
       <ToastHost />
     </View>
   );

@@ -1,3 +1,23 @@
+import { setActionSheet } from '../platform/actionSheet';
+import { browserActionSheet } from '../platform/actionSheet/actionSheet.web';
+import { setDialogs } from '../platform/dialogs';
+import { browserDialogs } from '../platform/dialogs/dialogs.web';
+import { setGeolocation } from '../platform/geolocation';
+import { createBrowserGeolocation } from '../platform/geolocation/geolocation.web';
+import { setImageView } from '../platform/imageView';
+import { BrowserImageView } from '../platform/imageView/imageView.web';
+import { setImageViewer } from '../platform/imageViewer';
+import { BrowserImageViewer } from '../platform/imageViewer/imageViewer.web';
+import { setMapView } from '../platform/mapView';
+import { BrowserMapView } from '../platform/mapView/mapView.web';
+import { setPullToRefresh } from '../platform/pullToRefresh';
+import { BrowserPullToRefresh } from '../platform/pullToRefresh/pullToRefresh.web';
+import { setSlider } from '../platform/slider';
+import { BrowserSlider } from '../platform/slider/slider.web';
+import { setSwitch } from '../platform/switch';
+import { BrowserSwitch } from '../platform/switch/switch.web';
+import { setYoutubePlayer } from '../platform/youtubePlayer';
+import { BrowserYoutubePlayer } from '../platform/youtubePlayer/youtubePlayer.web';
 import { setBackButton } from '../platform/backButton';
 import { createBrowserBackButton } from '../platform/backButton/backButton.web';
 import { setKeyValueStore } from '../platform/keyValueStore';
@@ -22,4 +42,14 @@ export function wireBrowserPlatform(): void {
   setLinking(createBrowserLinking());
   setRealtimeDatabase(createBrowserRealtimeDatabase());
   setBackButton(createBrowserBackButton());
+  setGeolocation(createBrowserGeolocation());
+  setActionSheet(browserActionSheet);
+  setDialogs(browserDialogs);
+  setImageView(BrowserImageView);
+  setImageViewer(BrowserImageViewer);
+  setMapView(BrowserMapView);
+  setPullToRefresh(BrowserPullToRefresh);
+  setSlider(BrowserSlider);
+  setSwitch(BrowserSwitch);
+  setYoutubePlayer(BrowserYoutubePlayer);
 }

@@ -63,10 +63,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addUniqueConstraint('follows_once', ['follower_id', 'following_id'])
     .addCheckConstraint('follows_not_self', sql`follower_id <> following_id`)
     .execute();
+  // Both directions covered, so a member's lists never touch the table's rows.
   await db.schema
     .createIndex('follows_following_id')
     .on('follows')
-    .columns(['following_id', 'status', 'follower_id'])
+    .columns(['following_id', 'status', 'follower_id', 'created_at'])
+    .execute();
+  await db.schema
+    .createIndex('follows_follower_id')
+    .on('follows')
+    .columns(['follower_id', 'status', 'following_id', 'created_at'])
     .execute();
 
   await db.schema

@@ -6,6 +6,7 @@ import { ForgotPasswordScreen } from '../../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../../accounts/LoginScreen';
 import { SocialLoginScreen } from '../../accounts/SocialLoginScreen';
 import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
+import { FeedsScreen } from '../../feeds/FeedsScreen';
 import type { RouteName } from './routes';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
@@ -45,7 +46,7 @@ export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComp
   LaunchScreen: LaunchScreen,
   ForgotPassword: ForgotPasswordScreen,
   // Home tabs
-  Feeds: PlaceholderScreen,
+  Feeds: FeedsScreen,
   CreateFeeds: PlaceholderScreen,
   Radius: PlaceholderScreen,
   Notifications: PlaceholderScreen,

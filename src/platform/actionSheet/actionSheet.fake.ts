@@ -23,7 +23,8 @@ export function createFakeActionSheet(): FakeActionSheet {
     choose(option) {
       if (!open) throw new Error('No action sheet is open');
       const index = open.sheet.options.indexOf(option);
-      if (index < 0) throw new Error(`"${option}" is not offered: ${open.sheet.options.join(', ')}`);
+      if (index < 0)
+        throw new Error(`"${option}" is not offered: ${open.sheet.options.join(', ')}`);
       const { onSelect } = open;
       open = null;
       act(() => onSelect(index));

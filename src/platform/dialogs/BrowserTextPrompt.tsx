@@ -42,10 +42,20 @@ export function BrowserTextPrompt({
             ]}
           />
           <View style={dialogStyles.buttons}>
-            <Pressable testID={`${testID}.cancel`} role="button" onPress={onCancel} style={dialogStyles.button}>
+            <Pressable
+              testID={`${testID}.cancel`}
+              role="button"
+              onPress={onCancel}
+              style={dialogStyles.button}
+            >
               <Text style={dialogStyles.buttonText}>{CANCEL}</Text>
             </Pressable>
-            <Pressable testID={`${testID}.ok`} role="button" onPress={() => onSubmit(text)} style={dialogStyles.button}>
+            <Pressable
+              testID={`${testID}.ok`}
+              role="button"
+              onPress={() => onSubmit(text)}
+              style={dialogStyles.button}
+            >
               <Text style={dialogStyles.buttonText}>{OK}</Text>
             </Pressable>
           </View>

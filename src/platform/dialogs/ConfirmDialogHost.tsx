@@ -45,10 +45,20 @@ export function ConfirmDialogHost(): ReactElement | null {
             {dialog.message}
           </Text>
           <View style={dialogStyles.buttons}>
-            <Pressable testID="dialog.cancel" role="button" onPress={() => channel.answer(false)} style={dialogStyles.button}>
+            <Pressable
+              testID="dialog.cancel"
+              role="button"
+              onPress={() => channel.answer(false)}
+              style={dialogStyles.button}
+            >
               <Text style={dialogStyles.buttonText}>{CANCEL}</Text>
             </Pressable>
-            <Pressable testID="dialog.ok" role="button" onPress={() => channel.answer(true)} style={dialogStyles.button}>
+            <Pressable
+              testID="dialog.ok"
+              role="button"
+              onPress={() => channel.answer(true)}
+              style={dialogStyles.button}
+            >
               <Text style={[dialogStyles.buttonText, dialogStyles.ok]}>{OK}</Text>
             </Pressable>
           </View>
@@ -83,6 +93,6 @@ export const dialogStyles = StyleSheet.create({
   message: { fontSize: 15, lineHeight: 21, color: '#555555', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
   button: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1A73E8', textTransform: 'uppercase' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1A73E8' },
   ok: { color: '#1A73E8' },
 });

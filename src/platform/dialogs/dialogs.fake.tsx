@@ -12,7 +12,15 @@ export interface FakeDialogs extends Dialogs {
 }
 
 /** The prompt drawn inline (no modal layer), with the same control ids as the real one. */
-function FakeTextPrompt({ title, placeholder, visible, onCancel, onSubmit, lines, testID = 'prompt' }: TextPromptProps) {
+function FakeTextPrompt({
+  title,
+  placeholder,
+  visible,
+  onCancel,
+  onSubmit,
+  lines,
+  testID = 'prompt',
+}: TextPromptProps) {
   const [text, setText] = useState('');
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {

@@ -9,7 +9,15 @@ const PLACEHOLDER_PICTURE = `data:image/svg+xml;utf8,${encodeURIComponent(
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-function Picture({ uri, resizeMode, onPhase }: { uri: string; resizeMode: 'cover' | 'contain'; onPhase(phase: Phase): void }) {
+function Picture({
+  uri,
+  resizeMode,
+  onPhase,
+}: {
+  uri: string;
+  resizeMode: 'cover' | 'contain';
+  onPhase(phase: Phase): void;
+}) {
   return (
     <Image
       source={{ uri }}

@@ -2,7 +2,12 @@ import { Pressable, View } from 'react-native';
 import type { ImageViewerProps } from './index';
 
 /** Drawn inline while visible, labelled with the picture's address. */
-export function FakeImageViewer({ visible, uri, onClose, testID = 'imageViewer' }: ImageViewerProps) {
+export function FakeImageViewer({
+  visible,
+  uri,
+  onClose,
+  testID = 'imageViewer',
+}: ImageViewerProps) {
   if (!visible) return null;
   return (
     <View testID={testID} aria-label={uri}>

@@ -1,7 +1,12 @@
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageViewerProps } from './index';
 
-export function BrowserImageViewer({ visible, uri, onClose, testID = 'imageViewer' }: ImageViewerProps) {
+export function BrowserImageViewer({
+  visible,
+  uri,
+  onClose,
+  testID = 'imageViewer',
+}: ImageViewerProps) {
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.page} testID={testID}>
@@ -46,5 +51,11 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
     transform: [{ rotate: '45deg' }],
   },
-  arrowShaft: { position: 'absolute', left: 12, width: 17, height: 2.5, backgroundColor: '#FFFFFF' },
+  arrowShaft: {
+    position: 'absolute',
+    left: 12,
+    width: 17,
+    height: 2.5,
+    backgroundColor: '#FFFFFF',
+  },
 });

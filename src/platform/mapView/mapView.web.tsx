@@ -8,19 +8,16 @@ const MARKER = 30;
  * A map drawn without tiles: the device has no tile server to reach, so the panel shows
  * the region's grid, the marker at its place in the region and the coordinates in words.
  */
-export function BrowserMapView({
-  region,
-  marker,
-  width = '100%',
-  height,
-  testID,
-}: MapViewProps) {
+export function BrowserMapView({ region, marker, width = '100%', height, testID }: MapViewProps) {
   // Where the marker falls in the region, as fractions from the top left; clamped so a
   // marker outside the region still shows at the edge it lies beyond.
   const clamp = (value: number) => Math.min(1, Math.max(0, value));
   const across = clamp(0.5 + (marker.longitude - region.longitude) / region.longitudeDelta);
   const down = clamp(0.5 - (marker.latitude - region.latitude) / region.latitudeDelta);
-  const lines = Array.from({ length: GRID_LINES }, (_, index) => `${((index + 1) * 100) / (GRID_LINES + 1)}%` as const);
+  const lines = Array.from(
+    { length: GRID_LINES },
+    (_, index) => `${((index + 1) * 100) / (GRID_LINES + 1)}%` as const,
+  );
 
   return (
     <View
@@ -41,10 +38,7 @@ export function BrowserMapView({
       <View style={[styles.avenue, { top: '55%' }]} />
       <View
         testID={testID ? `${testID}.marker` : undefined}
-        style={[
-          styles.marker,
-          { left: `${across * 100}%`, top: `${down * 100}%` },
-        ]}
+        style={[styles.marker, { left: `${across * 100}%`, top: `${down * 100}%` }]}
       >
         <View style={styles.pin}>
           <View style={styles.pinDot} />

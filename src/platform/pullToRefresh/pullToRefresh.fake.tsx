@@ -5,7 +5,13 @@ import type { PullToRefreshProps } from './index';
  * The list inside, plus a `<testID>.pull` button standing for a pull, and the indicator
  * while refreshing.
  */
-export function FakePullToRefresh({ refreshing, onRefresh, testID = 'pullToRefresh', style, children }: PullToRefreshProps) {
+export function FakePullToRefresh({
+  refreshing,
+  onRefresh,
+  testID = 'pullToRefresh',
+  style,
+  children,
+}: PullToRefreshProps) {
   return (
     <View style={style}>
       {children}

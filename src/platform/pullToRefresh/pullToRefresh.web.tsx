@@ -83,7 +83,12 @@ export function BrowserPullToRefresh({
             },
           ]}
         >
-          <ActivityIndicator size="small" color={tintColor} animating={refreshing} />
+          <ActivityIndicator
+            size="small"
+            color={tintColor}
+            animating={refreshing}
+            hidesWhenStopped={false}
+          />
         </View>
       ) : null}
     </View>

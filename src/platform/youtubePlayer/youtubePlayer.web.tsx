@@ -5,7 +5,12 @@ import { youtubeEmbedUrl, type YoutubePlayerProps } from './index';
  * The player runs YouTube's scripts in its own origin; the sandbox keeps it from
  * navigating the app's page or opening windows over it.
  */
-export function BrowserYoutubePlayer({ videoId, width = '100%', height, testID }: YoutubePlayerProps) {
+export function BrowserYoutubePlayer({
+  videoId,
+  width = '100%',
+  height,
+  testID,
+}: YoutubePlayerProps) {
   return (
     <View testID={testID} style={{ width, height, backgroundColor: '#000000' }}>
       <iframe

@@ -1,0 +1,298 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  closeBrowser,
+  DEMO,
+  demoSession,
+  openPhone,
+  screenshot,
+  startProduct,
+  type Product,
+} from './harness';
+
+interface Post {
+  feed_id: number;
+  user_id: number;
+  media?: unknown[];
+  rating?: { user_id: number }[];
+  user?: { first_name?: string; last_name?: string };
+}
+
+const POSITION = { latitude: 40.015, longitude: -105.27 };
+
+let product: Product;
+
+beforeAll(async () => {
+  product = await startProduct();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await product?.stop();
+});
+
+/** A value of the app's store, by its path of keys (the e2e build exposes the store). */
+function storeState<T>(page: Page, keys: readonly string[]): Promise<T> {
+  return page.evaluate((path) => {
+    const app = (window as unknown as { __korvani: { store: { getState(): unknown } } }).__korvani;
+    let value: unknown = app.store.getState();
+    for (const key of path) value = (value as Record<string, unknown> | undefined)?.[key];
+    return value;
+  }, keys) as Promise<T>;
+}
+
+const heldPosts = (page: Page) => storeState<Post[]>(page, ['feed', 'feeds']);
+const myId = (page: Page) => storeState<number>(page, ['user', 'payload', 'id']);
+
+/** The ids of the cards drawn right now, top to bottom. */
+function drawnCards(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="feeds.card."]'))
+      .map((node) => node.getAttribute('data-testid') ?? '')
+      .filter((id) => /^feeds\.card\.[^.]+$/.test(id))
+      .map((id) => id.slice('feeds.card.'.length)),
+  );
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const app = (
+      window as unknown as { __korvani: { store: { getState(): { feed: { fetching: boolean } } } } }
+    ).__korvani;
+    return !app.store.getState().feed.fetching;
+  });
+}
+
+/** A first launch walked through the e-mail sign-in, with the device's position allowed. */
+async function signIn(): Promise<Page> {
+  const page = await openPhone();
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(POSITION);
+  await page.goto(product.url);
+  await page.getByTestId('socialSignUp.login').click();
+  await page.getByTestId('socialLogin.email').click();
+  await page.getByTestId('login.email').fill(DEMO.email);
+  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('screen.Feeds').waitFor();
+  await page.locator('[data-testid^="feeds.card."]').first().waitFor();
+  await settled(page);
+  return page;
+}
+
+/** Scrolls the list until the card is drawn; virtualised cards far away are not. */
+async function reveal(page: Page, feedId: number): Promise<void> {
+  const card = page.getByTestId(`feeds.card.${feedId}`);
+  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
+    await page.getByTestId('feeds.list').evaluate((list) => list.scrollBy(0, 600));
+    await page.waitForTimeout(100);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
+async function chooseOption(page: Page, feedId: number, option: string): Promise<void> {
+  await reveal(page, feedId);
+  await page.getByTestId(`feeds.card.${feedId}.menu`).click();
+  await page.getByTestId('actionSheet').getByText(option, { exact: true }).click();
+}
+
+async function searchAsDemo(query: string): Promise<Post[]> {
+  const { token } = await demoSession(product.url);
+  const answer = await fetch(`${product.url}/api/search-feed?${query}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { feeds: { data: Post[] } };
+  return body.feeds.data;
+}
+
+describe('the feeds tab', () => {
+  it('shows the seeded feed as cards, newest first, and reports the position once', async () => {
+    const page = await signIn();
+    const posts = await heldPosts(page);
+    expect(posts.length).toBe(10);
+    expect(await storeState<number>(page, ['feed', 'totalPage'])).toBeGreaterThan(1);
+    const drawn = await drawnCards(page);
+    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    expect(drawn).toEqual(posts.slice(0, drawn.length).map((post) => String(post.feed_id)));
+    const first = posts[0];
+    expect(await page.getByTestId(`feeds.card.${first.feed_id}.author.name`).textContent()).toBe(
+      `${first.user?.first_name} ${first.user?.last_name}`,
+    );
+    expect(await storeState(page, ['user', 'locationData'])).toEqual({
+      latitud: POSITION.latitude,
+      longitud: POSITION.longitude,
+    });
+    await screenshot(page, 'feeds-list');
+    const event = posts.find((post) => 'event_title' in post && post.event_title);
+    if (event) {
+      await reveal(page, event.feed_id);
+      await screenshot(page, 'feeds-event-card');
+    }
+    await page.context().close();
+  });
+
+  it('rates a post, shows it rated, and unrates it', async () => {
+    const page = await signIn();
+    const me = await myId(page);
+    const post = (await heldPosts(page)).find(
+      (candidate) =>
+        (candidate.media ?? []).length > 0 &&
+        !(candidate.rating ?? []).some((entry) => entry.user_id === me),
+    );
+    if (!post) throw new Error('the seed has no unrated post with media on the first page');
+    const before = post.rating?.length ?? 0;
+    await reveal(page, post.feed_id);
+    const star = page.getByTestId(`feeds.card.${post.feed_id}.rate`);
+    const count = page.getByTestId(`feeds.card.${post.feed_id}.ratings`);
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
+
+    await star.click();
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => count.textContent()).toBe(String(before + 1));
+    await screenshot(page, 'feeds-rated');
+    const rated = (await searchAsDemo('page=1&public=true')).find(
+      (p) => p.feed_id === post.feed_id,
+    );
+    expect(rated?.rating?.some((entry) => entry.user_id === me)).toBe(true);
+
+    await settled(page);
+    await star.click();
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => count.textContent()).toBe(String(before));
+    await page.context().close();
+  });
+
+  it('shows only followed members’ posts with "Following" on and "Public" off', async () => {
+    const page = await signIn();
+    const followed = new Set(
+      (await storeState<{ id: number }[]>(page, ['user', 'payload', 'followings'])).map(
+        (f) => f.id,
+      ),
+    );
+    const all = await heldPosts(page);
+    expect(all.some((post) => !followed.has(post.user_id))).toBe(true);
+
+    await page.getByTestId('feeds.filter.open').click();
+    await page.getByTestId('feeds.filter.following').click();
+    await page.getByTestId('feeds.filter.public').click();
+    expect(await page.getByTestId('feeds.filter.following').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(await page.getByTestId('feeds.filter.public').getAttribute('aria-checked')).toBe(
+      'false',
+    );
+    await screenshot(page, 'feeds-filter');
+    await page.getByTestId('feeds.filter.done').click();
+    await expect
+      .poll(() => storeState(page, ['feed', 'queryString']))
+      .toBe('page=1&following=true');
+    await settled(page);
+    expect(await page.getByTestId('feeds.filter').count()).toBe(0);
+
+    const shown = await heldPosts(page);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((post) => !followed.has(post.user_id))).toEqual([]);
+    const drawn = await drawnCards(page);
+    expect(drawn).toEqual(shown.slice(0, drawn.length).map((post) => String(post.feed_id)));
+    await screenshot(page, 'feeds-following');
+    await page.context().close();
+  });
+
+  it('loads the next page when scrolled to the end', async () => {
+    const page = await signIn();
+    const firstPage = (await heldPosts(page)).map((post) => post.feed_id);
+    for (let step = 0; step < 40 && (await heldPosts(page)).length <= firstPage.length; step += 1) {
+      await page.getByTestId('feeds.list').evaluate((list) => list.scrollBy(0, 1500));
+      await page.waitForTimeout(150);
+    }
+    await settled(page);
+    expect(await storeState(page, ['feed', 'queryString'])).toBe('page=2&public=true');
+    const held = (await heldPosts(page)).map((post) => post.feed_id);
+    expect(held.slice(0, firstPage.length)).toEqual(firstPage);
+    expect(held.length).toBeGreaterThan(firstPage.length);
+    const lastOfSecondPage = held[held.length - 1];
+    await reveal(page, lastOfSecondPage);
+    expect(await drawnCards(page)).toContain(String(lastOfSecondPage));
+    await screenshot(page, 'feeds-next-page');
+    await page.context().close();
+  });
+
+  it('refreshes on a pull from the top of the list', async () => {
+    const page = await signIn();
+    await page.evaluate(() => {
+      const app = window as unknown as {
+        __korvani: {
+          store: {
+            getState(): { feed: { refreshFetching: boolean } };
+            subscribe(f: () => void): void;
+          };
+        };
+        __refreshes: number;
+      };
+      app.__refreshes = 0;
+      let refreshing = false;
+      app.__korvani.store.subscribe(() => {
+        const now = app.__korvani.store.getState().feed.refreshFetching;
+        if (now && !refreshing) app.__refreshes += 1;
+        refreshing = now;
+      });
+    });
+    // Playwright's touchscreen only taps; a drag needs the browser's own touch input.
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 195, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+    for (let y = 215; y <= 420; y += 15) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    expect(await page.getByTestId('feeds.list.refresh.indicator').count()).toBe(1);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __refreshes: number }).__refreshes))
+      .toBe(1);
+    await settled(page);
+    expect(await storeState(page, ['feed', 'refreshFetching'])).toBe(false);
+    expect(await storeState(page, ['feed', 'queryString'])).toBe('page=1&public=true');
+    expect((await drawnCards(page)).length).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('hides another member’s post after the question', async () => {
+    const page = await signIn();
+    const me = await myId(page);
+    const post = (await heldPosts(page)).find((candidate) => candidate.user_id !== me);
+    if (!post) throw new Error('no post by another member');
+    await chooseOption(page, post.feed_id, 'Hide Post');
+    await expect
+      .poll(() => page.getByTestId('dialog.message').textContent())
+      .toBe('Are you sure you want to hide this post?');
+    // The dialog fades in; a picture taken at once shows it half drawn.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'feeds-hide-question');
+    await page.getByTestId('dialog.ok').click();
+    await page.getByTestId(`feeds.card.${post.feed_id}`).waitFor({ state: 'detached' });
+    const after = await searchAsDemo('page=1&public=true');
+    expect(after.map((p) => p.feed_id)).not.toContain(post.feed_id);
+    await page.context().close();
+  });
+
+  it('deletes the member’s own post at once', async () => {
+    const page = await signIn();
+    const me = await myId(page);
+    let own = (await heldPosts(page)).find((post) => post.user_id === me);
+    for (let step = 0; step < 40 && !own; step += 1) {
+      await page.getByTestId('feeds.list').evaluate((list) => list.scrollBy(0, 1500));
+      await page.waitForTimeout(150);
+      own = (await heldPosts(page)).find((post) => post.user_id === me);
+    }
+    if (!own) throw new Error('the demo member has no post in the feed');
+    await settled(page);
+    await chooseOption(page, own.feed_id, 'Delete');
+    await page.getByTestId(`feeds.card.${own.feed_id}`).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('dialog').count()).toBe(0);
+    const ids: number[] = [];
+    for (let p = 1; p <= 5; p += 1)
+      ids.push(...(await searchAsDemo(`page=${p}&public=true`)).map((x) => x.feed_id));
+    expect(ids).not.toContain(own.feed_id);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,58 @@
+import { setActionSheet } from '../platform/actionSheet';
+import { nativeActionSheet } from '../platform/actionSheet/actionSheet.native';
+import { setBackButton } from '../platform/backButton';
+import { createNativeBackButton } from '../platform/backButton/backButton.native';
+import { setDialogs } from '../platform/dialogs';
+import { nativeDialogs } from '../platform/dialogs/dialogs.native';
+import { setGeolocation } from '../platform/geolocation';
+import { createNativeGeolocation } from '../platform/geolocation/geolocation.native';
+import { setImageView } from '../platform/imageView';
+import { NativeImageView } from '../platform/imageView/imageView.native';
+import { setImageViewer } from '../platform/imageViewer';
+import { NativeImageViewer } from '../platform/imageViewer/imageViewer.native';
+import { setKeyValueStore } from '../platform/keyValueStore';
+import { createNativeKeyValueStore } from '../platform/keyValueStore/keyValueStore.native';
+import { setLinking } from '../platform/linking';
+import { createNativeLinking } from '../platform/linking/linking.native';
+import { setMapView } from '../platform/mapView';
+import { NativeMapView } from '../platform/mapView/mapView.native';
+import { setPermissions } from '../platform/permissions';
+import { createNativePermissions } from '../platform/permissions/permissions.native';
+import { setPullToRefresh } from '../platform/pullToRefresh';
+import { NativePullToRefresh } from '../platform/pullToRefresh/pullToRefresh.native';
+import { setPushMessaging } from '../platform/pushMessaging';
+import { createNativePushMessaging } from '../platform/pushMessaging/pushMessaging.native';
+import { setRealtimeDatabase } from '../platform/realtimeDatabase';
+import { createNativeRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.native';
+import { setSlider } from '../platform/slider';
+import { NativeSlider } from '../platform/slider/slider.native';
+import { setSwitch } from '../platform/switch';
+import { NativeSwitch } from '../platform/switch/switch.native';
+import { setToast } from '../platform/toast';
+import { nativeToast } from '../platform/toast/toast.native';
+import { setYoutubePlayer } from '../platform/youtubePlayer';
+import { NativeYoutubePlayer } from '../platform/youtubePlayer/youtubePlayer.native';
+
+/**
+ * One line per platform kind: what the Android build runs on. Called by the Android entry
+ * before `registerApp`, which already needs push messaging for the background task.
+ */
+export function wireNativePlatform(): void {
+  setKeyValueStore(createNativeKeyValueStore());
+  setPushMessaging(createNativePushMessaging());
+  setPermissions(createNativePermissions());
+  setToast(nativeToast);
+  setLinking(createNativeLinking());
+  setRealtimeDatabase(createNativeRealtimeDatabase());
+  setBackButton(createNativeBackButton());
+  setGeolocation(createNativeGeolocation());
+  setActionSheet(nativeActionSheet);
+  setDialogs(nativeDialogs);
+  setImageView(NativeImageView);
+  setImageViewer(NativeImageViewer);
+  setMapView(NativeMapView);
+  setPullToRefresh(NativePullToRefresh);
+  setSlider(NativeSlider);
+  setSwitch(NativeSwitch);
+  setYoutubePlayer(NativeYoutubePlayer);
+}

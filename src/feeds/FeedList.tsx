@@ -1,0 +1,76 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import type { Navigation } from '../app/navigation/navigationObject';
+import { PullToRefresh } from '../platform/pullToRefresh';
+import { ACCENT } from './feedCardTheme';
+import { FeedCard } from './FeedCard';
+import type { FeedList as Posts, PostRecord } from './feedSlice';
+
+/**
+ * A few screens of cards either side of the visible ones: a card with a picture is about
+ * half a screen high, a text-only one a seventh, and scrolling a thousand posts must keep
+ * only a few dozen drawn.
+ */
+export const LIST_WINDOW = Object.freeze({
+  windowSize: 5,
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 50,
+});
+
+interface FeedListProps {
+  posts: Posts;
+  navigation: Navigation;
+  refreshing: boolean;
+  onRefresh(): void;
+  onEndReached(): void;
+  testID?: string;
+}
+
+const keyOf = (post: PostRecord) => String(post.feed_id);
+
+export function FeedList({
+  posts,
+  navigation,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  testID = 'feeds.list',
+}: FeedListProps): ReactElement {
+  // A page may carry empty entries; they get no card and no key.
+  const shown = useMemo(() => posts.filter((post) => post != null), [posts]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PostRecord>) => (
+      <FeedCard post={item} author={item.user} navigation={navigation} />
+    ),
+    [navigation],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      {...LIST_WINDOW}
+      removeClippedSubviews
+      onEndReached={onEndReached}
+      // Within one visible length of the end.
+      onEndReachedThreshold={1}
+      refreshControl={
+        <PullToRefresh
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={ACCENT}
+          testID={`${testID}.refresh`}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingTop: 10 },
+});

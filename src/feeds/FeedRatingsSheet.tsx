@@ -1,0 +1,80 @@
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GlyphIcon } from '../app/navigation/GlyphIcon';
+import type { UserRecord } from '../profile/userRecord';
+import type { RatingEntry } from './feedSlice';
+import { FeedIcons } from './icons/feedIcons';
+import { RatingUserRow } from './RatingUserRow';
+
+interface FeedRatingsSheetProps {
+  visible: boolean;
+  ratings: readonly RatingEntry[];
+  onClose(): void;
+  onOpenUser(user: UserRecord): void;
+  testID: string;
+}
+
+/** Who rated the post, on a sheet that slides up over the dimmed screen. */
+export function FeedRatingsSheet({
+  visible,
+  ratings,
+  onClose,
+  onOpenUser,
+  testID,
+}: FeedRatingsSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.layer} testID={testID}>
+        <View style={styles.sheet}>
+          <View style={styles.top}>
+            <Text style={styles.title}>
+              {ratings.length === 1 ? '1 rating' : `${ratings.length} ratings`}
+            </Text>
+            <Pressable
+              testID={`${testID}.close`}
+              aria-label="Close"
+              onPress={onClose}
+              hitSlop={10}
+              style={styles.close}
+            >
+              <GlyphIcon source={FeedIcons.close} color="#5B6373" size={20} />
+            </Pressable>
+          </View>
+          <FlatList
+            data={ratings}
+            keyExtractor={(entry, index) => `${String(entry.user_id)}-${index}`}
+            renderItem={({ item }) => (
+              <RatingUserRow
+                user={item.user}
+                onOpen={onOpenUser}
+                testID={`${testID}.user.${String(item.user_id)}`}
+              />
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(10, 14, 22, 0.6)' },
+  sheet: {
+    maxHeight: '70%',
+    minHeight: 220,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    paddingBottom: 16,
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E2E5EA',
+  },
+  title: { fontSize: 16, fontWeight: '700', color: '#1F2430' },
+  close: { padding: 4 },
+});

@@ -1,0 +1,266 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { navigate, type NavigateAction } from '../app/navigation/navigationActions';
+import { emptyFormEntry, withEntry } from '../app/shared/form/formReducer';
+import { slide } from '../platform/slider/slider.fake';
+import { UserActions } from '../profile/userSlice';
+import type { ActivitySelectionMap } from './feedQuery';
+import { canLoadNextPage } from './feedPaging';
+import { FeedActions, type FeedState } from './feedSlice';
+import { FeedsScreen } from './FeedsScreen';
+import { aPost, FOLLOWED, ME, renderWithFeedStore, STRANGER } from './feedTestBed';
+
+function renderFeeds(feed: Partial<FeedState> = {}, params?: Record<string, unknown>) {
+  const bed = renderWithFeedStore((navigation) => <FeedsScreen navigation={navigation} />, {
+    me: ME,
+    feed,
+    route: { routeName: 'Feeds', key: 'Feeds-1', ...(params ? { params } : {}) },
+  });
+  return { ...bed, press: (testID: string) => fireEvent.click(screen.getByTestId(testID)) };
+}
+
+const formEntry = (values: Record<string, unknown>) => withEntry(emptyFormEntry(), { values });
+
+const searched = (query: string, fromSearch = false) => [
+  FeedActions.setSearchQueryString(query, fromSearch),
+  FeedActions.searchFeedByActivityRequest(),
+];
+
+describe('FeedsScreen on creation', () => {
+  it('empties the profile form, asks for the position once and runs the first search', () => {
+    const { actions, geolocation } = renderFeeds();
+    expect(actions()).toEqual(searched('page=1&public=true'));
+    expect('storeFeed' in actions()[1]).toBe(false);
+    expect(geolocation.requests).toEqual([{ enableHighAccuracy: true, timeout: 20000 }]);
+  });
+
+  it('empties a profile form left filled by sign-up', () => {
+    const filled = renderWithFeedStore((navigation) => <FeedsScreen navigation={navigation} />, {
+      me: ME,
+      form: {
+        profileForm: formEntry({ first_name: 'Dana' }),
+        feedForm: formEntry({ caption: 'x' }),
+      },
+    });
+    expect(Object.keys(filled.store.getState().form)).toEqual(['feedForm']);
+  });
+
+  it('reports the position with exactly the two keys the backend reads', async () => {
+    const { actions, geolocation, clearActions } = renderFeeds();
+    clearActions();
+    await act(() => geolocation.answer({ latitude: 59.91, longitude: 10.75, accuracy: 20 }));
+    expect(actions()).toEqual([
+      UserActions.updateUserLocationRequest({ latitud: 59.91, longitud: 10.75 }),
+    ]);
+    expect(Object.keys((actions()[0] as unknown as { locationData: object }).locationData)).toEqual(
+      ['latitud', 'longitud'],
+    );
+  });
+
+  it('sends no position when the device gives none', async () => {
+    const { actions, geolocation, clearActions } = renderFeeds();
+    clearActions();
+    await act(() => geolocation.fail('Location request timed out'));
+    expect(actions()).toEqual([]);
+  });
+
+  it('loads nothing when opened with route parameters', () => {
+    const { actions } = renderFeeds({}, { fromSearch: true });
+    expect(actions()).toEqual([]);
+  });
+});
+
+describe('FeedsScreen list', () => {
+  it('draws one card per post, skipping empty entries', () => {
+    const posts = [aPost(FOLLOWED), aPost(STRANGER)];
+    renderFeeds({ feeds: [posts[0], null as never, posts[1]] });
+    const list = screen.getByTestId('feeds.list');
+    const cards = within(list)
+      .getAllByTestId(/^feeds\.card\.\d+$/)
+      .map((card) => card.getAttribute('data-testid'));
+    expect(cards).toEqual(posts.map((post) => `feeds.card.${post.feed_id}`));
+  });
+
+  it('shows no text of its own when empty', () => {
+    renderFeeds({ feeds: [] });
+    expect(screen.getByTestId('feeds.list').textContent).toBe('');
+  });
+
+  it('refreshes from the first page with the filters on screen and shows the indicator', () => {
+    const { actions, clearActions, press, store } = renderFeeds({ feeds: [aPost(FOLLOWED)] });
+    press('feeds.filter.open');
+    press('feeds.filter.following');
+    press('feeds.filter.open');
+    clearActions();
+    press('feeds.list.refresh.pull');
+    expect(actions()).toEqual([
+      FeedActions.setSearchQueryString('page=1&following=true&public=true', false),
+      FeedActions.refreshFeedRequest(),
+    ]);
+    expect(store.getState().feed.refreshFetching).toBe(true);
+    expect(screen.getByTestId('feeds.list.refresh.indicator')).toBeTruthy();
+  });
+
+  it.each<[string, number, number, boolean, boolean]>([
+    ['pages remain', 1, 3, false, true],
+    ['the last page is held', 3, 3, false, false],
+    ['a plain list answer (no pages)', 1, 0, false, false],
+    ['a single page', 1, 1, false, false],
+    ['a feed request runs', 1, 3, true, false],
+  ])('asks for the next page when %s: %s', (_case, page, totalPage, fetching, expected) => {
+    expect(canLoadNextPage(page, totalPage, fetching)).toBe(expected);
+  });
+});
+
+describe('FeedsScreen header', () => {
+  it.each<[string, string]>([
+    ['feeds.search', 'Search'],
+    ['feeds.create', 'CreateFeeds'],
+  ])('%s opens %s', (testID, route) => {
+    const { actions, clearActions, press } = renderFeeds();
+    clearActions();
+    press(testID);
+    expect(actions()).toEqual([navigate(route)]);
+  });
+
+  it('swaps the plus for "Done" and lights the funnel while the panel is open', () => {
+    const { press } = renderFeeds();
+    expect(screen.getByTestId('feeds.filter.open').getAttribute('aria-expanded')).toBe('false');
+    press('feeds.filter.open');
+    expect(screen.getByTestId('feeds.filter.open').getAttribute('aria-expanded')).toBe('true');
+    expect(screen.queryByTestId('feeds.create')).toBeNull();
+    expect(screen.getByTestId('feeds.filter.done').textContent).toBe('Done');
+  });
+});
+
+describe('FeedFilterPanel', () => {
+  function openPanel() {
+    const bed = renderFeeds();
+    bed.clearActions();
+    bed.press('feeds.filter.open');
+    return bed;
+  }
+
+  it.each<[string, (press: (id: string) => void) => void, string]>([
+    ['nothing changed', () => {}, 'page=1&public=true'],
+    [
+      'following on, public off',
+      (press) => {
+        press('feeds.filter.following');
+        press('feeds.filter.public');
+      },
+      'page=1&following=true',
+    ],
+    ['both off', (press) => press('feeds.filter.public'), 'page=1'],
+    ['the slider at 5', () => slide('feeds.filter.distance', 5), 'page=1&public=true&distance=10'],
+    [
+      'the slider at 7, following on',
+      (press) => {
+        slide('feeds.filter.distance', 7);
+        press('feeds.filter.following');
+      },
+      'page=1&following=true&public=true&distance=25',
+    ],
+    [
+      'the slider moved and back to 9',
+      () => {
+        slide('feeds.filter.distance', 1);
+        slide('feeds.filter.distance', 9);
+      },
+      'page=1&public=true',
+    ],
+  ])('"Done" with %s replaces the list with that query', (_case, change, query) => {
+    const { press, actions } = openPanel();
+    change(press);
+    expect(actions()).toEqual([]);
+    press('feeds.filter.done');
+    expect(actions()).toEqual(searched(query, true));
+    expect(screen.queryByTestId('feeds.filter')).toBeNull();
+  });
+
+  it('marks the set flags', () => {
+    const { press } = openPanel();
+    press('feeds.filter.following');
+    const checked = (id: string) => screen.getByTestId(id).getAttribute('aria-checked');
+    expect([checked('feeds.filter.following'), checked('feeds.filter.public')]).toEqual([
+      'true',
+      'true',
+    ]);
+    press('feeds.filter.public');
+    expect(checked('feeds.filter.public')).toBe('false');
+  });
+
+  it.each<[number, string]>([
+    [1, '1 MILE RADIUS'],
+    [3, '3 MILE RADIUS'],
+    [5, '10 MILE RADIUS'],
+    [7, '25 MILE RADIUS'],
+    [9, 'Unlimited'],
+  ])('writes the slider at %i as "%s"', (position, text) => {
+    openPanel();
+    slide('feeds.filter.distance', position);
+    expect(screen.getByTestId('feeds.filter.distance.label').textContent).toBe(text);
+  });
+
+  it('keeps the changes without searching when closed with the funnel', () => {
+    const { press, actions } = openPanel();
+    press('feeds.filter.following');
+    slide('feeds.filter.distance', 3);
+    press('feeds.filter.open');
+    expect(screen.queryByTestId('feeds.filter')).toBeNull();
+    press('feeds.filter.open');
+    expect(screen.getByTestId('feeds.filter.following').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByTestId('feeds.filter.distance').getAttribute('aria-label')).toBe('3');
+    expect(actions()).toEqual([]);
+  });
+
+  it('closes on a tap on the dimmed list, like the funnel', () => {
+    const { press, actions } = openPanel();
+    press('feeds.filter.dismiss');
+    expect(screen.queryByTestId('feeds.filter')).toBeNull();
+    expect(actions()).toEqual([]);
+  });
+
+  it('opens the activity filter and takes the activities it hands back', () => {
+    const { press, actions, clearActions } = openPanel();
+    press('feeds.filter.activities');
+    const [opened] = actions() as NavigateAction[];
+    expect(opened).toEqual(
+      navigate('FilterActivities', { activityData: expect.any(Function), selectedActivity: {} }),
+    );
+    const chosen: ActivitySelectionMap = {
+      8: { id: 9, name: 'Tennis', filter: true },
+      3: { id: 4, name: 'Cycling', filter: true },
+    };
+    act(() => (opened.params?.activityData as (map: ActivitySelectionMap) => void)(chosen));
+    expect(screen.getByTestId('feeds.filter.activities.names').textContent).toBe('Cycling, Tennis');
+    expect(screen.getByTestId('feeds.filter.activities.count').textContent).toBe('2 SELECTED');
+    clearActions();
+    press('feeds.filter.activities');
+    expect((actions()[0] as NavigateAction).params?.selectedActivity).toBe(chosen);
+    clearActions();
+    press('feeds.filter.done');
+    expect(actions()).toEqual(searched('page=1&activities[]=4&activities[]=9&public=true', true));
+  });
+
+  it('lists three activity names, then "..." and the count', () => {
+    const { press, actions } = openPanel();
+    press('feeds.filter.activities');
+    const { params } = actions()[0] as NavigateAction;
+    const names = ['Soccer', 'Golf', 'Rowing', 'Judo'];
+    const chosen = Object.fromEntries(
+      names.map((name, key) => [key, { id: key + 1, name, filter: true }]),
+    );
+    act(() => (params?.activityData as (map: ActivitySelectionMap) => void)(chosen));
+    expect(screen.getByTestId('feeds.filter.activities.names').textContent).toBe(
+      'Soccer, Golf, Rowing...',
+    );
+    expect(screen.getByTestId('feeds.filter.activities.count').textContent).toBe('4 SELECTED');
+  });
+
+  it('shows "0 SELECTED" and no names before any activity is chosen', () => {
+    openPanel();
+    expect(screen.queryByTestId('feeds.filter.activities.names')).toBeNull();
+    expect(screen.getByTestId('feeds.filter.activities.count').textContent).toBe('0 SELECTED');
+  });
+});

@@ -1,0 +1,92 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { ScreenProps } from '../app/navigation/navigationObject';
+import { Routes } from '../app/navigation/routes';
+import { FormActions } from '../app/shared/form/formActions';
+import { isEmpty } from '../app/shared/routines';
+import { FeedFilterPanel } from './FeedFilterPanel';
+import { FeedList } from './FeedList';
+import { canLoadNextPage } from './feedPaging';
+import { FeedsHeader } from './FeedsHeader';
+import {
+  selectFeedFetching,
+  selectFeeds,
+  selectRefreshFetching,
+  selectTotalPage,
+} from './feedsScreenSelectors';
+import type { ActivitySelectionMap } from './feedQuery';
+import { reportDevicePosition } from './reportDevicePosition';
+import { useFeedsScreenState } from './useFeedsScreenState';
+
+/** The home tab: the feed of posts and events, its filter, paging and refresh. */
+export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
+  const dispatch = useDispatch();
+  const feeds = useSelector(selectFeeds);
+  const totalPage = useSelector(selectTotalPage);
+  const fetching = useSelector(selectFeedFetching);
+  const refreshFetching = useSelector(selectRefreshFetching);
+  const screen = useFeedsScreenState();
+  const { state } = screen;
+
+  // Creation work runs once per screen: the home tabs keep it alive afterwards.
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    dispatch(FormActions.formDestroy('profileForm'));
+    // Push permission and the notification listeners and channel start here with the push work.
+    void reportDevicePosition(dispatch);
+    // Opened with parameters (a search screen's query, say), the screen keeps the list it was given.
+    if (isEmpty(navigation.state.params)) screen.firstSearch();
+  }, [dispatch, navigation, screen]);
+
+  const onEndReached = () => {
+    if (canLoadNextPage(screen.current().page, totalPage, fetching)) screen.nextPage();
+  };
+
+  const openActivities = () =>
+    navigation.navigate(Routes.FilterActivities, {
+      activityData: (selection: ActivitySelectionMap) => screen.setActivities(selection),
+      selectedActivity: screen.current().filterActivities,
+    });
+
+  return (
+    <View testID="screen.Feeds" style={styles.page}>
+      <FeedsHeader
+        filterOpen={state.showFilter}
+        onToggleFilter={screen.toggleFilter}
+        onSearch={() => navigation.navigate(Routes.Search)}
+        onCreate={() => navigation.navigate(Routes.CreateFeeds)}
+        onDone={screen.done}
+      />
+      <View style={styles.body}>
+        <FeedList
+          posts={feeds}
+          navigation={navigation}
+          refreshing={refreshFetching}
+          onRefresh={screen.refresh}
+          onEndReached={onEndReached}
+        />
+        {state.showFilter ? (
+          <FeedFilterPanel
+            followingFilter={state.followingFilter}
+            publicFilter={state.publicFilter}
+            distance={state.distance}
+            filterActivities={state.filterActivities}
+            onToggleFollowing={screen.toggleFollowing}
+            onTogglePublic={screen.togglePublic}
+            onDistanceChange={screen.setDistance}
+            onOpenActivities={openActivities}
+            onDismiss={screen.closeFilter}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EEF1F5' },
+  body: { flex: 1, position: 'relative' },
+});

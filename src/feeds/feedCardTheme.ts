@@ -1,0 +1,34 @@
+import { StyleSheet } from 'react-native';
+
+/** The card's two looks: dark ink on white in lists, light on dark at the head of comments. */
+export interface CardTheme {
+  background: string;
+  ink: string;
+  muted: string;
+  icon: string;
+}
+
+export const LIST_THEME: CardTheme = {
+  background: '#FFFFFF',
+  ink: '#1F2430',
+  muted: '#7A8291',
+  icon: '#7A8291',
+};
+
+export const COMMENT_THEME: CardTheme = {
+  background: '#1F2430',
+  ink: '#FFFFFF',
+  muted: '#B8BFCC',
+  icon: '#B8BFCC',
+};
+
+export const ACCENT = '#4191FF';
+export const STAR = '#FFB400';
+export const MEDIA_HEIGHT = 330;
+export const VIDEO_STILL_HEIGHT = 240;
+export const CARD_PADDING = 14;
+
+export const cardText = StyleSheet.create({
+  body: { fontSize: 15, lineHeight: 21 },
+  small: { fontSize: 13, lineHeight: 18 },
+});

@@ -1,0 +1,14 @@
+import type { FeedList, FeedState } from './feedSlice';
+
+// Optional: the screen can be drawn in a store assembled without every slice (navigator tests).
+interface WithFeed {
+  feed?: Pick<FeedState, 'feeds' | 'totalPage' | 'fetching' | 'refreshFetching'>;
+}
+
+const NO_POSTS: FeedList = Object.freeze([]);
+
+export const selectFeeds = (state: WithFeed): FeedList => state.feed?.feeds ?? NO_POSTS;
+export const selectTotalPage = (state: WithFeed): number => state.feed?.totalPage ?? 0;
+export const selectFeedFetching = (state: WithFeed): boolean => state.feed?.fetching ?? false;
+export const selectRefreshFetching = (state: WithFeed): boolean =>
+  state.feed?.refreshFetching ?? false;

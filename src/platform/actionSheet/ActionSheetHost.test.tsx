@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ActionSheetHost, hostedActionSheet } from './ActionSheetHost';
+
+const SHEET = {
+  title: 'Post Options',
+  options: ['Rate', 'Comment', 'Delete', 'Cancel'],
+  destructiveButtonIndex: 2,
+  cancelButtonIndex: 3,
+};
+
+function open<F extends (index: number) => void>(onSelect: F) {
+  render(<ActionSheetHost />);
+  act(() => hostedActionSheet.show(SHEET, onSelect));
+  return onSelect;
+}
+
+describe('ActionSheetHost', () => {
+  it('shows the title and the options in order, the destructive one in red', () => {
+    open(vi.fn());
+    expect(screen.getByTestId('actionSheet.title').textContent).toBe('Post Options');
+    const texts = SHEET.options.map((_, index) =>
+      screen.getByTestId(`actionSheet.option.${index}`),
+    );
+    expect(texts.map((node) => node.textContent)).toEqual(SHEET.options);
+    const colour = (index: number) =>
+      getComputedStyle(texts[index].firstElementChild as Element).color;
+    expect(colour(2)).toBe('rgb(224, 64, 58)');
+    expect(colour(0)).not.toBe(colour(2));
+  });
+
+  it.each<[string, string, number]>([
+    ['an option', 'actionSheet.option.1', 1],
+    ['the cancel option', 'actionSheet.option.3', 3],
+    ['a tap beside the sheet', 'actionSheet.backdrop', 3],
+  ])('answers %s with its index and closes', (_case, testID, index) => {
+    const onSelect = open(vi.fn());
+    fireEvent.click(screen.getByTestId(testID));
+    expect(onSelect.mock.calls).toEqual([[index]]);
+    expect(screen.queryByTestId('actionSheet')).toBeNull();
+  });
+
+  it('is closed before the choice runs, so the choice can open the next sheet', () => {
+    const second = vi.fn();
+    open(() => hostedActionSheet.show({ ...SHEET, title: 'Second' }, second));
+    fireEvent.click(screen.getByTestId('actionSheet.option.0'));
+    expect(screen.getByTestId('actionSheet.title').textContent).toBe('Second');
+  });
+});
