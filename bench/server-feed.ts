@@ -22,6 +22,7 @@ const QUERIES = {
   afterPublishing: 'page=1&following=true&public=true',
   followingOnly: 'page=1&following=true',
   activity: 'page=1&public=true&activities[]=1',
+  rareActivity: 'page=1&public=true&activities[]=40',
   distance: 'page=1&public=true&distance=25',
   deepPage: 'page=40&public=true',
 };
@@ -42,7 +43,7 @@ async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unk
 }
 
 /** Members, follows and `posts` posts with media, tags, ratings and comments, in one transaction. */
-export async function fill(db: Db, posts: number): Promise<void> {
+async function fill(db: Db, posts: number): Promise<void> {
   const next = random(posts);
   const now = Date.now();
   await db.transaction().execute(async (trx) => {
@@ -132,9 +133,10 @@ export async function fill(db: Db, posts: number): Promise<void> {
       }));
     await insertInBatches(media, (batch) => fdb.insertInto('feed_media').values(batch).execute());
 
-    const tags = feedIds.flatMap((feed_id) => {
-      const first = 1 + Math.floor(next() * 40);
-      const second = 1 + Math.floor(next() * 40);
+    // Activity 40 stays rare (one post in 5,000), to show the cost of a sparse filter.
+    const tags = feedIds.flatMap((feed_id, i) => {
+      const first = 1 + Math.floor(next() * 39);
+      const second = i % 5_000 === 0 ? 40 : 1 + Math.floor(next() * 39);
       return first === second
         ? [{ feed_id, activity_id: first, position: 0 }]
         : [

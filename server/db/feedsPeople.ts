@@ -7,7 +7,7 @@ import { FOLLOW_APPROVED, peopleDb } from './peopleSchema';
  */
 
 export { isBlockedBetween } from './peopleBlocks';
-export { notifyFollowers, notifyMember, type NotificationMessage } from './peopleNotifications';
+export { notifyFollowers, notifyMember } from './peopleNotifications';
 
 /** Members `viewerId` follows (approved follows only), as a subquery. */
 export function followedBy(db: Db, viewerId: number) {

@@ -1,5 +1,5 @@
-import type { Db } from './database';
 import { CompiledQuery } from 'kysely';
+import type { Db } from './database';
 
 /** What a post shows of a member: never the e-mail, phone or last position. */
 export interface MemberSummary {

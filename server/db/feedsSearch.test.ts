@@ -60,11 +60,21 @@ describe('the way a narrowed page is read does not change what it holds', () => 
     ],
   ])('%s', async (_case, overrides) => {
     const asked = query(overrides);
-    const walked = await searchFeedPage(net.server.db, asked);
-    // No window at all: straight to the index of the narrowing filter.
-    expect(await searchFeedPage(net.server.db, asked, [])).toEqual(walked);
-    // A window too small to fill the page, then the index.
-    expect(await searchFeedPage(net.server.db, asked, [1])).toEqual(walked);
+    const walked = await searchFeedPage(net.server.db, asked, {
+      windowsPerRow: [1000],
+      rareBelow: 0,
+    });
+    for (const tuning of [
+      // Counted as rare: straight to the index of the narrowing filter.
+      { windowsPerRow: [1000], rareBelow: 1_000_000 },
+      // No window at all, then the index.
+      { windowsPerRow: [], rareBelow: 0 },
+      // Windows too small to fill the page, then the index.
+      { windowsPerRow: [1, 2], rareBelow: 0 },
+    ]) {
+      expect(await searchFeedPage(net.server.db, asked, tuning)).toEqual(walked);
+    }
+    expect(await searchFeedPage(net.server.db, asked)).toEqual(walked);
     expect(walked.ids.length).toBeGreaterThan(0);
   });
 });

@@ -13,6 +13,12 @@ export const EARTH_RADIUS_MILES = 3958.8;
  */
 export const WINDOWS_PER_ROW: readonly number[] = [32, 256];
 
+/**
+ * Follows and activity tags can be counted cheaply in their own indexes: when one of them
+ * matches fewer posts than this, it drives the query straight away.
+ */
+export const RARE_BELOW = 500;
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -119,6 +125,14 @@ function withinDistance(
 
 type Narrowing = 'following' | 'activities' | 'distance';
 
+/** The thresholds that pick a plan; tests move them to run every plan on small data. */
+export interface Tuning {
+  windowsPerRow: readonly number[];
+  rareBelow: number;
+}
+
+const DEFAULT_TUNING: Tuning = { windowsPerRow: WINDOWS_PER_ROW, rareBelow: RARE_BELOW };
+
 /**
  * One page of the feed, newest first. It fetches one row more than the page to know whether
  * another page exists, so no query counts the whole feed.
@@ -126,7 +140,7 @@ type Narrowing = 'following' | 'activities' | 'distance';
 export async function searchFeedPage(
   db: Db,
   query: FeedQuery,
-  windowsPerRow: readonly number[] = WINDOWS_PER_ROW,
+  tuning: Tuning = DEFAULT_TUNING,
 ): Promise<FeedPage> {
   const limit = query.pageSize + 1;
   const offset = (query.page - 1) * query.pageSize;
@@ -136,27 +150,58 @@ export async function searchFeedPage(
   if (query.following && !query.public) narrowing.push('following');
 
   // Unnarrowed, nearly every post matches; a chosen event is a handful of primary keys.
-  let ids: number[];
   if (narrowing.length === 0 || query.eventIds.length > 0) {
-    ids = await pageIds(db, query, { limit, offset });
-  } else {
-    const newest = await feedDb(db)
-      .selectFrom('feeds')
-      .select((eb) => eb.fn.max('feeds.id').as('id'))
-      .executeTakeFirst();
-    ids = [];
-    let complete = false;
-    for (const perRow of windowsPerRow) {
-      const floor = (newest?.id ?? 0) - (offset + limit) * perRow;
-      ids = await pageIds(db, query, { limit, offset, newerThan: floor });
-      complete = ids.length === limit || floor <= 0;
-      if (complete) break;
-    }
-    // The most selective filter as a rule: a place, then activities, then follows.
-    if (!complete) ids = await pageIds(db, query, { limit, offset, driving: narrowing[0] });
+    return page(query, await pageIds(db, query, { limit, offset }));
   }
+  for (const filter of narrowing) {
+    if (filter !== 'distance' && (await matchesUpTo(db, query, filter)) < tuning.rareBelow) {
+      return page(query, await pageIds(db, query, { limit, offset, driving: filter }));
+    }
+  }
+  const newest = await feedDb(db)
+    .selectFrom('feeds')
+    .select((eb) => eb.fn.max('feeds.id').as('id'))
+    .executeTakeFirst();
+  for (const perRow of tuning.windowsPerRow) {
+    const floor = (newest?.id ?? 0) - (offset + limit) * perRow;
+    const ids = await pageIds(db, query, { limit, offset, newerThan: floor });
+    if (ids.length === limit || floor <= 0) return page(query, ids);
+  }
+  // A place is the most selective filter as a rule, then activities, then follows.
+  return page(query, await pageIds(db, query, { limit, offset, driving: narrowing[0] }));
+}
+
+function page(query: FeedQuery, ids: number[]): FeedPage {
   const hasMore = ids.length > query.pageSize;
   return { ids: hasMore ? ids.slice(0, query.pageSize) : ids, hasMore };
+}
+
+/** How many posts a follow or activity filter matches on its own, counted up to `RARE_BELOW`. */
+async function matchesUpTo(
+  db: Db,
+  query: FeedQuery,
+  filter: 'following' | 'activities',
+): Promise<number> {
+  const fdb = feedDb(db);
+  const probe =
+    filter === 'activities'
+      ? fdb
+          .selectFrom('feed_tagged_activities')
+          .select('feed_tagged_activities.feed_id as id')
+          .where('feed_tagged_activities.activity_id', 'in', [...query.activityIds])
+          .limit(RARE_BELOW)
+          .as('probe')
+      : fdb
+          .selectFrom('feeds')
+          .select('feeds.id')
+          .where('feeds.user_id', 'in', followedBy(db, query.viewerId))
+          .limit(RARE_BELOW)
+          .as('probe');
+  const { count } = await fdb
+    .selectFrom(probe)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(count);
 }
 
 interface Plan {

@@ -12,12 +12,12 @@ import {
   unratePost,
   upcomingEventIds,
 } from '../db/feeds';
-import { notifyFollowers, notifyMember } from '../db/feedsPeople';
 import { postsOfMember } from '../db/feedsOfMember';
+import { notifyFollowers, notifyMember } from '../db/feedsPeople';
 import { loadPostRecords, loadPostRecordsJson, type PostRecord } from '../db/feedsRecords';
-import { provideMemberFeeds } from '../db/peopleFeeds';
-import { searchFeedPage, type FeedQuery } from '../db/feedsSearch';
 import type { FeedRow } from '../db/feedsSchema';
+import { searchFeedPage, type FeedQuery } from '../db/feedsSearch';
+import { provideMemberFeeds } from '../db/peopleFeeds';
 import { findUserById } from '../db/users';
 import { SESSION_ENDED } from '../http/authenticate';
 import { Refusal } from '../http/refusal';

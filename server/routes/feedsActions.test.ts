@@ -397,4 +397,18 @@ describe("the member's own record", () => {
     expect(feeds.map((post) => post.feed_id)).toEqual([kept, shared]);
     expect(feeds[0]).toMatchObject({ caption: 'for me', rating: [], comment: [] });
   });
+
+  it('shows the same posts on his public profile, without the comments of members blocked from the visitor', async () => {
+    const owner = await net.member('Pam Public');
+    const visitor = await net.member('Vic Visitor');
+    const troll = await net.member('Tod Troll');
+    const postId = await net.post(owner, { caption: 'on my profile', only_my_profile: 'true' });
+    await net.call(troll, 'POST', '/api/add-comment', { feed_id: postId, comment_text: 'boo' });
+    await net.block(visitor, troll);
+    const answer = await net.call(visitor, 'GET', `/api/public-user/${owner.id}`);
+    expect(answer.status).toBe(200);
+    const feeds = (answer.body as { user: { feeds: PostRecord[] } }).user.feeds;
+    expect(feeds.map((post) => post.feed_id)).toEqual([postId]);
+    expect(feeds[0].comment).toEqual([]);
+  });
 });

@@ -120,6 +120,17 @@ describe('a post with a picture', () => {
     expect(storedPictures()).toEqual(before);
   });
 
+  it('takes a picture of several megabytes, as phones make them', async () => {
+    const big = Buffer.concat([TINY_PNG, Buffer.alloc(4 * 1024 * 1024, 7)]);
+    const answer = await net.publish(author, postTab({}), {
+      bytes: big,
+      type: 'image/png',
+      name: 'big.png',
+    });
+    expect(answer.status).toBe(200);
+    expect(feedOf(answer).media).toHaveLength(1);
+  });
+
   it('refuses a picture above 10 MB', async () => {
     const huge = Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]);
     const answer = await net.publish(author, postTab({}), {

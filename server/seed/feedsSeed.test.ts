@@ -6,11 +6,12 @@ import { startTestServer, type TestServer } from '../testing/testServer';
 import { seedFeeds } from './feedsSeed';
 
 let server: TestServer;
+let token: string;
 let posts: PostRecord[];
 
 beforeAll(async () => {
   server = await startTestServer();
-  const { token } = await server.signIn();
+  ({ token } = await server.signIn());
   posts = [];
   for (let page = 1; page < 20; page += 1) {
     const answer = await server.request<{ feeds: { data: PostRecord[]; last_page: number } }>(
@@ -36,6 +37,22 @@ describe('the seeded feed', () => {
     expect(
       posts.every((post, index) => index === 0 || posts[index - 1].feed_id > post.feed_id),
     ).toBe(true);
+  });
+
+  it('has posts by members the demo follows, for the Following filter to show', async () => {
+    const me = await server.request<{ user: { followings: { id: number }[] } }>('GET', '/api/me', {
+      token,
+    });
+    const followed = new Set(me.body.user.followings.map((member) => member.id));
+    const answer = await server.request<{ feeds: { data: PostRecord[] } }>(
+      'GET',
+      '/api/search-feed?page=1&following=true',
+      { token },
+    );
+    const authors = answer.body.feeds.data.map((post) => post.user_id);
+    expect(authors.length).toBeGreaterThan(0);
+    expect(authors.every((id) => followed.has(id))).toBe(true);
+    expect(posts.some((post) => !followed.has(post.user_id))).toBe(true);
   });
 
   it('serves every seeded picture as a PNG', async () => {
