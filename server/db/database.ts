@@ -11,6 +11,7 @@ import {
 } from 'kysely';
 import { migrations } from './migrations';
 import type { Schema } from './schema';
+import { registerWriteCounter, WriteCounter } from './writeGeneration';
 
 export type Db = Kysely<Schema>;
 
@@ -30,7 +31,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * Queries come from a few dozen builders, so caching by SQL text reuses nearly all of them;
  * the bound keeps generated IN-lists from growing the cache for ever.
  */
-function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
+function withStatementCache(sqlite: BetterSqlite3.Database, writes: WriteCounter): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
@@ -44,7 +45,7 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
         cache.set(sql, cached);
         return cached;
       }
-      const statement = sqlite.prepare(sql);
+      const statement = writes.watch(sqlite.prepare(sql));
       cache.set(sql, statement);
       if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
       return statement;
@@ -76,9 +77,11 @@ export async function openStore(dataDir: string): Promise<Store> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  const writes = new WriteCounter();
   const db = new Kysely<Schema>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, writes) }),
   });
+  registerWriteCounter(db, writes);
   try {
     await migrate(db);
   } catch (error) {
