@@ -27,7 +27,7 @@ export const noFields: FieldList<object, []> = { names: [] };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyFieldList = FieldList<any, readonly string[]>;
-type Spec = Record<string, AnyFieldList>;
+type Declarations = Record<string, AnyFieldList>;
 
 type FieldsOf<L> = L extends FieldList<infer T, infer N> ? { [P in N[number]]?: T[P] } : never;
 type ArgsOf<L> =
@@ -35,11 +35,13 @@ type ArgsOf<L> =
 
 export type ActionOf<K extends string, L> = { type: UpperSnake<K> } & FieldsOf<L>;
 
-export type Creators<S extends Spec> = {
+export type Creators<S extends Declarations> = {
   [K in keyof S & string]: (...args: ArgsOf<S[K]> & unknown[]) => ActionOf<K, S[K]>;
 };
 
-export type Types<S extends Spec> = { [K in keyof S & string as UpperSnake<K>]: UpperSnake<K> };
+export type Types<S extends Declarations> = {
+  [K in keyof S & string as UpperSnake<K>]: UpperSnake<K>;
+};
 
 /** The union of every action a creators record makes. */
 export type ActionsOf<C> = {
@@ -51,10 +53,12 @@ export function toUpperSnake(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
 }
 
-export function createActions<S extends Spec>(spec: S): { Types: Types<S>; Creators: Creators<S> } {
+export function createActions<S extends Declarations>(
+  declarations: S,
+): { Types: Types<S>; Creators: Creators<S> } {
   const types: Record<string, string> = {};
   const creators: Record<string, (...args: unknown[]) => Record<string, unknown>> = {};
-  for (const [name, list] of Object.entries(spec)) {
+  for (const [name, list] of Object.entries(declarations)) {
     const type = toUpperSnake(name);
     types[type] = type;
     creators[name] = (...args: unknown[]) => {
