@@ -68,13 +68,14 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
   };
 }
 
-export async function signInForBench(url: string): Promise<string> {
+/** Signs a member in with the bench password (the demo member's unless `email` names another). */
+export async function signInForBench(url: string, email = BENCH_DEMO.email): Promise<string> {
   const answer = await fetch(`${url}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(BENCH_DEMO),
+    body: JSON.stringify({ email, password: BENCH_DEMO.password }),
   });
   const body = (await answer.json()) as { token?: string };
-  if (!answer.ok || !body.token) throw new Error(`bench sign-in failed: ${answer.status}`);
+  if (!answer.ok || !body.token) throw new Error(`sign-in of ${email} failed: ${answer.status}`);
   return body.token;
 }

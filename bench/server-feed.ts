@@ -8,6 +8,7 @@ import { FOLLOW_APPROVED, peopleDb } from '../server/db/peopleSchema';
 import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
+import { failedAnswers, inBatches } from './_load';
 import { BENCH_DEMO, signInForBench, startBenchServer, type BenchServer } from './_product';
 
 export const title = 'server: the feed';
@@ -34,12 +35,6 @@ function random(seedValue: number): () => number {
     state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
     return state / 2_147_483_648;
   };
-}
-
-async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>) {
-  for (let start = 0; start < rows.length; start += BATCH) {
-    await insert(rows.slice(start, start + BATCH));
-  }
 }
 
 /** Members, follows and `posts` posts with media, tags, ratings and comments, in one transaction. */
@@ -73,7 +68,7 @@ async function fill(db: Db, posts: number): Promise<void> {
       created_at: now,
       updated_at: now,
     }));
-    await insertInBatches(members, async (batch) => {
+    await inBatches(members, BATCH, async (batch) => {
       const ids = await trx.insertInto('users').values(batch).returning('id').execute();
       ids.forEach((row, i) => authors.push({ id: row.id, ...batch[i] }));
     });
@@ -118,7 +113,7 @@ async function fill(db: Db, posts: number): Promise<void> {
       };
     });
     const feedIds: number[] = [];
-    await insertInBatches(feeds, async (batch) => {
+    await inBatches(feeds, BATCH, async (batch) => {
       const ids = await fdb.insertInto('feeds').values(batch).returning('id').execute();
       feedIds.push(...ids.map((row) => row.id));
     });
@@ -131,7 +126,7 @@ async function fill(db: Db, posts: number): Promise<void> {
         media_name: 'feeds/seed-scene-1.png',
         position: 0,
       }));
-    await insertInBatches(media, (batch) => fdb.insertInto('feed_media').values(batch).execute());
+    await inBatches(media, BATCH, (batch) => fdb.insertInto('feed_media').values(batch).execute());
 
     // Activity 40 stays rare (one post in 5,000), to show the cost of a sparse filter.
     const tags = feedIds.flatMap((feed_id, i) => {
@@ -144,7 +139,7 @@ async function fill(db: Db, posts: number): Promise<void> {
             { feed_id, activity_id: second, position: 1 },
           ];
     });
-    await insertInBatches(tags, (batch) =>
+    await inBatches(tags, BATCH, (batch) =>
       fdb.insertInto('feed_tagged_activities').values(batch).execute(),
     );
 
@@ -156,7 +151,7 @@ async function fill(db: Db, posts: number): Promise<void> {
         created_at: now,
       })),
     );
-    await insertInBatches(ratings, (batch) =>
+    await inBatches(ratings, BATCH, (batch) =>
       fdb
         .insertInto('feed_ratings')
         .values(batch)
@@ -171,7 +166,7 @@ async function fill(db: Db, posts: number): Promise<void> {
         comment_text: 'Nice one',
         created_at: now,
       }));
-    await insertInBatches(comments, (batch) =>
+    await inBatches(comments, BATCH, (batch) =>
       fdb.insertInto('feed_comments').values(batch).execute(),
     );
   });
@@ -216,7 +211,7 @@ async function load(prepared: Prepared, query: string, duration: number) {
     connections: 20,
     duration,
   });
-  return { result, failed: result.non2xx + result.errors + result.timeouts };
+  return { result, failed: failedAnswers(result) };
 }
 
 /** Median time of one page asked alone, request after request. */

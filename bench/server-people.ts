@@ -9,6 +9,7 @@ import { findUserByEmail } from '../server/db/users';
 import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
+import { failedAnswers, inBatches } from './_load';
 import { BENCH_DEMO, signInForBench, startBenchServer } from './_product';
 
 const MEMBERS = 10_000;
@@ -28,12 +29,6 @@ function random(seedValue: number): () => number {
     state = (state * 1_664_525 + 1_013_904_223) >>> 0;
     return state / 2 ** 32;
   };
-}
-
-async function inBatches<T>(rows: T[], size: number, write: (batch: T[]) => Promise<unknown>) {
-  for (let start = 0; start < rows.length; start += size) {
-    await write(rows.slice(start, start + size));
-  }
 }
 
 /** Members and follows straight into the store, in one transaction, before the server opens it. */
@@ -120,17 +115,6 @@ export async function buildNetwork(db: Db): Promise<{ demoId: number; profileId:
   });
 }
 
-async function signIn(url: string, email: string): Promise<string> {
-  const answer = await fetch(`${url}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: BENCH_DEMO.password }),
-  });
-  const body = (await answer.json()) as { token?: string };
-  if (!answer.ok || !body.token) throw new Error(`sign-in of ${email} failed: ${answer.status}`);
-  return body.token;
-}
-
 interface Measured {
   route: string;
   result: autocannon.Result;
@@ -191,13 +175,13 @@ export async function run(): Promise<BenchRow[]> {
           { measure: `GET ${name} throughput`, value: result.requests.average, unit: 'req/s' },
           {
             measure: `GET ${name} failed answers`,
-            value: result.non2xx + result.errors + result.timeouts,
+            value: failedAnswers(result),
             unit: 'count',
             target: { below: 1 },
           },
         );
       }
-      const veryBusy = await signIn(server.url, VERY_BUSY_EMAIL);
+      const veryBusy = await signInForBench(server.url, VERY_BUSY_EMAIL);
       for (const route of ['/api/me', '/api/friends']) {
         const { result } = await measure(server.url, route, veryBusy);
         rows.push({

@@ -1,14 +1,11 @@
 import autocannon from 'autocannon';
 import { hashPassword } from '../server/accounts/passwords';
 import type { BenchRow } from './_bench';
+import { failedAnswers } from './_load';
 import { BENCH_DEMO, signInForBench, startBenchServer } from './_product';
 
 function load(options: autocannon.Options): Promise<autocannon.Result> {
   return autocannon(options);
-}
-
-function failures(result: autocannon.Result): number {
-  return result.non2xx + result.errors + result.timeouts;
 }
 
 export const title = 'server: session operations';
@@ -58,7 +55,7 @@ export async function run(): Promise<BenchRow[]> {
       },
       {
         measure: 'GET /api/me failed answers',
-        value: failures(me),
+        value: failedAnswers(me),
         unit: 'count',
         target: { below: 1 },
       },
@@ -81,7 +78,7 @@ export async function run(): Promise<BenchRow[]> {
       { measure: 'POST /api/login latency p50', value: signIns.latency.p50, unit: 'ms' },
       {
         measure: 'POST /api/login failed answers',
-        value: failures(signIns),
+        value: failedAnswers(signIns),
         unit: 'count',
         target: { below: 1 },
       },

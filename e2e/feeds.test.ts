@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  DEMO,
-  demoSession,
-  openPhone,
-  screenshot,
-  startProduct,
-  type Product,
-} from './harness';
+import { storeState, storeStateWhen, type HookedWindow } from './appStore';
+import { demoSession, openPhone, screenshot } from './harness';
+import { productForFile } from './productForFile';
+import { signInWithForm } from './signInSteps';
 
 interface Post {
   feed_id: number;
@@ -20,26 +15,7 @@ interface Post {
 
 const POSITION = { latitude: 40.015, longitude: -105.27 };
 
-let product: Product;
-
-beforeAll(async () => {
-  product = await startProduct();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await product?.stop();
-});
-
-/** A value of the app's store, by its path of keys (the e2e build exposes the store). */
-function storeState<T>(page: Page, keys: readonly string[]): Promise<T> {
-  return page.evaluate((path) => {
-    const app = (window as unknown as { __korvani: { store: { getState(): unknown } } }).__korvani;
-    let value: unknown = app.store.getState();
-    for (const key of path) value = (value as Record<string, unknown> | undefined)?.[key];
-    return value;
-  }, keys) as Promise<T>;
-}
+const product = productForFile();
 
 const heldPosts = (page: Page) => storeState<Post[]>(page, ['feed', 'feeds']);
 const myId = (page: Page) => storeState<number>(page, ['user', 'payload', 'id']);
@@ -55,12 +31,7 @@ function drawnCards(page: Page): Promise<string[]> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const app = (
-      window as unknown as { __korvani: { store: { getState(): { feed: { fetching: boolean } } } } }
-    ).__korvani;
-    return !app.store.getState().feed.fetching;
-  });
+  await storeStateWhen<boolean>(page, ['feed', 'fetching'], (fetching) => !fetching);
 }
 
 /** A first launch walked through the e-mail sign-in, with the device's position allowed. */
@@ -69,11 +40,7 @@ async function signIn(): Promise<Page> {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(POSITION);
   await page.goto(product.url);
-  await page.getByTestId('socialSignUp.login').click();
-  await page.getByTestId('socialLogin.email').click();
-  await page.getByTestId('login.email').fill(DEMO.email);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  await page.getByTestId('login.submit').click();
+  await signInWithForm(page);
   await page.getByTestId('screen.Feeds').waitFor();
   await page.locator('[data-testid^="feeds.card."]').first().waitFor();
   await settled(page);
@@ -220,21 +187,13 @@ describe('the feeds tab', () => {
   it('refreshes on a pull from the top of the list', async () => {
     const page = await signIn();
     await page.evaluate(() => {
-      const app = window as unknown as {
-        __korvani: {
-          store: {
-            getState(): { feed: { refreshFetching: boolean } };
-            subscribe(f: () => void): void;
-          };
-        };
-        __refreshes: number;
-      };
+      const app = window as unknown as HookedWindow & { __refreshes: number };
       app.__refreshes = 0;
       let refreshing = false;
       app.__korvani.store.subscribe(() => {
-        const now = app.__korvani.store.getState().feed.refreshFetching;
-        if (now && !refreshing) app.__refreshes += 1;
-        refreshing = now;
+        const feed = app.__korvani.store.getState().feed as { refreshFetching: boolean };
+        if (feed.refreshFetching && !refreshing) app.__refreshes += 1;
+        refreshing = feed.refreshFetching;
       });
     });
     // Playwright's touchscreen only taps; a drag needs the browser's own touch input.
@@ -249,7 +208,9 @@ describe('the feeds tab', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __refreshes: number }).__refreshes))
       .toBe(1);
+    // The refresh has its own busy flag: the answer may still be on its way after the count moved.
     await settled(page);
+    await storeStateWhen<boolean>(page, ['feed', 'refreshFetching'], (busy) => !busy);
     expect(await storeState(page, ['feed', 'refreshFetching'])).toBe(false);
     expect(await storeState(page, ['feed', 'queryString'])).toBe('page=1&public=true');
     expect((await drawnCards(page)).length).toBeGreaterThan(0);

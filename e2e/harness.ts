@@ -1,11 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from 'node:net';
-import { execSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { ARTIFACTS, E2E_WEB_ROOT, ROOT } from './paths';
+import { startMain } from '../server/testing/mainProcess';
+import { ARTIFACTS, E2E_WEB_ROOT } from './paths';
 
 export const DEMO = { email: 'demo@korvani.test', password: 'demo-password-e2e' };
 
@@ -32,48 +32,25 @@ async function freePort(): Promise<number> {
 /** Starts the real server, as `npm start` does, on a free port with a fresh data folder. */
 export async function startProduct(env: Record<string, string> = {}): Promise<Product> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-e2e-'));
+  // A port of our own rather than 0: the server builds the links in its mails from it.
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      KORVANI_DATA_DIR: dataDir,
-      KORVANI_WEB_ROOT: E2E_WEB_ROOT,
-      KORVANI_DEMO_EMAIL: DEMO.email,
-      KORVANI_DEMO_PASSWORD: DEMO.password,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Korvani is running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
-    });
+  const server = await startMain({
+    PORT: String(port),
+    KORVANI_DATA_DIR: dataDir,
+    KORVANI_WEB_ROOT: E2E_WEB_ROOT,
+    KORVANI_DEMO_EMAIL: DEMO.email,
+    KORVANI_DEMO_PASSWORD: DEMO.password,
+    ...env,
+  }).catch((error: unknown) => {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   return {
-    url,
+    url: server.url,
     dataDir,
-    output: () => output,
+    output: server.output,
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

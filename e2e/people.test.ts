@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { closeBrowser, DEMO, openPhone, startProduct, type Product } from './harness';
+import { storeStateWhen } from './appStore';
+import { openPhone } from './harness';
+import { productForFile } from './productForFile';
+import { signInWithForm } from './signInSteps';
 
-let product: Product;
-
-beforeAll(async () => {
-  product = await startProduct();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await product?.stop();
-});
+const product = productForFile();
 
 type UserSlice = {
   payload: { id?: number; first_name?: string; followings?: unknown[] };
@@ -27,21 +21,12 @@ describe('after signing in', () => {
       if (url.pathname.startsWith('/api/')) apiCalls.push(`${request.method()} ${url.pathname}`);
     });
 
-    await page.getByTestId('socialSignUp.login').click();
-    await page.getByTestId('socialLogin.email').click();
-    await page.getByTestId('login.email').fill(DEMO.email);
-    await page.getByTestId('login.password').fill(DEMO.password);
-    await page.getByTestId('login.submit').click();
+    await signInWithForm(page);
     await page.getByTestId('tabs.feeds').waitFor();
 
-    const user = await page.waitForFunction(() => {
-      const hooks = (window as unknown as { __korvani: { store: { getState(): unknown } } })
-        .__korvani;
-      const state = hooks.store.getState() as { user: UserSlice };
-      const loaded = state.user.payload.first_name && state.user.badgeData.userBadge !== undefined;
-      return loaded ? state.user : null;
-    });
-    const slice = (await user.jsonValue()) as UserSlice;
+    const slice = await storeStateWhen<UserSlice>(page, ['user'], (user) =>
+      Boolean(user.payload.first_name && user.badgeData.userBadge !== undefined),
+    );
 
     expect(apiCalls).toEqual(
       expect.arrayContaining([

@@ -1,46 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import {
-  closeBrowser,
-  demoSession,
-  openPhone,
-  screenshot,
-  startProduct,
-  type Product,
-} from './harness';
+import { dispatch, pressBack, storeState, type HookedWindow } from './appStore';
+import { openPhone, screenshot } from './harness';
+import { productForFile } from './productForFile';
+import { openWithStoredSession } from './signInSteps';
 
 const TABS = ['feeds', 'createFeeds', 'radius', 'notifications', 'profile'] as const;
 
-let product: Product;
+const product = productForFile();
 
-beforeAll(async () => {
-  product = await startProduct();
-});
+type LaunchWatch = HookedWindow & { __sawLaunchScreen?: boolean };
 
-afterAll(async () => {
-  await closeBrowser();
-  await product?.stop();
-});
-
-interface AppHooks {
-  store: { getState(): Record<string, unknown>; dispatch(action: object): unknown };
-  back(): boolean;
-}
-type HookedWindow = Window & { __korvani: AppHooks; __sawLaunchScreen?: boolean };
-
-function dispatch(page: Page, action: object): Promise<void> {
-  return page.evaluate((a) => {
-    (window as unknown as HookedWindow).__korvani.store.dispatch(a);
-  }, action);
-}
-
-const navState = (page: Page) =>
-  page.evaluate(() =>
-    JSON.stringify((window as unknown as HookedWindow).__korvani.store.getState().nav),
-  );
-
-const pressBack = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookedWindow).__korvani.back());
+const navState = async (page: Page) => JSON.stringify(await storeState(page, ['nav']));
 
 async function litTabs(page: Page): Promise<string[]> {
   const lit: string[] = [];
@@ -53,30 +24,7 @@ async function litTabs(page: Page): Promise<string[]> {
 
 const overlayGone = (page: Page) => page.getByTestId('overlay').waitFor({ state: 'detached' });
 
-/** Opens the app with the demo member's session already on the device, as after a restart. */
-async function openSignedIn(): Promise<Page> {
-  const session = await demoSession(product.url);
-  const page = await openPhone();
-  await page.addInitScript(
-    (stored) => {
-      localStorage.setItem('reducerVersion', '1.0');
-      localStorage.setItem('primary', JSON.stringify(stored));
-    },
-    {
-      login: {
-        fetching: false,
-        token: session.token,
-        firebaseToken: session.firebase_token,
-        error: null,
-        visitedRadiusIntroScreen: false,
-      },
-    },
-  );
-  await page.goto(product.url);
-  await page.getByTestId('tabs').waitFor();
-  await overlayGone(page);
-  return page;
-}
+const openSignedIn = () => openWithStoredSession(product.url);
 
 describe('start-up', () => {
   it('shows the launch screen first and lands on sign-up on a first launch', async () => {
@@ -84,13 +32,13 @@ describe('start-up', () => {
     await page.addInitScript(() => {
       const seen = () => document.querySelector('[data-testid="screen.LaunchScreen"]') !== null;
       new MutationObserver(() => {
-        if (seen()) (window as unknown as HookedWindow).__sawLaunchScreen = true;
+        if (seen()) (window as unknown as LaunchWatch).__sawLaunchScreen = true;
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(product.url);
     await page.getByTestId('screen.SocialSignUp').waitFor();
     await screenshot(page, 'shell-first-launch');
-    expect(await page.evaluate(() => (window as unknown as HookedWindow).__sawLaunchScreen)).toBe(
+    expect(await page.evaluate(() => (window as unknown as LaunchWatch).__sawLaunchScreen)).toBe(
       true,
     );
     expect(await page.getByTestId('screen.LaunchScreen').count()).toBe(0);

@@ -1,33 +1,28 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, DEMO, openPhone, screenshot, startProduct, type Product } from './harness';
+import { storeState } from './appStore';
+import { DEMO, openPhone, screenshot } from './harness';
+import { productForFile } from './productForFile';
+import { fillLogin, walkToLogin } from './signInSteps';
 
 const RED = 'rgb(242, 222, 222)';
 const GREEN = 'rgb(223, 240, 216)';
 
-let product: Product;
+const product = productForFile();
 
-beforeAll(async () => {
-  product = await startProduct();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await product?.stop();
-});
+const SCREEN_PICTURES = {
+  SocialSignUp: 'signIn-social-sign-up',
+  SocialLogin: 'signIn-social-login',
+} as const;
 
 /** A first launch, walked to the e-mail sign-in the way a member gets there. */
 async function openLogin({ screenshots = false } = {}): Promise<Page> {
   const page = await openPhone(product.url);
-  await page.getByTestId('screen.SocialSignUp').waitFor();
-  if (screenshots) await screenshot(page, 'signIn-social-sign-up');
-  await page.getByTestId('socialSignUp.login').click();
-  await page.getByTestId('screen.SocialLogin').waitFor();
-  if (screenshots) await screenshot(page, 'signIn-social-login');
-  await page.getByTestId('socialLogin.email').click();
-  await page.getByTestId('screen.Login').waitFor();
+  await walkToLogin(page, async (screen) => {
+    if (screenshots) await screenshot(page, SCREEN_PICTURES[screen]);
+  });
   return page;
 }
 
@@ -35,22 +30,11 @@ async function bannerColour(page: Page): Promise<string> {
   return page.getByTestId('banner').evaluate((banner) => getComputedStyle(banner).backgroundColor);
 }
 
-/** A value of the app's store, by its path of keys (the e2e build exposes the store). */
-function storeState<T>(page: Page, keys: readonly string[]): Promise<T> {
-  return page.evaluate((path) => {
-    const app = (window as unknown as { __korvani: { store: { getState(): unknown } } }).__korvani;
-    let value: unknown = app.store.getState();
-    for (const key of path) value = (value as Record<string, unknown> | undefined)?.[key];
-    return value;
-  }, keys) as Promise<T>;
-}
-
 describe('signing in with e-mail', () => {
   it('takes the demo member to the home tabs and keeps him signed in across a reload', async () => {
     const page = await openLogin({ screenshots: true });
     await screenshot(page, 'signIn-login-empty');
-    await page.getByTestId('login.email').fill(DEMO.email);
-    await page.getByTestId('login.password').fill(DEMO.password);
+    await fillLogin(page);
     await screenshot(page, 'signIn-login-filled');
     await page.getByTestId('login.submit').click();
     await page.getByTestId('tabs.feeds').waitFor();
@@ -82,8 +66,7 @@ describe('signing in with e-mail', () => {
     expect(message).toBeTruthy();
 
     const page = await openLogin();
-    await page.getByTestId('login.email').fill(DEMO.email);
-    await page.getByTestId('login.password').fill('not-the-password');
+    await fillLogin(page, { email: DEMO.email, password: 'not-the-password' });
     await page.getByTestId('login.submit').click();
     await expect.poll(() => page.getByTestId('banner').textContent()).toContain(message);
     expect(await bannerColour(page)).toBe(RED);

@@ -1,55 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startMain, type MainProcess } from './testing/mainProcess';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const running: MainProcess[] = [];
 
-interface Running {
-  url: string;
-  output: () => string;
-  stop: () => Promise<number | null>;
-}
-
-const children: ChildProcess[] = [];
-
-/** Starts `server/main.ts` the way `npm start` and the end-to-end harness do. */
-function start(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Korvani is running at (http:\/\/127\.0\.0\.1:\d+)\n/.exec(output);
-      if (match) {
-        resolve({
-          url: match[1],
-          output: () => output,
-          stop: async () => {
-            child.kill('SIGTERM');
-            return exited;
-          },
-        });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    void exited.then((code) => reject(Object.assign(new Error(output), { code })));
+function start(env: Record<string, string>): Promise<MainProcess> {
+  return startMain(env).then((server) => {
+    running.push(server);
+    return server;
   });
 }
 
 const dirs: string[] = [];
 afterEach(() => {
   // A failed assertion must not leave a server running.
-  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  for (const server of running.splice(0)) server.kill();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 

@@ -5,6 +5,11 @@ export async function listActivities(db: Db): Promise<ActivityRow[]> {
   return db.selectFrom('activities').selectAll().orderBy('id').execute();
 }
 
+/** The catalogue by name, for seeds that name activities rather than number them. */
+export async function activityIdsByName(db: Db): Promise<Map<string, number>> {
+  return new Map((await listActivities(db)).map((row) => [row.name, row.id]));
+}
+
 export async function countActivities(db: Db): Promise<number> {
   const row = await db
     .selectFrom('activities')

@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { blockedWith, followedBy } from './feedsPeople';
 import { feedDb, type FeedRow, type FeedsTable } from './feedsSchema';
+import { keepKnown, knownIds } from './knownIds';
 import type { Insertable } from 'kysely';
 
 export type NewPost = Omit<Insertable<FeedsTable>, 'id'>;
@@ -231,23 +232,9 @@ export async function upcomingEventIds(
 
 /** The ids among `ids` that name existing members, in the order given, without repeats. */
 export async function existingMemberIds(db: Db, ids: readonly number[]): Promise<number[]> {
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', 'in', [...ids])
-    .execute();
-  const known = new Set(rows.map((row) => row.id));
-  return [...new Set(ids)].filter((id) => known.has(id));
+  return keepKnown(ids, await knownIds(db, 'users', ids));
 }
 
 export async function existingActivityIds(db: Db, ids: readonly number[]): Promise<number[]> {
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('activities')
-    .select('id')
-    .where('id', 'in', [...ids])
-    .execute();
-  const known = new Set(rows.map((row) => row.id));
-  return [...new Set(ids)].filter((id) => known.has(id));
+  return keepKnown(ids, await knownIds(db, 'activities', ids));
 }

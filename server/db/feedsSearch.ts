@@ -2,9 +2,8 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kyse
 import type { Db } from './database';
 import { blockedWith, followedBy } from './feedsPeople';
 import { feedDb, type FeedTables } from './feedsSchema';
+import { EARTH_RADIUS_MILES, type Position } from './geo';
 import type { Schema } from './schema';
-
-export const EARTH_RADIUS_MILES = 3958.8;
 
 /**
  * A narrowed feed is first looked for among the newest posts only: windows of this many rows
@@ -18,11 +17,6 @@ export const WINDOWS_PER_ROW: readonly number[] = [32, 256];
  * matches fewer posts than this, it drives the query straight away.
  */
 export const RARE_BELOW = 500;
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
 
 export interface FeedQuery {
   viewerId: number;

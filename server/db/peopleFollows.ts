@@ -8,21 +8,24 @@ import {
   notifyMember,
   removeFollowRequestNotice,
 } from './peopleNotifications';
-import { SUMMARY_COLUMNS, type MemberSummary, type RelatedMember } from './peopleRecords';
+import {
+  relatedMember,
+  SUMMARY_COLUMNS,
+  type MemberSummary,
+  type RelatedMember,
+} from './peopleRecords';
 import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb, type FollowRow } from './peopleSchema';
+import { fullName } from './users';
 
-function fullName(member: { first_name: string; last_name: string }): string {
-  return `${member.first_name} ${member.last_name}`.trim();
-}
-
-async function names(db: Db, ids: readonly number[]) {
-  if (ids.length === 0) return new Map<number, { first_name: string; last_name: string }>();
+/** The full names of those of `ids` who are members. */
+async function names(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
   const rows = await peopleDb(db)
     .selectFrom('users')
     .select(['id', 'first_name', 'last_name'])
     .where('id', 'in', [...ids])
     .execute();
-  return new Map(rows.map((row) => [row.id, row]));
+  return new Map(rows.map((row) => [row.id, fullName(row)]));
 }
 
 export type FollowRefusal =
@@ -51,7 +54,7 @@ export async function requestFollows(
         return { ok: false as const, kind: 'blocked' as const, userId: id };
       }
     }
-    const follower = fullName(known.get(followerId) ?? { first_name: '', last_name: '' });
+    const follower = known.get(followerId) ?? '';
     const requested: number[] = [];
     for (const id of targets) {
       const inserted = await peopleDb(trx)
@@ -113,25 +116,12 @@ export async function incomingRequests(db: Db, userId: number): Promise<RelatedM
   const rows = await peopleDb(db)
     .selectFrom('follows as f')
     .innerJoin('users as u', 'u.id', 'f.follower_id')
-    .select([
-      'u.id',
-      'u.first_name',
-      'u.last_name',
-      'u.user_name',
-      'u.is_company',
-      'u.profile_photo',
-      'u.cover_photo',
-      'f.id as relation_ship_id',
-      'f.created_at as since',
-    ])
+    .select([...SUMMARY_COLUMNS, 'f.id as relation_ship_id', 'f.created_at as since'])
     .where('f.following_id', '=', userId)
     .where('f.status', '=', FOLLOW_PENDING)
     .orderBy('f.id', 'desc')
     .execute();
-  return rows.map(({ relation_ship_id, since, ...member }) => ({
-    ...member,
-    pivot: { relation_ship_id, created_at: new Date(Number(since)).toISOString() },
-  }));
+  return rows.map(relatedMember);
 }
 
 /**
@@ -168,8 +158,8 @@ export async function answerRequest(
       .where('id', '=', follow.id)
       .execute();
     const known = await names(trx, [userId, requesterId]);
-    const approver = fullName(known.get(userId) ?? { first_name: '', last_name: '' });
-    const requester = fullName(known.get(requesterId) ?? { first_name: '', last_name: '' });
+    const approver = known.get(userId) ?? '';
+    const requester = known.get(requesterId) ?? '';
     await notifyMember(
       trx,
       userId,

@@ -1,21 +1,11 @@
-import { sql } from 'kysely';
 import type { Db } from './database';
+import { knownIds } from './knownIds';
 import { peopleDb } from './peopleSchema';
 import type { UserChanges } from './schema';
 import { normaliseEmail } from './users';
 
 /** Letters, digits, dots, dashes and underscores: the name also appears in profile addresses. */
 export const USER_NAME_PATTERN = '^[A-Za-z0-9._-]{1,30}$';
-
-/** Case does not make a name different: "Maya" is taken when "maya" exists. */
-export async function userNameOwner(db: Db, userName: string): Promise<number | undefined> {
-  const row = await peopleDb(db)
-    .selectFrom('users')
-    .select('id')
-    .where(sql<boolean>`user_name = ${userName.trim()} collate nocase`)
-    .executeTakeFirst();
-  return row?.id;
-}
 
 export async function emailOwner(db: Db, email: string): Promise<number | undefined> {
   const row = await peopleDb(db)
@@ -56,13 +46,7 @@ export interface ChosenActivity {
 
 /** Ids that the catalogue does not hold, so a whole list can be refused before any change. */
 export async function unknownActivityIds(db: Db, ids: readonly number[]): Promise<number[]> {
-  if (ids.length === 0) return [];
-  const rows = await peopleDb(db)
-    .selectFrom('activities')
-    .select('id')
-    .where('id', 'in', [...new Set(ids)])
-    .execute();
-  const known = new Set(rows.map((row) => row.id));
+  const known = await knownIds(db, 'activities', ids);
   return [...new Set(ids)].filter((id) => !known.has(id));
 }
 

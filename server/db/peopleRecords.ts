@@ -91,6 +91,16 @@ function iso(millis: number): string {
   return new Date(Number(millis)).toISOString();
 }
 
+/** A member with the follow or block that ties him to the list's owner. */
+export function relatedMember(
+  row: SummaryRow & { relation_ship_id: number; since: number },
+): RelatedMember {
+  return {
+    ...summary(row),
+    pivot: { relation_ship_id: row.relation_ship_id, created_at: iso(row.since) },
+  };
+}
+
 export async function memberActivities(db: Db, userId: number): Promise<ActivityEntry[]> {
   const rows = await peopleDb(db)
     .selectFrom('user_activities as ua')
@@ -135,11 +145,7 @@ async function outgoingFollows(db: Db, userId: number) {
   const followings: RelatedMember[] = [];
   const requested: RelatedMember[] = [];
   for (const row of rows) {
-    const entry = {
-      ...summary(row),
-      pivot: { relation_ship_id: row.relation_ship_id, created_at: iso(row.since) },
-    };
-    (row.status === FOLLOW_APPROVED ? followings : requested).push(entry);
+    (row.status === FOLLOW_APPROVED ? followings : requested).push(relatedMember(row));
   }
   return { followings, requested };
 }
@@ -160,10 +166,7 @@ async function restrictedMembers(db: Db, userId: number): Promise<RelatedMember[
   ]);
   return [...blockedByMe, ...blockingMe]
     .sort((a, b) => b.relation_ship_id - a.relation_ship_id)
-    .map((row) => ({
-      ...summary(row),
-      pivot: { relation_ship_id: row.relation_ship_id, created_at: iso(row.since) },
-    }));
+    .map(relatedMember);
 }
 
 /** The lists of the member's own record; a fixed number of reads however many follows. */

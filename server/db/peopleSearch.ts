@@ -1,12 +1,12 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from './database';
+import { milesBetween, type Position } from './geo';
 import { notBlockedWith } from './peopleBlocks';
 import { memberCards, type MemberCard } from './peopleRecords';
 import { peopleDb } from './peopleSchema';
 import { settingByParameter } from './peopleSettings';
 
 export const SEARCH_LIMIT = 100;
-const EARTH_RADIUS_MILES = 3958.8;
 const MILES_PER_DEGREE = 69.0;
 
 function practisesAny(activityIds: readonly number[]): RawBuilder<SqlBool> {
@@ -41,21 +41,6 @@ export async function membersByActivity(
       .orderBy('u.id')
       .limit(limit),
   );
-}
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-export function milesBetween(a: Position, b: Position): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export interface MemberSearch {

@@ -6,6 +6,11 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** A member as notices and messages name him; no stray blank when one part is empty. */
+export function fullName(member: { first_name: string; last_name: string }): string {
+  return `${member.first_name} ${member.last_name}`.trim();
+}
+
 export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
@@ -58,12 +63,13 @@ export async function deleteUser(db: Db, id: number): Promise<boolean> {
   return result.numDeletedRows > 0n;
 }
 
-export async function isUserNameTaken(db: Db, userName: string): Promise<boolean> {
+/** Case does not make a name different: "Maya" is taken when "maya" exists. */
+export async function userNameOwner(db: Db, userName: string): Promise<number | undefined> {
   const row = await db
     .selectFrom('users')
     .select('id')
     // The unique index ignores case, so the check must too.
-    .where(sql<boolean>`user_name = ${userName} collate nocase`)
+    .where(sql<boolean>`user_name = ${userName.trim()} collate nocase`)
     .executeTakeFirst();
-  return row !== undefined;
+  return row?.id;
 }

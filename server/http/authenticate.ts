@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkSession } from '../accounts/sessions';
+import type { UserRow } from '../db/schema';
+import { findUserById } from '../db/users';
 import { Refusal } from './refusal';
 
 export const SIGN_IN_FIRST = 'Please sign in first.';
@@ -24,4 +26,24 @@ export function installAuthentication(app: FastifyInstance): void {
     request.userId = check.userId;
     request.sessionId = check.sessionId;
   });
+}
+
+/**
+ * The member behind the request's bearer token, or null. For operations that anyone may call:
+ * the app sends whatever token its client last held, possibly a stale one, and that must not
+ * turn an open operation into a refusal.
+ */
+export async function viewerOf(request: FastifyRequest): Promise<number | null> {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const check = await checkSession(request.server.db, token, request.server.now());
+  return check.ok ? check.userId : null;
+}
+
+/** The signed-in member's row, for routes behind `app.authenticate`. */
+export async function signedInMember(request: FastifyRequest): Promise<UserRow> {
+  const row = await findUserById(request.server.db, request.userId);
+  // A session can outlive its account only between the delete and the cascade.
+  if (!row) throw new Refusal(401, SESSION_ENDED);
+  return row;
 }

@@ -9,12 +9,9 @@ export interface StaticRoots {
   mediaDir: string;
 }
 
-function isApi(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
-
-function isMedia(url: string): boolean {
-  return url === '/media' || url.startsWith('/media/') || url.startsWith('/media?');
+/** `/api` itself and everything below it, but not `/apiary`. */
+function isUnder(url: string, prefix: '/api' | '/media'): boolean {
+  return url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
 }
 
 /**
@@ -43,8 +40,8 @@ export async function registerStaticFiles(app: FastifyInstance, roots: StaticRoo
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '/';
-    if (isApi(url)) return refuse(reply, 404, 'Unknown operation.');
-    if (isMedia(url)) return refuse(reply, 404, 'No such file.');
+    if (isUnder(url, '/api')) return refuse(reply, 404, 'Unknown operation.');
+    if (isUnder(url, '/media')) return refuse(reply, 404, 'No such file.');
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return refuse(reply, 404, 'Not found.');
     }

@@ -1,6 +1,6 @@
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { mediaDir } from '../app';
 import {
   addComment,
@@ -18,9 +18,10 @@ import { loadPostRecords, loadPostRecordsJson, type PostRecord } from '../db/fee
 import type { FeedRow } from '../db/feedsSchema';
 import { searchFeedPage, type FeedQuery } from '../db/feedsSearch';
 import { provideMemberFeeds } from '../db/peopleFeeds';
-import { findUserById } from '../db/users';
-import { SESSION_ENDED } from '../http/authenticate';
+import { findUserById, fullName } from '../db/users';
+import { signedInMember } from '../http/authenticate';
 import { Refusal } from '../http/refusal';
+import { isTextTrue } from '../http/textFlag';
 import { feedCreateRoutes } from './feedsCreate';
 import {
   POST_GONE,
@@ -114,18 +115,8 @@ interface SearchQuerystring {
   distance?: number;
 }
 
-function flag(value: string | undefined): boolean {
-  return value === 'true' || value === '1';
-}
-
 function wordsFor(post: FeedRow): string {
   return post.event_title === null ? 'post' : 'event';
-}
-
-async function memberName(request: FastifyRequest): Promise<string> {
-  const me = await findUserById(request.server.db, request.userId);
-  if (!me) throw new Refusal(401, SESSION_ENDED);
-  return `${me.first_name} ${me.last_name}`.trim();
 }
 
 export async function feedRoutes(app: FastifyInstance): Promise<void> {
@@ -153,8 +144,8 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         pageSize: PAGE_SIZE,
         activityIds: [...(query['activities[]'] ?? []), ...(query.activities ?? [])],
         eventIds: [...(query['events[]'] ?? []), ...(query.events ?? [])],
-        following: flag(query.following),
-        public: flag(query.public),
+        following: isTextTrue(query.following),
+        public: isTextTrue(query.public),
       };
       // The records arrive as JSON text from the store and go out as they are: parsing them
       // only to serialise them again would double the work of the busiest operation.
@@ -227,7 +218,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       const post = await requireVisiblePost(db, feed_id, request.userId);
       const first = await ratePost(db, feed_id, request.userId, rating, app.now());
       if (first) {
-        const rater = await memberName(request);
+        const rater = fullName(await signedInMember(request));
         const author = await findUserById(db, post.user_id);
         const kind = wordsFor(post);
         await notifyMember(
@@ -248,7 +239,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
             request.userId,
             author.id,
             {
-              messageBody: `${rater} rated ${`${author.first_name} ${author.last_name}`.trim()}'s ${kind}.`,
+              messageBody: `${rater} rated ${fullName(author)}'s ${kind}.`,
               type: 'FOLLOWERS_ACTIVITY',
               option: 'rate',
               feedId: feed_id,
@@ -289,7 +280,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         request.userId,
         post.user_id,
         {
-          messageBody: `${await memberName(request)} commented on your ${wordsFor(post)}.`,
+          messageBody: `${fullName(await signedInMember(request))} commented on your ${wordsFor(post)}.`,
           type: 'POST_ACTIVITY',
           option: 'comment',
           feedId: feed_id,

@@ -4,8 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDir } from '../app';
 import { feedDb } from '../db/feedsSchema';
 import type { PostRecord } from '../db/feedsRecords';
-import { peopleDb } from '../db/peopleSchema';
-import { startFeedNetwork, TINY_PNG, type FeedNetwork, type Member } from '../testing/feedsNetwork';
+import {
+  feedOf,
+  startFeedNetwork,
+  TINY_PNG,
+  type FeedNetwork,
+  type Member,
+} from '../testing/feedsNetwork';
 import {
   COMMENT_GONE,
   ONLY_AUTHOR_DELETES,
@@ -22,26 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await net.close();
 });
-
-interface Notice {
-  sender_id: number | null;
-  receiver_id: number;
-  message: { type: string; option?: string; feedId?: number; messageBody: string };
-}
-
-async function noticesFor(member: Member): Promise<Notice[]> {
-  const rows = await peopleDb(net.server.db)
-    .selectFrom('notifications')
-    .select(['sender_id', 'receiver_id', 'message'])
-    .where('receiver_id', '=', member.id)
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => ({ ...row, message: JSON.parse(row.message) as Notice['message'] }));
-}
-
-function feedOf(answer: { body: unknown }): PostRecord {
-  return (answer.body as { feed: PostRecord }).feed;
-}
 
 async function searchIds(member: Member): Promise<number[]> {
   const answer = await net.call(member, 'GET', '/api/search-feed?page=1&public=true');
@@ -84,7 +69,7 @@ describe('rating', () => {
     await net.call(rater, 'POST', '/api/remove-rating', { feed_id: postId });
     await net.call(rater, 'POST', '/api/add-rating', { feed_id: postId, rating: 1 });
 
-    const toAuthor = await noticesFor(author);
+    const toAuthor = await net.notices(author);
     expect(toAuthor).toHaveLength(2);
     expect(toAuthor[0]).toMatchObject({
       sender_id: rater.id,
@@ -95,7 +80,7 @@ describe('rating', () => {
         messageBody: 'Ray Rater rated your post.',
       },
     });
-    expect((await noticesFor(follower))[0]).toMatchObject({
+    expect((await net.notices(follower))[0]).toMatchObject({
       sender_id: rater.id,
       message: { type: 'FOLLOWERS_ACTIVITY', option: 'rate', feedId: postId },
     });
@@ -105,7 +90,7 @@ describe('rating', () => {
     const author = await net.member('Selma Self');
     const postId = await net.post(author);
     await net.call(author, 'POST', '/api/add-rating', { feed_id: postId, rating: 1 });
-    expect(await noticesFor(author)).toEqual([]);
+    expect(await net.notices(author)).toEqual([]);
   });
 
   it("takes the member's rating back and answers the post", async () => {
@@ -135,7 +120,7 @@ describe('comments', () => {
       { user_id: first.id, comment_text: 'One' },
       { user_id: second.id, comment_text: '  Two, with blanks  ', user: { first_name: 'Cleo' } },
     ]);
-    expect((await noticesFor(author)).map((notice) => notice.message)).toMatchObject([
+    expect((await net.notices(author)).map((notice) => notice.message)).toMatchObject([
       { type: 'POST_ACTIVITY', option: 'comment', feedId: postId },
       { type: 'POST_ACTIVITY', option: 'comment', feedId: postId },
     ]);

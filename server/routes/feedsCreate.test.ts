@@ -2,9 +2,14 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDir } from '../app';
-import type { PostRecord } from '../db/feedsRecords';
 import { peopleDb } from '../db/peopleSchema';
-import { startFeedNetwork, TINY_PNG, type FeedNetwork, type Member } from '../testing/feedsNetwork';
+import {
+  feedOf,
+  startFeedNetwork,
+  TINY_PNG,
+  type FeedNetwork,
+  type Member,
+} from '../testing/feedsNetwork';
 import { EMPTY_POST, NOT_A_PICTURE } from './feedsCreate';
 import { FEED_MEDIA_FOLDER } from './feedsPicture';
 
@@ -51,10 +56,6 @@ function eventTab(extra: Record<string, string>): Record<string, string> {
     activities: '[]',
     ...extra,
   };
-}
-
-function feedOf(answer: { body: unknown }): PostRecord {
-  return (answer.body as { feed: PostRecord }).feed;
 }
 
 function storedPictures(): string[] {
@@ -199,12 +200,8 @@ describe('what a post can carry', () => {
       'Swimming',
       'Running',
     ]);
-    const [notice] = await peopleDb(net.server.db)
-      .selectFrom('notifications')
-      .select('message')
-      .where('receiver_id', '=', tagged.id)
-      .execute();
-    expect(JSON.parse(notice.message)).toMatchObject({
+    const [notice] = await net.notices(tagged);
+    expect(notice.message).toMatchObject({
       type: 'POST_ACTIVITY',
       feedId: post.feed_id,
     });
@@ -258,12 +255,8 @@ describe('an event', () => {
       longitude: -105.2705,
       media: [],
     });
-    const [notice] = await peopleDb(net.server.db)
-      .selectFrom('notifications')
-      .select('message')
-      .where('receiver_id', '=', guest.id)
-      .execute();
-    expect(JSON.parse(notice.message)).toMatchObject({
+    const [notice] = await net.notices(guest);
+    expect(notice.message).toMatchObject({
       type: 'EVENT_INVITES',
       feedId: event.feed_id,
     });

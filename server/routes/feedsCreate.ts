@@ -14,11 +14,12 @@ import {
 } from '../db/feeds';
 import { blockedMembers, findLibraryItem, notifyMember } from '../db/feedsPeople';
 import { loadPostRecords } from '../db/feedsRecords';
-import { findUserById } from '../db/users';
-import { SESSION_ENDED } from '../http/authenticate';
+import { fullName } from '../db/users';
+import { signedInMember } from '../http/authenticate';
 import { Refusal } from '../http/refusal';
+import { isTextTrue } from '../http/textFlag';
 import { PICTURE_MAX_BYTES, readPostForm, type PostForm } from './feedsForm';
-import { pictureType, savePicture } from './feedsPicture';
+import { pictureType, savePicture, type PictureType } from './feedsPicture';
 
 const CAPTION_MAX = 5000;
 const SHORT_MAX = 300;
@@ -37,8 +38,7 @@ function text(form: PostForm, name: string, max: number, label: string): string 
 }
 
 function yes(form: PostForm, name: string): number {
-  const value = form.fields.get(name);
-  return value === 'true' || value === '1' ? 1 : 0;
+  return isTextTrue(form.fields.get(name)) ? 1 : 0;
 }
 
 /** A JSON list of ids, as the app sends tags; ids may come as text. */
@@ -118,8 +118,7 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } });
 
   app.post('/feed/create', { preHandler: app.authenticate }, async (request) => {
-    const author = await findUserById(db, request.userId);
-    if (!author) throw new Refusal(401, SESSION_ENDED);
+    const author = await signedInMember(request);
     const form = await readPostForm(request);
     const now = app.now();
     const isEvent = ['event_title', 'event_description', 'event_date'].some((name) =>
@@ -127,7 +126,7 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
     );
 
     const media: NewMedia[] = [];
-    let pictureBytes: Buffer | undefined;
+    let picture: { bytes: Buffer; type: PictureType } | undefined;
     let latitude: number | null = null;
     let longitude: number | null = null;
     const post: PostContents['post'] = {
@@ -188,8 +187,9 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
         owns_file: false,
       });
     } else if (form.picture !== undefined) {
-      if (!pictureType(form.picture)) throw new Refusal(415, NOT_A_PICTURE);
-      pictureBytes = form.picture;
+      const type = pictureType(form.picture);
+      if (!type) throw new Refusal(415, NOT_A_PICTURE);
+      picture = { bytes: form.picture, type };
     } else {
       const video = videoLink(form.fields.get('video'));
       if (video !== null) media.push({ media_type: VIDEO, media_name: video, owns_file: false });
@@ -198,7 +198,7 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
     const hasContent =
       isEvent ||
       media.length > 0 ||
-      pictureBytes !== undefined ||
+      picture !== undefined ||
       (post.caption ?? '').trim() !== '' ||
       (post.link ?? '').trim() !== '';
     if (!hasContent) throw new Refusal(400, EMPTY_POST);
@@ -220,12 +220,9 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
     );
 
     let savedPicture: string | undefined;
-    if (pictureBytes !== undefined) {
-      const type = pictureType(pictureBytes);
-      if (type) {
-        savedPicture = await savePicture(mediaDir(app.settings), pictureBytes, type);
-        media.unshift({ media_type: PICTURE, media_name: savedPicture, owns_file: true });
-      }
+    if (picture !== undefined) {
+      savedPicture = await savePicture(mediaDir(app.settings), picture.bytes, picture.type);
+      media.unshift({ media_type: PICTURE, media_name: savedPicture, owns_file: true });
     }
 
     let feedId: number;
@@ -237,7 +234,7 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
       throw error;
     }
 
-    const name = `${author.first_name} ${author.last_name}`.trim();
+    const name = fullName(author);
     for (const taggedId of taggedUserIds) {
       await notifyMember(
         db,

@@ -10,9 +10,9 @@ import {
   retireResetsOfUser,
 } from '../db/passwordResets';
 import { revokeSessionsOfUser } from '../db/sessions';
-import { findUserBySignInName, normaliseEmail, setPasswordHash } from '../db/users';
+import { findUserBySignInName, setPasswordHash } from '../db/users';
 import { Refusal } from '../http/refusal';
-import { TOO_MANY_ATTEMPTS } from './session';
+import { refuseWhileLimited, signInKeys } from './session';
 
 export const RESET_MAIL_SENT = 'We have sent you an e-mail with a link to choose a new password.';
 export const NO_SUCH_ACCOUNT = 'We know no account with this e-mail address or phone number.';
@@ -37,9 +37,8 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     { schema: resetRequestSchema },
     async (request) => {
       const { email } = request.body;
-      const keys = [`account:${normaliseEmail(email)}`, `address:${request.ip}`];
-      const wait = app.limiters.passwordReset.retryAfterSeconds(keys);
-      if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
+      const keys = signInKeys(request, email);
+      refuseWhileLimited(app.limiters.passwordReset, keys);
       app.limiters.passwordReset.record(keys);
 
       // The address is no secret worth hiding here: /validate-email answers the same question.
@@ -122,6 +121,10 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
   );
 }
 
+function refuseLink(reply: FastifyReply): FastifyReply {
+  return sendPage(reply, 400, resetMessagePage('Link no longer valid', LINK_INVALID));
+}
+
 /** GET/POST /reset-password: the small page the reset mail links to. */
 export async function resetPasswordPage(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser(
@@ -144,9 +147,7 @@ export async function resetPasswordPage(app: FastifyInstance): Promise<void> {
     { schema: resetPageQuerySchema },
     async (request, reply) => {
       const { token } = request.query;
-      if (!(await liveReset(token))) {
-        return sendPage(reply, 400, resetMessagePage('Link no longer valid', LINK_INVALID));
-      }
+      if (!(await liveReset(token))) return refuseLink(reply);
       return sendPage(reply, 200, resetFormPage(token as string));
     },
   );
@@ -157,9 +158,7 @@ export async function resetPasswordPage(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { token, password, confirm_password: confirmation } = request.body;
       const reset = await liveReset(token);
-      if (!reset) {
-        return sendPage(reply, 400, resetMessagePage('Link no longer valid', LINK_INVALID));
-      }
+      if (!reset) return refuseLink(reply);
       if (password.length < PASSWORD_MIN_LENGTH || password.length > PASSWORD_MAX_LENGTH) {
         const error = `The password needs ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters.`;
         return sendPage(reply, 400, resetFormPage(token, error));
@@ -177,9 +176,7 @@ export async function resetPasswordPage(app: FastifyInstance): Promise<void> {
         await revokeSessionsOfUser(trx, reset.user_id, now);
         return true;
       });
-      if (!changed) {
-        return sendPage(reply, 400, resetMessagePage('Link no longer valid', LINK_INVALID));
-      }
+      if (!changed) return refuseLink(reply);
       return sendPage(
         reply,
         200,

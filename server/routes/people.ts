@@ -1,8 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { ownUserRecord } from '../accounts/ownRecord';
 import { PASSWORD_MAX_LENGTH, hashPassword } from '../accounts/passwords';
-import { checkSession } from '../accounts/sessions';
-import { buildUserRecord } from '../accounts/userRecord';
-import { userRecordSections } from '../accounts/userRecordSections';
 import { blockMember, isBlockedBetween } from '../db/peopleBlocks';
 import {
   checkEmail,
@@ -18,14 +16,13 @@ import {
   replaceActivities,
   unknownActivityIds,
   updateMember,
-  userNameOwner,
 } from '../db/peopleProfile';
 import { publicProfile } from '../db/peopleRecords';
 import { membersByActivity, searchMembers } from '../db/peopleSearch';
 import { findSetting, saveSetting, settingEntry } from '../db/peopleSettings';
 import type { UserChanges } from '../db/schema';
-import { findUserById } from '../db/users';
-import { bearerToken, SESSION_ENDED } from '../http/authenticate';
+import { findUserById, fullName, userNameOwner } from '../db/users';
+import { signedInMember, viewerOf } from '../http/authenticate';
 import { Refusal } from '../http/refusal';
 
 export const MEMBER_NOT_FOUND = 'This member does not exist.';
@@ -34,21 +31,6 @@ export const EMAIL_TAKEN = 'An account with this e-mail address already exists.'
 const PHONE_TAKEN = 'This phone number belongs to another account.';
 const NO_POSITION =
   'Your position is not known yet. Allow location access and open the feed to share it.';
-
-/**
- * The member behind the request's bearer token, or null. For operations that anyone may call:
- * the app sends whatever token its client last held, possibly a stale one, and that must not
- * turn an open operation into a refusal.
- */
-export async function viewerOf(
-  app: FastifyInstance,
-  request: FastifyRequest,
-): Promise<number | null> {
-  const token = bearerToken(request);
-  if (!token) return null;
-  const check = await checkSession(app.db, token, app.now());
-  return check.ok ? check.userId : null;
-}
 
 /** Lets a member's input error become a 400 with its own words. */
 function asked<T>(make: () => T): T {
@@ -162,14 +144,8 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export async function peopleRoutes(app: FastifyInstance): Promise<void> {
-  const ownRecord = async (userId: number) => {
-    const row = await findUserById(app.db, userId);
-    if (!row) throw new Refusal(401, SESSION_ENDED);
-    return buildUserRecord(app.db, row, userRecordSections);
-  };
-
   app.get<{ Params: { id: number } }>('/public-user/:id', { schema: idParams }, async (request) => {
-    const viewerId = await viewerOf(app, request);
+    const viewerId = await viewerOf(request);
     const owner = await findUserById(app.db, request.params.id);
     // A block hides the two from each other as if neither existed.
     if (!owner || (viewerId !== null && (await isBlockedBetween(app.db, viewerId, owner.id)))) {
@@ -182,7 +158,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     '/users-by-activity',
     { schema: byActivitySchema },
     async (request) => {
-      const viewerId = await viewerOf(app, request);
+      const viewerId = await viewerOf(request);
       const users = await membersByActivity(app.db, request.body.activities, viewerId);
       return { success: true, message: '', users };
     },
@@ -193,8 +169,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     { schema: searchSchema, onRequest: app.authenticate },
     async (request) => {
       const { activities = [], distance } = request.body ?? {};
-      const me = await findUserById(app.db, request.userId);
-      if (!me) throw new Refusal(401, SESSION_ENDED);
+      const me = await signedInMember(request);
       if (distance !== undefined && (me.latitude === null || me.longitude === null)) {
         throw new Refusal(409, NO_POSITION);
       }
@@ -218,7 +193,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       const name = asked(() => checkUserName(request.params.name));
       const owner = await userNameOwner(app.db, name);
       // A member re-typing his own name, maybe in another case, is not taking anyone's.
-      if (owner !== undefined && owner !== (await viewerOf(app, request))) {
+      if (owner !== undefined && owner !== (await viewerOf(request))) {
         throw new Refusal(409, USER_NAME_TAKEN);
       }
       return { success: true, message: 'This user name is available.' };
@@ -231,7 +206,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = asked(() => checkEmail(request.params.email));
       const owner = await emailOwner(app.db, email);
-      if (owner !== undefined && owner !== (await viewerOf(app, request))) {
+      if (owner !== undefined && owner !== (await viewerOf(request))) {
         throw new Refusal(409, EMAIL_TAKEN);
       }
       return { success: true, message: 'This e-mail address is available.' };
@@ -264,7 +239,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       return {
         success: true,
         message: 'Your profile has been updated.',
-        user: await ownRecord(userId),
+        user: await ownUserRecord(request),
       };
     },
   );
@@ -283,7 +258,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       return {
         success: true,
         message: 'Your activities have been updated.',
-        user: await ownRecord(request.userId),
+        user: await ownUserRecord(request),
       };
     },
   );
@@ -331,8 +306,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       const blocked = await findUserById(app.db, blockedId);
       if (!blocked) throw new Refusal(404, MEMBER_NOT_FOUND);
       await blockMember(app.db, userId, blockedId, app.now());
-      const name = `${blocked.first_name} ${blocked.last_name}`.trim();
-      return { success: true, message: `You have blocked ${name}.` };
+      return { success: true, message: `You have blocked ${fullName(blocked)}.` };
     },
   );
 }

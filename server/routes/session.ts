@@ -4,6 +4,7 @@ import { PASSWORD_MAX_LENGTH, verifyAgainstDecoy, verifyPassword } from '../acco
 import { openSession, renewSession } from '../accounts/sessions';
 import { normaliseEmail, findUserBySignInName, deleteUser } from '../db/users';
 import { revokeSession } from '../db/sessions';
+import type { RateLimiter } from '../http/rateLimiter';
 import { Refusal } from '../http/refusal';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
@@ -38,8 +39,15 @@ const refreshSchema = {
   },
 } as const;
 
+/** Attempts count per account and per client address: guessing either way hits a limit. */
 export function signInKeys(request: FastifyRequest, name: string): string[] {
   return [`account:${normaliseEmail(name)}`, `address:${request.ip}`];
+}
+
+/** Refuses while any of the keys is at its limit; Retry-After tells the client how long. */
+export function refuseWhileLimited(limiter: RateLimiter, keys: readonly string[]): void {
+  const wait = limiter.retryAfterSeconds(keys);
+  if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
 }
 
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
@@ -58,8 +66,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
     const keys = signInKeys(request, email);
-    const wait = app.limiters.signIn.retryAfterSeconds(keys);
-    if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
+    refuseWhileLimited(app.limiters.signIn, keys);
 
     const user = await findUserBySignInName(app.db, email);
     const matches = user?.password_hash

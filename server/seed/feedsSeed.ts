@@ -1,11 +1,11 @@
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { activityIdsByName } from '../db/activities';
 import type { Db } from '../db/database';
 import { addComment, insertPost, PICTURE, ratePost, VIDEO, type NewMedia } from '../db/feeds';
 import { feedDb } from '../db/feedsSchema';
 import { FEED_MEDIA_FOLDER } from '../routes/feedsPicture';
-import { scenePicture, type Rgb } from './feedsPictures';
+import { scenePicture } from './feedsPictures';
+import type { Rgb } from './png';
+import { writeSeedPicture } from './seedPictureFiles';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -292,17 +292,12 @@ const COMMENTS = [
   'Inspiring, keep going!',
 ];
 
-async function writeSeedPictures(mediaRoot: string): Promise<string[]> {
-  const folder = path.join(mediaRoot, FEED_MEDIA_FOLDER);
-  await mkdir(folder, { recursive: true });
-  const names: string[] = [];
-  for (const [index, [sky, ground]] of PALETTES.entries()) {
-    const name = `seed-scene-${index + 1}.png`;
-    const file = path.join(folder, name);
-    if (!existsSync(file)) await writeFile(file, scenePicture(sky, ground, index + 1));
-    names.push(`${FEED_MEDIA_FOLDER}/${name}`);
-  }
-  return names;
+function writeSeedPictures(mediaRoot: string): string[] {
+  return PALETTES.map(([sky, ground], index) =>
+    writeSeedPicture(mediaRoot, `${FEED_MEDIA_FOLDER}/seed-scene-${index + 1}.png`, () =>
+      scenePicture(sky, ground, index + 1),
+    ),
+  );
 }
 
 function dateIn(now: number, days: number): string {
@@ -322,13 +317,8 @@ export async function seedFeeds(db: Db, mediaRoot: string, now: number): Promise
     .orderBy('id')
     .execute();
   if (members.length === 0) return;
-  const activities = new Map(
-    (await db.selectFrom('activities').select(['id', 'name']).execute()).map((row) => [
-      row.name,
-      row.id,
-    ]),
-  );
-  const pictures = await writeSeedPictures(mediaRoot);
+  const activities = await activityIdsByName(db);
+  const pictures = writeSeedPictures(mediaRoot);
 
   for (const [index, seeded] of POSTS.entries()) {
     const author = members[index % members.length];

@@ -4,7 +4,7 @@ import { keptSecret } from '../accounts/secretFiles';
 import { mediaDir } from '../app';
 import { countActivities, insertActivities } from '../db/activities';
 import type { Db } from '../db/database';
-import { findUserByEmail, insertUser, isUserNameTaken } from '../db/users';
+import { findUserByEmail, insertUser, userNameOwner } from '../db/users';
 import type { Settings } from '../settings';
 import { ACTIVITY_CATALOGUE } from './activityCatalogue';
 import { seedFeeds } from './feedsSeed';
@@ -38,7 +38,7 @@ export async function seed(db: Db, settings: Settings, now: number): Promise<See
     password_hash: await hashPassword(password),
     first_name: 'Demo',
     last_name: 'Member',
-    user_name: (await isUserNameTaken(db, 'demo')) ? null : 'demo',
+    user_name: (await userNameOwner(db, 'demo')) === undefined ? 'demo' : null,
     biography: 'Trail runner and weekend cyclist. This is the demo account.',
     birth_date: '1990-05-17',
     city: 'Boulder',

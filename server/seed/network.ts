@@ -1,13 +1,13 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { sql, type SqlBool } from 'kysely';
 import { mediaDir } from '../app';
+import { activityIdsByName } from '../db/activities';
 import type { Db } from '../db/database';
 import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb } from '../db/peopleSchema';
 import type { Gate } from '../db/peopleSettings';
-import { findUserByEmail, normaliseEmail } from '../db/users';
+import { findUserByEmail, normaliseEmail, userNameOwner } from '../db/users';
 import type { Settings } from '../settings';
-import { drawPicture, type Colour } from './pictures';
+import { drawPicture } from './pictures';
+import type { Rgb } from './png';
+import { writeSeedPicture } from './seedPictureFiles';
 
 interface SeedMember {
   userName: string;
@@ -22,7 +22,7 @@ interface SeedMember {
   bio: string;
   birth?: string;
   activities: Array<[string, number]>;
-  colours: [Colour, Colour];
+  colours: [Rgb, Rgb];
   gallery?: number;
   /** Gates this member closed. */
   closed?: Gate[];
@@ -285,32 +285,16 @@ function seedEmail(userName: string): string {
   return normaliseEmail(`${userName}@members.korvani.example`);
 }
 
-/** Pictures are drawn once per process: every test server seeds the same ones. */
-const drawn = new Map<string, Buffer>();
-
-function writePicture(dir: string, name: string, make: () => Buffer): string {
-  const file = path.join(dir, name);
-  if (!existsSync(file)) {
-    let picture = drawn.get(name);
-    if (!picture) {
-      picture = make();
-      drawn.set(name, picture);
-    }
-    writeFileSync(file, picture);
-  }
-  return `seed/${name}`;
-}
-
-function picturesOf(member: SeedMember, dir: string) {
+function picturesOf(member: SeedMember, mediaRoot: string) {
   const [from, to] = member.colours;
-  const profile = writePicture(dir, `${member.userName}-profile.png`, () =>
+  const profile = writeSeedPicture(mediaRoot, `seed/${member.userName}-profile.png`, () =>
     drawPicture({ width: 160, height: 160, from, to, disc: true }),
   );
-  const cover = writePicture(dir, `${member.userName}-cover.png`, () =>
+  const cover = writeSeedPicture(mediaRoot, `seed/${member.userName}-cover.png`, () =>
     drawPicture({ width: 480, height: 200, from: to, to: from }),
   );
   const gallery = Array.from({ length: member.gallery ?? 0 }, (_, index) =>
-    writePicture(dir, `${member.userName}-gallery-${index + 1}.png`, () =>
+    writeSeedPicture(mediaRoot, `seed/${member.userName}-gallery-${index + 1}.png`, () =>
       drawPicture({ width: 320, height: 320, from, to, bands: index + 2 }),
     ),
   );
@@ -324,19 +308,15 @@ function picturesOf(member: SeedMember, dir: string) {
  */
 export async function seedNetwork(db: Db, settings: Settings, now: number): Promise<void> {
   if (await findUserByEmail(db, seedEmail(MEMBERS[0].userName))) return;
-  const dir = path.join(mediaDir(settings), 'seed');
-  mkdirSync(dir, { recursive: true });
-  const pictures = new Map(MEMBERS.map((member) => [member.userName, picturesOf(member, dir)]));
+  const mediaRoot = mediaDir(settings);
+  const pictures = new Map(
+    MEMBERS.map((member) => [member.userName, picturesOf(member, mediaRoot)]),
+  );
   const demo = await findUserByEmail(db, settings.demoEmail);
 
   await db.transaction().execute(async (trx) => {
     const tx = peopleDb(trx);
-    const activityIds = new Map(
-      (await tx.selectFrom('activities').select(['id', 'name']).execute()).map((row) => [
-        row.name,
-        row.id,
-      ]),
-    );
+    const activityIds = await activityIdsByName(trx);
     const settingIds = new Map(
       (await tx.selectFrom('settings').select(['id', 'parameter']).execute()).map((row) => [
         row.parameter,
@@ -361,11 +341,7 @@ export async function seedNetwork(db: Db, settings: Settings, now: number): Prom
       const picture = pictures.get(member.userName);
       const created = now - (MEMBERS.length - index) * 86_400_000;
       // A data folder from before the network existed may hold one of these names already.
-      const nameTaken = await tx
-        .selectFrom('users')
-        .select('id')
-        .where(sql<SqlBool>`user_name = ${member.userName} collate nocase`)
-        .executeTakeFirst();
+      const nameTaken = (await userNameOwner(trx, member.userName)) !== undefined;
       const { id } = await tx
         .insertInto('users')
         .values({

@@ -1,8 +1,8 @@
-import { openSession } from '../accounts/sessions';
+import type { PostRecord } from '../db/feedsRecords';
 import { feedDb } from '../db/feedsSchema';
 import { FOLLOW_APPROVED, peopleDb } from '../db/peopleSchema';
-import { insertUser } from '../db/users';
-import { encodePng } from '../seed/feedsPictures';
+import { encodePng } from '../seed/png';
+import { addMember, noticesOf, type StoredNotice } from './peopleFixture';
 import { startTestServer, type Answer, type TestServer } from './testServer';
 
 export interface Member {
@@ -12,6 +12,11 @@ export interface Member {
 
 /** A small real picture, as a phone would send it. */
 export const TINY_PNG = encodePng(4, 3, (x, y) => [x * 60, y * 80, 200]);
+
+/** The post an operation answered with. */
+export function feedOf(answer: { body: unknown }): PostRecord {
+  return (answer.body as { feed: PostRecord }).feed;
+}
 
 export interface FeedNetwork {
   server: TestServer;
@@ -27,6 +32,8 @@ export interface FeedNetwork {
   /** Publishes and answers the new post's id; throws when the server refused. */
   post(author: Member, fields?: Record<string, string>): Promise<number>;
   call(member: Member, method: string, route: string, body?: unknown): Promise<Answer>;
+  /** The notifications stored for the member, oldest first. */
+  notices(member: Member): Promise<StoredNotice[]>;
   close(): Promise<void>;
 }
 
@@ -48,47 +55,29 @@ export async function startFeedNetwork(): Promise<FeedNetwork> {
         picture.name,
       );
     }
-    const response = await fetch(`${server.url}/api/feed/create`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${author.token}` },
-      body: form,
-    });
-    const text = await response.text();
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      body = undefined;
-    }
-    return { status: response.status, headers: response.headers, body: body as never, text };
+    return server.request('POST', '/api/feed/create', { token: author.token, form });
   };
 
   return {
     server,
     async member(name, position) {
       counter += 1;
-      const now = Date.now();
       const [first, last = 'Tester'] = name.split(' ');
-      const id = await insertUser(server.db, {
+      const { id, token } = await addMember(server, {
         email: `${first.toLowerCase()}.${counter}@feeds.test`,
-        password_hash: null,
         first_name: first,
         last_name: last,
         user_name: `${first.toLowerCase()}${counter}`,
         biography: '',
         birth_date: null,
-        phone_number: null,
         city: '',
         state: '',
         country: '',
         country_code: 'US',
-        is_company: 0,
         latitude: position?.latitude ?? null,
         longitude: position?.longitude ?? null,
-        created_at: now,
-        updated_at: now,
       });
-      return { id, token: await openSession(server.db, id, now, 3600) };
+      return { id, token };
     },
     async follow(follower, followed, status = FOLLOW_APPROVED) {
       const now = Date.now();
@@ -118,6 +107,7 @@ export async function startFeedNetwork(): Promise<FeedNetwork> {
     },
     call: (member, method, route, body) =>
       server.request(method, route, { token: member.token, body }),
+    notices: (member) => noticesOf(server, member),
     close: () => server.close(),
   };
 }

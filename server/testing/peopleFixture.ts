@@ -91,7 +91,10 @@ export interface StoredNotice {
   message: Record<string, unknown>;
 }
 
-export async function noticesOf(server: TestServer, member: Member): Promise<StoredNotice[]> {
+export async function noticesOf(
+  server: TestServer,
+  member: Pick<Member, 'id'>,
+): Promise<StoredNotice[]> {
   const rows = await peopleDb(server.db)
     .selectFrom('notifications')
     .select(['sender_id', 'receiver_id', 'seen', 'message'])

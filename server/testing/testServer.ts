@@ -30,7 +30,14 @@ export interface TestServer {
   request<T = Record<string, unknown>>(
     method: string,
     route: string,
-    options?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+    options?: {
+      body?: unknown;
+      raw?: string;
+      /** A multipart body; fetch writes its content type with the boundary. */
+      form?: FormData;
+      token?: string;
+      headers?: Record<string, string>;
+    },
   ): Promise<Answer<T>>;
   /** Signs the demo member in and returns the answer's tokens. */
   signIn(credentials?: { email: string; password: string }): Promise<{
@@ -72,10 +79,11 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 
   const request: TestServer['request'] = async (method, route, options = {}) => {
     const headers: Record<string, string> = { ...options.headers };
-    let body: string | undefined;
-    if (options.raw !== undefined) body = options.raw;
+    let body: string | FormData | undefined;
+    if (options.form !== undefined) body = options.form;
+    else if (options.raw !== undefined) body = options.raw;
     else if (options.body !== undefined) body = JSON.stringify(options.body);
-    if (body !== undefined) headers['content-type'] ??= 'application/json';
+    if (typeof body === 'string') headers['content-type'] ??= 'application/json';
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     const response = await fetch(`${url}${route}`, { method, headers, body });
     const text = await response.text();

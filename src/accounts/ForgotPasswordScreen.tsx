@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../app/navigation/useNavigation';
 import { useForm } from '../app/shared/form/useForm';
-import { toast } from '../platform/toast';
+import { refuseInput } from '../app/shared/refuseInput';
 import { FormField } from './components/FormField';
 import { ScreenHeader } from './components/ScreenHeader';
 import { SignInBand } from './components/SignInBand';
@@ -31,9 +31,8 @@ export function ForgotPasswordScreen(): ReactElement {
       dispatch(LoginActions.forgotPasswordRequest({ ...form.values }));
       return;
     }
-    Keyboard.dismiss();
     form.touch('email');
-    toast().show(FORGOT_PASSWORD_INVALID_TOAST);
+    refuseInput(FORGOT_PASSWORD_INVALID_TOAST);
   };
 
   return (

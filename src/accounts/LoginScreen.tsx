@@ -1,17 +1,9 @@
 import { useRef, useState, type ReactElement } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../app/navigation/useNavigation';
 import { useForm } from '../app/shared/form/useForm';
-import { toast } from '../platform/toast';
+import { refuseInput } from '../app/shared/refuseInput';
 import type { UserType } from '../profile/userSlice';
 import { FormField } from './components/FormField';
 import { ScreenHeader } from './components/ScreenHeader';
@@ -34,9 +26,8 @@ export function LoginScreen(): ReactElement {
       dispatch(LoginActions.loginRequest(form.values.email, form.values.password));
       return;
     }
-    Keyboard.dismiss();
     form.touch('email', 'password');
-    toast().show(LOGIN_INVALID_TOAST);
+    refuseInput(LOGIN_INVALID_TOAST);
   };
 
   return (

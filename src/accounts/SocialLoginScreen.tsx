@@ -4,15 +4,17 @@ import { useNavigation } from '../app/navigation/useNavigation';
 import type { UserType } from '../profile/userSlice';
 import { SignInBand } from './components/SignInBand';
 import { SignInButton } from './components/SignInButton';
-import { PROVIDER_COLOURS, SECONDARY_BUTTON } from './components/providerColours';
+import { SignInChoices, type SignInChoice } from './components/SignInChoices';
+import { SECONDARY_BUTTON } from './components/providerColours';
 import { INK, PAGE } from './components/signInColours';
-import { startProviderSignIn, type Provider } from './providerSignIn';
+import { startProviderSignIn } from './providerSignIn';
 
-const PROVIDERS: readonly { provider: Provider; label: string }[] = [
-  { provider: 'facebook', label: 'Log in with Facebook' },
-  { provider: 'instagram', label: 'Log in with Instagram' },
-  { provider: 'google', label: 'Log in with Google' },
-];
+const LABELS: Readonly<Record<SignInChoice, string>> = {
+  facebook: 'Log in with Facebook',
+  instagram: 'Log in with Instagram',
+  google: 'Log in with Google',
+  email: 'Log in with Email',
+};
 
 export function SocialLoginScreen(): ReactElement {
   const navigation = useNavigation();
@@ -22,20 +24,14 @@ export function SocialLoginScreen(): ReactElement {
     <View style={styles.screen} testID="screen.SocialLogin">
       <SignInBand testID="socialLogin" userType={userType} onUserType={setUserType} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {PROVIDERS.map(({ provider, label }) => (
-          <SignInButton
-            key={provider}
-            testID={`socialLogin.${provider}`}
-            label={label}
-            colour={PROVIDER_COLOURS[provider]}
-            onPress={() => startProviderSignIn(provider, 'signIn', userType)}
-          />
-        ))}
-        <SignInButton
-          testID="socialLogin.email"
-          label="Log in with Email"
-          colour={PROVIDER_COLOURS.email}
-          onPress={() => navigation.navigate('Login')}
+        <SignInChoices
+          testID="socialLogin"
+          labels={LABELS}
+          onChoose={(choice) =>
+            choice === 'email'
+              ? navigation.navigate('Login')
+              : startProviderSignIn(choice, 'signIn', userType)
+          }
         />
         <View style={styles.gap} />
         <SignInButton

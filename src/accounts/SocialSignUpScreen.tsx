@@ -9,17 +9,19 @@ import { UserActions, type UserType } from '../profile/userSlice';
 import { TERMS_OF_SERVICE_URL } from './accountSettings';
 import { SignInBand } from './components/SignInBand';
 import { SignInButton } from './components/SignInButton';
-import { PROVIDER_COLOURS, SECONDARY_BUTTON } from './components/providerColours';
+import { SignInChoices, type SignInChoice } from './components/SignInChoices';
+import { SECONDARY_BUTTON } from './components/providerColours';
 import { INK, PAGE } from './components/signInColours';
 import { TermsCheckbox } from './components/TermsCheckbox';
-import { startProviderSignIn, type Provider } from './providerSignIn';
+import { startProviderSignIn } from './providerSignIn';
 import { TERMS_NOT_ACCEPTED_TOAST } from './signInForms';
 
-const PROVIDERS: readonly { provider: Provider; label: string }[] = [
-  { provider: 'facebook', label: 'Sign up with Facebook' },
-  { provider: 'instagram', label: 'Sign up with Instagram' },
-  { provider: 'google', label: 'Sign up with Google' },
-];
+const LABELS: Readonly<Record<SignInChoice, string>> = {
+  facebook: 'Sign up with Facebook',
+  instagram: 'Sign up with Instagram',
+  google: 'Sign up with Google',
+  email: 'Sign up with Email',
+};
 
 export function SocialSignUpScreen(): ReactElement {
   const dispatch = useDispatch();
@@ -27,16 +29,16 @@ export function SocialSignUpScreen(): ReactElement {
   const [userType, setUserType] = useState<UserType>('athlete');
   const [termsCheckbox, setTermsCheckbox] = useState(false);
 
-  /** Every way of signing up needs the terms accepted first. */
-  const ifTermsAccepted = (signUp: () => void) => () => {
+  const signUp = (choice: SignInChoice) => {
+    // Every way of signing up needs the terms accepted first.
     if (!termsCheckbox) {
       toast().show(TERMS_NOT_ACCEPTED_TOAST);
       return;
     }
-    signUp();
-  };
-
-  const signUpWithEmail = () => {
+    if (choice !== 'email') {
+      startProviderSignIn(choice, 'signUp', userType);
+      return;
+    }
     // Replaces every social field, so nothing of an earlier provider attempt is kept.
     dispatch(UserActions.setSocialData({ registerType: 'email', userType }));
     navigation.navigate('CreateProfile');
@@ -52,21 +54,7 @@ export function SocialSignUpScreen(): ReactElement {
     <View style={styles.screen} testID="screen.SocialSignUp">
       <SignInBand testID="socialSignUp" userType={userType} onUserType={setUserType} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {PROVIDERS.map(({ provider, label }) => (
-          <SignInButton
-            key={provider}
-            testID={`socialSignUp.${provider}`}
-            label={label}
-            colour={PROVIDER_COLOURS[provider]}
-            onPress={ifTermsAccepted(() => startProviderSignIn(provider, 'signUp', userType))}
-          />
-        ))}
-        <SignInButton
-          testID="socialSignUp.email"
-          label="Sign up with Email"
-          colour={PROVIDER_COLOURS.email}
-          onPress={ifTermsAccepted(signUpWithEmail)}
-        />
+        <SignInChoices testID="socialSignUp" labels={LABELS} onChoose={signUp} />
         <View style={styles.gap} />
         <SignInButton
           testID="socialSignUp.login"

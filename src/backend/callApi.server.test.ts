@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runSaga } from 'redux-saga';
 import { startTestServer, TEST_DEMO, type TestServer } from '../../server/testing/testServer';
 import {
   INITIAL_LOGIN_STATE,
@@ -9,7 +8,8 @@ import {
   type LoginState,
 } from '../accounts/loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
-import type { Api, ApiResponse } from './api';
+import { runWithLogin } from '../testing/runWithLogin';
+import type { Api } from './api';
 import { callApi, setRenewalApi } from './callApi';
 import { create } from './createApi';
 
@@ -33,22 +33,10 @@ async function signIn(): Promise<LoginState> {
   );
 }
 
-async function profileThroughCallApi(start: LoginState) {
-  let login = start;
-  const puts: unknown[] = [];
-  const result: ApiResponse = await runSaga(
-    {
-      dispatch: (action: Parameters<typeof loginReducer>[1]) => {
-        puts.push(action);
-        login = loginReducer(login, action);
-      },
-      getState: () => ({ login }),
-    },
-    function* profile() {
-      return yield* callApi(api, 'getUserProfileData');
-    },
-  ).toPromise();
-  return { result, puts, login };
+function profileThroughCallApi(start: LoginState) {
+  return runWithLogin(start, function* profile() {
+    return yield* callApi(api, 'getUserProfileData');
+  });
 }
 
 describe('callApi against the server', () => {

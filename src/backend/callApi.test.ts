@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { runSaga, type Saga } from 'redux-saga';
-import {
-  INITIAL_LOGIN_STATE,
-  LoginActions,
-  loginReducer,
-  type LoginState,
-} from '../accounts/loginSlice';
+import type { Saga } from 'redux-saga';
+import { INITIAL_LOGIN_STATE, LoginActions, type LoginState } from '../accounts/loginSlice';
+import { runWithLogin } from '../testing/runWithLogin';
 import { resetTo } from '../app/navigation/navigationActions';
 import type { ApiResponse } from './api';
 import { callApi, setRenewalApi } from './callApi';
@@ -30,23 +26,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** Runs a saga against a store holding only `login`, folding what it dispatches. */
-async function run<A extends unknown[]>(saga: Saga<A>, ...args: A) {
-  let login: LoginState = { ...INITIAL_LOGIN_STATE, token: 'session-1', firebaseToken: 'db-1' };
-  const puts: unknown[] = [];
-  const result: ApiResponse = await runSaga(
-    {
-      dispatch: (action: Parameters<typeof loginReducer>[1]) => {
-        puts.push(action);
-        login = loginReducer(login, action);
-      },
-      getState: () => ({ login }),
-    },
-    saga,
-    ...args,
-  ).toPromise();
-  return { result, puts, login: () => login };
-}
+const start: LoginState = { ...INITIAL_LOGIN_STATE, token: 'session-1', firebaseToken: 'db-1' };
+const run = <A extends unknown[]>(saga: Saga<A>, ...args: A) => runWithLogin(start, saga, ...args);
 
 async function backend(script: Record<string, StubAnswer[]>) {
   server = await startStubServer(scripted(script));
@@ -85,7 +66,7 @@ describe('callApi', () => {
     const { result, puts, login } = await run(callApi, api, 'getUserProfileData');
     expect(result).toStrictEqual({ ok: true, status: 200, data: profile });
     expect(puts).toEqual([LoginActions.tokenReceived('session-2')]);
-    expect(login()).toMatchObject({ token: 'session-2', firebaseToken: null });
+    expect(login).toMatchObject({ token: 'session-2', firebaseToken: null });
     // The renewal instance never carries the shared client's bearer header.
     expect(trace(requests)).toEqual([
       ['/api/me', 'Bearer session-1', ''],
@@ -128,7 +109,7 @@ describe('callApi', () => {
       const { result, puts, login } = await run(callApi, api, 'getUserProfileData');
       expect(result).toStrictEqual({ ok: false, status: 401, data: expired });
       expect(puts).toEqual([resetTo('SocialLogin')]);
-      expect(login()).toMatchObject({ token: 'session-1', firebaseToken: 'db-1' });
+      expect(login).toMatchObject({ token: 'session-1', firebaseToken: 'db-1' });
       expect(requests.map((request) => request.url)).toEqual(['/api/me', '/api/refresh-token']);
     },
   );

@@ -15,6 +15,41 @@ interface FeedsHeaderProps {
   onDone(): void;
 }
 
+interface HeaderIconProps {
+  testID: string;
+  label: string;
+  icon: string;
+  size?: number;
+  /** Painted in the accent on a light ground, for a panel that is open. */
+  lit?: boolean;
+  expanded?: boolean;
+  onPress(): void;
+}
+
+function HeaderIcon({
+  testID,
+  label,
+  icon,
+  size = 22,
+  lit = false,
+  expanded,
+  onPress,
+}: HeaderIconProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-expanded={expanded}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.icon, lit && styles.iconLit]}
+    >
+      <GlyphIcon source={icon} color={lit ? ACCENT : ICON} size={size} />
+    </Pressable>
+  );
+}
+
 export function FeedsHeader({
   filterOpen,
   onToggleFilter,
@@ -25,27 +60,20 @@ export function FeedsHeader({
   return (
     <View style={styles.bar} testID="feeds.header">
       <View style={styles.side}>
-        <Pressable
+        <HeaderIcon
           testID="feeds.filter.open"
-          role="button"
-          aria-label="Filter"
-          aria-expanded={filterOpen}
+          label="Filter"
+          icon={FeedIcons.funnel}
+          lit={filterOpen}
+          expanded={filterOpen}
           onPress={onToggleFilter}
-          hitSlop={6}
-          style={[styles.icon, filterOpen && styles.iconLit]}
-        >
-          <GlyphIcon source={FeedIcons.funnel} color={filterOpen ? ACCENT : ICON} size={22} />
-        </Pressable>
-        <Pressable
+        />
+        <HeaderIcon
           testID="feeds.search"
-          role="button"
-          aria-label="Search"
+          label="Search"
+          icon={FeedIcons.search}
           onPress={onSearch}
-          hitSlop={6}
-          style={styles.icon}
-        >
-          <GlyphIcon source={FeedIcons.search} color={ICON} size={22} />
-        </Pressable>
+        />
       </View>
       <Image
         testID="feeds.logo"
@@ -66,16 +94,13 @@ export function FeedsHeader({
             <Text style={styles.doneText}>Done</Text>
           </Pressable>
         ) : (
-          <Pressable
+          <HeaderIcon
             testID="feeds.create"
-            role="button"
-            aria-label="New post"
+            label="New post"
+            icon={FeedIcons.plus}
+            size={24}
             onPress={onCreate}
-            hitSlop={6}
-            style={styles.icon}
-          >
-            <GlyphIcon source={FeedIcons.plus} color={ICON} size={24} />
-          </Pressable>
+          />
         )}
       </View>
     </View>

@@ -26,7 +26,6 @@ export const ACCENT = '#4191FF';
 export const STAR = '#FFB400';
 export const MEDIA_HEIGHT = 330;
 export const VIDEO_STILL_HEIGHT = 240;
-export const CARD_PADDING = 14;
 
 export const cardText = StyleSheet.create({
   body: { fontSize: 15, lineHeight: 21 },

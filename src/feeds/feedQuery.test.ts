@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { objectToQueryString } from '../app/shared/routines';
 import {
   buildFeedQueryString,
   distanceStep,
   selectionEntries,
-  toQueryString,
   type ActivitySelection,
   type FeedFilter,
 } from './feedQuery';
@@ -62,12 +62,9 @@ describe('feed query string', () => {
   });
 
   it('encodes values so that none can add a parameter', () => {
-    expect(
-      toQueryString([
-        ['page', '1&public=false'],
-        ['activities', ['4#x', 5]],
-      ]),
-    ).toBe('page=1%26public%3Dfalse&activities[]=4%23x&activities[]=5');
+    expect(objectToQueryString({ page: '1&public=false', activities: ['4#x', 5] })).toBe(
+      'page=1%26public%3Dfalse&activities[]=4%23x&activities[]=5',
+    );
   });
 });
 

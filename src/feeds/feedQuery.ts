@@ -1,3 +1,5 @@
+import { objectToQueryString } from '../app/shared/routines';
+
 /**
  * The feed query string and the distance table shared by the feeds, tag-athletes and
  * radius screens. Pure: the screens hold the filter state, this only turns it into text.
@@ -63,35 +65,16 @@ export interface FeedFilter {
   distance: number;
 }
 
-type QueryValue = string | number | boolean;
-
-/**
- * Keys are fixed here and the backend reads `activities[]` literally, so only values are
- * encoded: a value can never add a parameter of its own.
- */
-export function toQueryString(
-  parameters: readonly (readonly [string, QueryValue[] | QueryValue])[],
-) {
-  const parts: string[] = [];
-  for (const [key, value] of parameters) {
-    if (Array.isArray(value)) {
-      for (const element of value) parts.push(`${key}[]=${encodeURIComponent(String(element))}`);
-    } else {
-      parts.push(`${key}=${encodeURIComponent(String(value))}`);
-    }
-  }
-  return parts.join('&');
-}
-
+/** The backend reads `activities[]` literally; values are encoded, names are ours. */
 export function buildFeedQueryString(filter: FeedFilter): string {
-  const parameters: [string, QueryValue[] | QueryValue][] = [['page', filter.page]];
+  const parameters: Record<string, unknown> = { page: filter.page };
   const activityIds = selectionEntries(filter.filterActivities)
     .filter((entry) => entry.filter)
     .map((entry) => entry.id);
-  if (activityIds.length > 0) parameters.push(['activities', activityIds]);
-  if (filter.followingFilter) parameters.push(['following', 'true']);
-  if (filter.publicFilter) parameters.push(['public', 'true']);
+  if (activityIds.length > 0) parameters.activities = activityIds;
+  if (filter.followingFilter) parameters.following = 'true';
+  if (filter.publicFilter) parameters.public = 'true';
   const { distance } = distanceStep(filter.distance);
-  if (distance !== undefined) parameters.push(['distance', distance]);
-  return toQueryString(parameters);
+  if (distance !== undefined) parameters.distance = distance;
+  return objectToQueryString(parameters);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runSaga, stdChannel, type Saga } from 'redux-saga';
 import type { Api, ApiOperation, ApiResponse } from '../backend/api';
+import { fakeApi, recordPuts, type Answers } from '../testing/recordSaga';
 import { INITIAL_LOGIN_STATE } from '../accounts/loginSlice';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';
@@ -24,25 +25,6 @@ import {
   unRateFeeds,
 } from './feedSagas';
 
-type Answers = Partial<Record<ApiOperation, ApiResponse | (() => Promise<ApiResponse>)>>;
-
-/** A client whose operations answer as told and remember how they were called. */
-function fakeApi(answers: Answers) {
-  const calls: [ApiOperation, unknown[]][] = [];
-  const api = new Proxy({} as Api, {
-    get: (_target, name) => {
-      if (typeof name !== 'string' || name === 'then') return undefined;
-      return async (...args: unknown[]) => {
-        calls.push([name as ApiOperation, args]);
-        const answer = answers[name as ApiOperation];
-        if (!answer) throw new Error(`unexpected call to ${name}`);
-        return typeof answer === 'function' ? answer() : answer;
-      };
-    },
-  });
-  return { api, calls };
-}
-
 interface Opened {
   publicProfile?: number;
   alertPost?: number;
@@ -61,16 +43,8 @@ function storeState({ publicProfile = 0, alertPost = 0 }: Opened = {}) {
   };
 }
 
-async function puts(saga: Saga, api: Api, action: unknown, opened?: Opened): Promise<unknown[]> {
-  const dispatched: unknown[] = [];
-  const state = storeState(opened);
-  await runSaga(
-    { dispatch: (put: unknown) => dispatched.push(put), getState: () => state },
-    saga,
-    api,
-    action,
-  ).toPromise();
-  return dispatched;
+function puts(saga: Saga, api: Api, action: unknown, opened?: Opened): Promise<unknown[]> {
+  return recordPuts(saga, storeState(opened), api, action);
 }
 
 const refusal = { success: false, message: 'That post is gone' };

@@ -1,19 +1,21 @@
 import { call, put, select } from 'redux-saga/effects';
-import type { Api, ApiBody, ApiResponse, Token } from '../backend/api';
+import type { Api, ApiBody, ApiResponse, RequestBody, Token } from '../backend/api';
 import { callApi } from '../backend/callApi';
 import { selectLogin } from '../accounts/loginSlice';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';
 import { UserActions, UserSelector } from '../profile/userSlice';
 import { isUserRecord, type UserRecord, type NoUser } from '../profile/userRecord';
-import { FeedActions, FeedSelector, type FeedAction, type FeedList, type Id } from './feedSlice';
+import {
+  FeedActions,
+  FeedSelector,
+  type CopyFlags,
+  type FeedAction,
+  type FeedList,
+  type Id,
+} from './feedSlice';
 
 type ActionOf<T extends FeedAction['type']> = Extract<FeedAction, { type: T }>;
-
-interface CopyFlags {
-  fromPublicProfile?: boolean;
-  fromNotificationFeed?: boolean;
-}
 
 /** The list a `feeds` answer field holds, or nothing when the answer carries none. */
 function postList(value: unknown): FeedList | undefined {
@@ -39,7 +41,7 @@ export function readSearchAnswer(
 }
 
 /** Reloads the copy of the post that a rating or comment came from. */
-function* reloadCopy(flags: CopyFlags, userById: Id, notificationFeedId: Id) {
+function* reloadCopy(flags: Partial<CopyFlags>, userById: Id, notificationFeedId: Id) {
   if (flags.fromNotificationFeed) {
     yield put(FeedActions.getFeedByIdRequest(notificationFeedId, false));
   } else if (flags.fromPublicProfile) {
@@ -69,49 +71,67 @@ export function* getFeeds(api: Api) {
   yield put(feeds ? FeedActions.feedSuccess(feeds) : FeedActions.feedFailure());
 }
 
-export function* rateFeeds(api: Api, action: ActionOf<'RATE_FEED_REQUEST'>) {
+type PostChange = 'rateFeed' | 'unRateFeed' | 'commentFeed';
+
+/**
+ * A rating, an unrating or a comment. The opened profile and post are read before the call,
+ * so the copy reloaded is the one the change came from even if the member moved on meanwhile.
+ */
+function* changePost(
+  api: Api,
+  flags: Partial<CopyFlags>,
+  operation: PostChange,
+  body: RequestBody,
+  succeeded: (answer: ApiBody) => FeedAction,
+  failed: FeedAction,
+) {
   const userById: Id = yield select(UserSelector.selectUserById);
   const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
-  const response: ApiResponse = yield call(callApi, api, 'rateFeed', action.ratingData ?? {});
+  const response: ApiResponse = yield call(callApi, api, operation, body);
   if (response.ok) {
-    yield put(FeedActions.rateFeedSuccess(response.data?.feed));
+    yield put(succeeded(response.data));
     yield put(UserActions.userRequest());
-    yield* reloadCopy(action, userById, notificationFeedId);
+    yield* reloadCopy(flags, userById, notificationFeedId);
   } else {
     yield put(NotificationActions.notificationRequest(response.data));
-    yield put(FeedActions.rateFeedFailure());
+    yield put(failed);
   }
+}
+
+export function* rateFeeds(api: Api, action: ActionOf<'RATE_FEED_REQUEST'>) {
+  yield* changePost(
+    api,
+    action,
+    'rateFeed',
+    action.ratingData ?? {},
+    (answer) => FeedActions.rateFeedSuccess(answer?.feed),
+    FeedActions.rateFeedFailure(),
+  );
 }
 
 export function* unRateFeeds(api: Api, action: ActionOf<'UN_RATE_FEED_REQUEST'>) {
-  const userById: Id = yield select(UserSelector.selectUserById);
   const signedIn: UserRecord | NoUser = yield select(UserSelector.loggedInUser);
-  const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
-  const response: ApiResponse = yield call(callApi, api, 'unRateFeed', action.ratingData ?? {});
-  if (response.ok) {
-    const userId = isUserRecord(signedIn) ? signedIn.id : undefined;
-    yield put(FeedActions.unRateFeedSuccess(action.ratingData?.feed_id as Id, userId));
-    yield put(UserActions.userRequest());
-    yield* reloadCopy(action, userById, notificationFeedId);
-  } else {
-    yield put(NotificationActions.notificationRequest(response.data));
+  const userId = isUserRecord(signedIn) ? signedIn.id : undefined;
+  yield* changePost(
+    api,
+    action,
+    'unRateFeed',
+    action.ratingData ?? {},
+    () => FeedActions.unRateFeedSuccess(action.ratingData?.feed_id as Id, userId),
     // The rate failure: it folds into the slice exactly as an unrate failure would.
-    yield put(FeedActions.rateFeedFailure());
-  }
+    FeedActions.rateFeedFailure(),
+  );
 }
 
 export function* commentFeeds(api: Api, action: ActionOf<'COMMENT_FEED_REQUEST'>) {
-  const userById: Id = yield select(UserSelector.selectUserById);
-  const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
-  const response: ApiResponse = yield call(callApi, api, 'commentFeed', action.commentData ?? {});
-  if (response.ok) {
-    yield put(FeedActions.commentFeedSuccess(response.data?.feed));
-    yield put(UserActions.userRequest());
-    yield* reloadCopy(action, userById, notificationFeedId);
-  } else {
-    yield put(NotificationActions.notificationRequest(response.data));
-    yield put(FeedActions.commentFeedFailure());
-  }
+  yield* changePost(
+    api,
+    action,
+    'commentFeed',
+    action.commentData ?? {},
+    (answer) => FeedActions.commentFeedSuccess(answer?.feed),
+    FeedActions.commentFeedFailure(),
+  );
 }
 
 export function* deleteFeeds(api: Api, { feed_id }: ActionOf<'DELETE_FEED_REQUEST'>) {

@@ -1,8 +1,9 @@
 import { createActions, fields, noFields, type ActionsOf } from '../app/shared/createActions';
 import { createReducer, merge } from '../app/shared/slice';
+import type { Id } from '../backend/api';
 import type { UserRecord } from '../profile/userRecord';
 
-export type Id = number | string;
+export type { Id };
 
 export interface MediaEntry {
   /** 2 video (a YouTube reference), anything else a picture path. */
@@ -126,11 +127,12 @@ export const INITIAL_FEED_STATE: FeedState = Object.freeze({
   moveToFeedDetails: false,
 });
 
-type CopyFlags = {
+/** Which copy of a post a rating or comment came from; none set means the main list. */
+export interface CopyFlags {
   fromProfile: boolean;
   fromPublicProfile: boolean;
   fromNotificationFeed: boolean;
-};
+}
 
 export const { Types: FeedTypes, Creators: FeedActions } = createActions({
   feedRequest: noFields,
@@ -277,6 +279,28 @@ function latestList<E>(received: E[] | undefined, held: E[] | undefined): E[] | 
   return Array.isArray(received) ? received : held;
 }
 
+/** The main list with one post's ratings or comments taken from the answer's copy. */
+function withAnsweredList(
+  state: FeedState,
+  feed: PostRecord | undefined,
+  list: 'rating' | 'comment',
+): FeedList {
+  if (!noCopyFlag(state) || !feed) return state.feeds;
+  return updatePost(state.feeds, feed.feed_id, (post) => ({
+    ...post,
+    [list]: latestList<unknown>(feed[list], post[list]),
+  }));
+}
+
+// Every flag is replaced, even one the request left out, so none lingers from an earlier request.
+function copyFlagsOf(action: Partial<CopyFlags>): Partial<CopyFlags> {
+  return {
+    fromProfile: action.fromProfile,
+    fromPublicProfile: action.fromPublicProfile,
+    fromNotificationFeed: action.fromNotificationFeed,
+  };
+}
+
 const done = { fetching: false, error: null } as const;
 const requested = { fetching: true, error: null } as const;
 const failed = { fetching: false, error: true } as const;
@@ -315,33 +339,12 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   [T.SEARCH_FEED_BY_ACTIVITY_FAILURE]: (state) =>
     merge(state, { ...failed, refreshFetching: false }),
   [T.RATE_FEED_REQUEST]: (state, action: Of<'RATE_FEED_REQUEST'>) =>
-    merge(state, {
-      ...requested,
-      ratingData: action.ratingData,
-      fromProfile: action.fromProfile,
-      fromPublicProfile: action.fromPublicProfile,
-      fromNotificationFeed: action.fromNotificationFeed,
-    }),
+    merge(state, { ...requested, ratingData: action.ratingData, ...copyFlagsOf(action) }),
   [T.RATE_FEED_SUCCESS]: (state, { feed }: Of<'RATE_FEED_SUCCESS'>) =>
-    merge(state, {
-      ...done,
-      feeds:
-        noCopyFlag(state) && feed
-          ? updatePost(state.feeds, feed.feed_id, (post) => ({
-              ...post,
-              rating: latestList(feed.rating, post.rating),
-            }))
-          : state.feeds,
-    }),
+    merge(state, { ...done, feeds: withAnsweredList(state, feed, 'rating') }),
   [T.RATE_FEED_FAILURE]: (state) => merge(state, failed),
   [T.UN_RATE_FEED_REQUEST]: (state, action: Of<'UN_RATE_FEED_REQUEST'>) =>
-    merge(state, {
-      ...requested,
-      ratingData: action.ratingData,
-      fromProfile: action.fromProfile,
-      fromPublicProfile: action.fromPublicProfile,
-      fromNotificationFeed: action.fromNotificationFeed,
-    }),
+    merge(state, { ...requested, ratingData: action.ratingData, ...copyFlagsOf(action) }),
   [T.UN_RATE_FEED_SUCCESS]: (state, { feed_id, user_id }: Of<'UN_RATE_FEED_SUCCESS'>) =>
     merge(state, {
       ...done,
@@ -389,24 +392,9 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   ) => merge(state, { ...done, feedById: postsOnly(upcomingEvents) }),
   [T.GET_UP_COMING_EVENTS_FAILURE]: (state) => merge(state, failed),
   [T.COMMENT_FEED_REQUEST]: (state, action: Of<'COMMENT_FEED_REQUEST'>) =>
-    merge(state, {
-      ...requested,
-      commentData: action.commentData,
-      fromProfile: action.fromProfile,
-      fromPublicProfile: action.fromPublicProfile,
-      fromNotificationFeed: action.fromNotificationFeed,
-    }),
+    merge(state, { ...requested, commentData: action.commentData, ...copyFlagsOf(action) }),
   [T.COMMENT_FEED_SUCCESS]: (state, { feed }: Of<'COMMENT_FEED_SUCCESS'>) =>
-    merge(state, {
-      ...done,
-      feeds:
-        noCopyFlag(state) && feed
-          ? updatePost(state.feeds, feed.feed_id, (post) => ({
-              ...post,
-              comment: latestList(feed.comment, post.comment),
-            }))
-          : state.feeds,
-    }),
+    merge(state, { ...done, feeds: withAnsweredList(state, feed, 'comment') }),
   [T.COMMENT_FEED_FAILURE]: (state) => merge(state, failed),
   [T.GET_FEED_BY_ID_REQUEST]: (
     state,

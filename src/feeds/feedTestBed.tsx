@@ -1,17 +1,8 @@
 import type { ReactElement } from 'react';
-import { render } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import {
-  applyMiddleware,
-  combineReducers,
-  legacy_createStore as createStore,
-  type Middleware,
-} from 'redux';
-import { NavigationContext } from '../app/navigation/NavigationContext';
-import { createNavigation, type Navigation } from '../app/navigation/navigationObject';
+import { combineReducers } from 'redux';
+import type { Navigation } from '../app/navigation/navigationObject';
 import type { NavRoute } from '../app/navigation/navReducer';
 import { appFormReducer } from '../app/shared/form/appFormPlugins';
-import type { Action } from '../app/shared/slice';
 import { setActionSheet } from '../platform/actionSheet';
 import { createFakeActionSheet } from '../platform/actionSheet/actionSheet.fake';
 import { setDialogs } from '../platform/dialogs';
@@ -32,6 +23,7 @@ import { setSwitch } from '../platform/switch';
 import { FakeSwitch } from '../platform/switch/switch.fake';
 import { setToast } from '../platform/toast';
 import { createFakeToast } from '../platform/toast/toast.fake';
+import { renderInStore } from '../testing/renderInStore';
 import { setYoutubePlayer } from '../platform/youtubePlayer';
 import { FakeYoutubePlayer } from '../platform/youtubePlayer/youtubePlayer.fake';
 import { followUserReducer } from '../people/followUserSlice';
@@ -77,40 +69,18 @@ interface TestBedOptions {
   route?: NavRoute;
 }
 
-/**
- * A feed component in a store of the slices it reads, with fakes wired. `actions()` gives
- * what it dispatched, the form facility's bookkeeping left out.
- */
+/** A feed component in a store of the slices it reads, with fakes wired. */
 export function renderWithFeedStore(
   draw: (navigation: Navigation) => ReactElement,
   { me, feed, form, route = { routeName: 'Feeds', key: 'Feeds-1' } }: TestBedOptions = {},
 ) {
   const fakes = wireFeedFakes();
-  const dispatched: Action[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    dispatched.push(action as Action);
-    return next(action);
-  };
   const preloaded = {
     user: { ...INITIAL_USER_STATE, payload: me ?? [] },
     feed: { ...INITIAL_FEED_STATE, ...feed },
     ...(form ? { form } : {}),
   } as Partial<FeedTestState>;
-  const store = createStore(reducer, preloaded as FeedTestState, applyMiddleware(recorder));
-  const navigation = createNavigation(route, store.dispatch);
-  const view = render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation}>{draw(navigation)}</NavigationContext.Provider>
-    </Provider>,
-  );
-  return {
-    ...view,
-    ...fakes,
-    store,
-    navigation,
-    actions: () => dispatched.filter((action) => !action.type.startsWith('FORM_')),
-    clearActions: () => void dispatched.splice(0),
-  };
+  return { ...fakes, ...renderInStore(reducer, preloaded, route, draw) };
 }
 
 export const ME: UserRecord = {

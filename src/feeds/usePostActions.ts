@@ -1,21 +1,14 @@
 import { useMemo } from 'react';
-import { Keyboard } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { Navigation } from '../app/navigation/navigationObject';
 import { Routes } from '../app/navigation/routes';
+import { refuseInput } from '../app/shared/refuseInput';
 import { actionSheet } from '../platform/actionSheet';
 import { dialogs } from '../platform/dialogs';
-import { toast } from '../platform/toast';
 import { FollowUserActions } from '../people/followUserSlice';
 import type { UserRecord } from '../profile/userRecord';
 import { POST_OPTIONS, postOptionsSheet, type PostOption } from './feedCardValues';
-import { FeedActions, type PostRecord } from './feedSlice';
-
-export interface CopyFlags {
-  fromProfile: boolean;
-  fromPublicProfile: boolean;
-  fromNotificationFeed: boolean;
-}
+import { FeedActions, type CopyFlags, type PostRecord } from './feedSlice';
 
 interface PostActionsInput {
   post: PostRecord;
@@ -121,8 +114,7 @@ export function usePostActions(input: PostActionsInput) {
     };
     const submitReport = (text: string) => {
       if (text === '') {
-        Keyboard.dismiss();
-        toast().show('Please enter comment text', { duration: 2500, position: 'bottom' });
+        refuseInput('Please enter comment text');
         return;
       }
       closeReportPrompt();

@@ -1,10 +1,10 @@
 import { call, put } from 'redux-saga/effects';
-import type { Api, ApiResponse } from '../backend/api';
+import type { Api, ApiBody, ApiResponse } from '../backend/api';
 import { callApi } from '../backend/callApi';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { UserActions } from '../profile/userSlice';
-import { FollowUserActions, type FollowUserAction } from './followUserSlice';
+import { FollowUserActions, type FollowDecision, type FollowUserAction } from './followUserSlice';
 
 type ActionOf<T extends FollowUserAction['type']> = Extract<FollowUserAction, { type: T }>;
 
@@ -53,39 +53,49 @@ export function* getFollowUserRequests(api: Api) {
   }
 }
 
-export function* approveFollowUserRequest(
+/** Approving and rejecting a follow request end alike: the pending list and badges reload. */
+function* decideFollowRequest(
   api: Api,
-  { approve_user_data }: ActionOf<'APPROVE_FOLLOW_REQUEST'>,
+  operation: 'approveFollowUser' | 'rejectFollowUser',
+  decision: FollowDecision | undefined,
+  succeeded: (answer: ApiBody) => FollowUserAction,
+  failed: FollowUserAction,
 ) {
-  const response: ApiResponse = yield call(callApi, api, 'approveFollowUser', {
-    ...approve_user_data,
-  });
+  const response: ApiResponse = yield call(callApi, api, operation, { ...decision });
   if (response.ok) {
     // The list reload goes out before this success, which clears the busy flag early.
     yield put(FollowUserActions.followRequest());
     yield put(UserActions.userRequest());
-    yield put(FollowUserActions.approveFollowRequestSuccess(response.data));
+    yield put(succeeded(response.data));
     yield put(UserActions.getUserBadgeCountRequest());
   } else {
     yield* showRefusal(response);
-    yield put(FollowUserActions.approveFollowRequestFailure());
+    yield put(failed);
   }
+}
+
+export function* approveFollowUserRequest(
+  api: Api,
+  { approve_user_data }: ActionOf<'APPROVE_FOLLOW_REQUEST'>,
+) {
+  yield* decideFollowRequest(
+    api,
+    'approveFollowUser',
+    approve_user_data,
+    FollowUserActions.approveFollowRequestSuccess,
+    FollowUserActions.approveFollowRequestFailure(),
+  );
 }
 
 export function* rejectFollowUserRequest(
   api: Api,
   { reject_user_data }: ActionOf<'REJECT_FOLLOW_REQUEST'>,
 ) {
-  const response: ApiResponse = yield call(callApi, api, 'rejectFollowUser', {
-    ...reject_user_data,
-  });
-  if (response.ok) {
-    yield put(FollowUserActions.followRequest());
-    yield put(UserActions.userRequest());
-    yield put(FollowUserActions.rejectFollowRequestSuccess(response.data));
-    yield put(UserActions.getUserBadgeCountRequest());
-  } else {
-    yield* showRefusal(response);
-    yield put(FollowUserActions.rejectFollowRequestFailure());
-  }
+  yield* decideFollowRequest(
+    api,
+    'rejectFollowUser',
+    reject_user_data,
+    FollowUserActions.rejectFollowRequestSuccess,
+    FollowUserActions.rejectFollowRequestFailure(),
+  );
 }

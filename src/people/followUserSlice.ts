@@ -1,5 +1,5 @@
 import { createActions, fields, noFields, type ActionsOf } from '../app/shared/createActions';
-import { createReducer, merge } from '../app/shared/slice';
+import { createReducer, merge, type HandlerTable } from '../app/shared/slice';
 import type { Id, UserRecord } from '../profile/userRecord';
 
 /** A member picked for following on this device. */
@@ -62,17 +62,12 @@ export const INITIAL_FOLLOW_USER_STATE: FollowUserState = Object.freeze({
   error: null,
 });
 
-type On<K extends FollowUserAction['type']> = (
-  state: FollowUserState,
-  action: Extract<FollowUserAction, { type: K }>,
-) => FollowUserState;
-
 const busy = (state: FollowUserState) => merge(state, { fetching: true, error: null });
 const done = (state: FollowUserState) => merge(state, { fetching: false, error: null });
 const failed = (state: FollowUserState) => merge(state, { fetching: false, error: true });
 
 const T = FollowUserTypes;
-const handlers: { [K in FollowUserAction['type']]?: On<K> } = {
+const handlers: HandlerTable<FollowUserState, FollowUserAction> = {
   [T.FOLLOW_USER_REQUEST]: (state, { followUser }) => merge(busy(state), { followUser }),
   [T.FOLLOW_USER_SUCCESS]: (state, action) => merge(done(state), { data: action }),
   [T.FOLLOW_USER_FAILURE]: (state) => merge(failed(state), { payload: [] }),

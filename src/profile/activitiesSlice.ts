@@ -1,5 +1,5 @@
 import { createActions, fields, noFields, type ActionsOf } from '../app/shared/createActions';
-import { createReducer, merge } from '../app/shared/slice';
+import { createReducer, merge, type HandlerTable } from '../app/shared/slice';
 
 /** One activity of the backend's catalogue; nothing else of an entry is read. */
 export interface CatalogueEntry {
@@ -30,12 +30,7 @@ export const INITIAL_ACTIVITIES_STATE: ActivitiesState = Object.freeze({
   error: null,
 });
 
-type On<K extends ActivityAction['type']> = (
-  state: ActivitiesState,
-  action: Extract<ActivityAction, { type: K }>,
-) => ActivitiesState;
-
-const handlers: { [K in ActivityAction['type']]?: On<K> } = {
+const handlers: HandlerTable<ActivitiesState, ActivityAction> = {
   [ActivityTypes.ACTIVITY_REQUEST]: (state) => merge(state, { fetching: true, error: null }),
   [ActivityTypes.ACTIVITY_SUCCESS]: (state, { activities }) =>
     merge(state, {

@@ -1,8 +1,6 @@
-/**
- * A member as the backend delivers him (`/me`, `/public-user/<id>`, the user lists). The
- * backend may add fields; screens read only these. Ids may arrive as text.
- */
-export type Id = number | string;
+import type { Id } from '../backend/api';
+
+export type { Id };
 
 export interface Pivot {
   skill_level?: number;
@@ -34,6 +32,10 @@ export interface SettingEntry {
   pivot?: Pivot;
 }
 
+/**
+ * A member as the backend delivers him (`/me`, `/public-user/<id>`, the user lists). The
+ * backend may add fields; screens read only these. Ids may arrive as text.
+ */
 export interface UserRecord {
   id: Id;
   first_name?: string;

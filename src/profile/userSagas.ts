@@ -50,8 +50,8 @@ export function* getUserProfileData(api: Api) {
   }
 }
 
-export function* updateUserProfileData(api: Api, { data }: ActionOf<'EDIT_USER_REQUEST'>) {
-  const response: ApiResponse = yield call(callApi, api, 'editProfile', { ...data });
+/** Both edits end alike, whichever of the two the member saved. */
+function* finishProfileEdit(response: ApiResponse) {
   if (response.ok) {
     yield put(UserActions.editUserSuccess(response.data?.user));
     // The reload is asked for first, so the profile screen redraws when it answers.
@@ -62,19 +62,18 @@ export function* updateUserProfileData(api: Api, { data }: ActionOf<'EDIT_USER_R
   }
 }
 
+export function* updateUserProfileData(api: Api, { data }: ActionOf<'EDIT_USER_REQUEST'>) {
+  const response: ApiResponse = yield call(callApi, api, 'editProfile', { ...data });
+  yield* finishProfileEdit(response);
+}
+
 export function* updateUserActivityData(
   api: Api,
   { activityData }: ActionOf<'EDIT_USER_ACTIVITY_REQUEST'>,
 ) {
   const response: ApiResponse = yield call(callApi, api, 'editActivity', { ...activityData });
-  if (response.ok) {
-    // The plain edit success: the activity success would store the answer as the member.
-    yield put(UserActions.editUserSuccess(response.data?.user));
-    yield put(UserActions.userRequest());
-    yield put(navigate('Profile'));
-  } else {
-    yield put(UserActions.editUserFailure());
-  }
+  // The plain edit success: the activity success would store the answer as the member.
+  yield* finishProfileEdit(response);
 }
 
 /** A refusal says the name is taken; an empty one means the backend was not reached. */

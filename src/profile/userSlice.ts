@@ -1,5 +1,5 @@
 import { createActions, fields, noFields, type ActionsOf } from '../app/shared/createActions';
-import { createReducer, merge } from '../app/shared/slice';
+import { createReducer, merge, type HandlerTable } from '../app/shared/slice';
 import type { Id, NoUser, UserRecord } from './userRecord';
 
 export type RegisterType = 'email' | 'facebook' | 'google' | 'instagram';
@@ -214,28 +214,28 @@ function badgeCount(value: unknown): number {
 const list = <T>(value: readonly T[] | undefined | null): readonly T[] =>
   Array.isArray(value) ? value : [];
 
-type On<K extends UserAction['type']> = (
-  state: UserState,
-  action: Extract<UserAction, { type: K }>,
-) => UserState;
-type Handlers = { [K in UserAction['type']]?: On<K> };
-
 const done = (state: UserState) => merge(state, { fetching: false, error: null });
 const failed = (state: UserState) => merge(state, { fetching: false, error: true });
+// A load and the activity edit both answer with the member's whole record.
+const storeMember = (state: UserState, { payload }: { payload?: UserRecord }) =>
+  merge(state, { fetching: false, error: null, payload: payload ?? [] });
+// The athlete list and the athlete filter fill the one list the screens show.
+const storeAthletes = (state: UserState, { athleteData }: { athleteData?: UserRecord[] }) =>
+  merge(state, { fetching: false, error: null, athleteData: list(athleteData) });
+const noAthletes = (state: UserState) =>
+  merge(state, { fetching: false, error: true, athleteData: [] });
 
 const T = UserTypes;
-const handlers: Handlers = {
+const handlers: HandlerTable<UserState, UserAction> = {
   [T.USER_REQUEST]: (state, { data }) => merge(state, { fetching: true, data }),
-  [T.USER_SUCCESS]: (state, { payload }) =>
-    merge(state, { fetching: false, error: null, payload: payload ?? [] }),
+  [T.USER_SUCCESS]: storeMember,
   [T.USER_FAILURE]: (state) => merge(state, { fetching: false, error: true, payload: [] }),
   [T.EDIT_USER_REQUEST]: (state, { data }) => merge(state, { fetching: true, data }),
   [T.EDIT_USER_SUCCESS]: done,
   [T.EDIT_USER_FAILURE]: failed,
   [T.EDIT_USER_ACTIVITY_REQUEST]: (state, { activityData }) =>
     merge(state, { fetching: true, activityData }),
-  [T.EDIT_USER_ACTIVITY_SUCCESS]: (state, { payload }) =>
-    merge(state, { fetching: false, error: null, payload: payload ?? [] }),
+  [T.EDIT_USER_ACTIVITY_SUCCESS]: storeMember,
   [T.EDIT_USER_ACTIVITY_FAILURE]: failed,
   [T.GET_USER_BY_ACTIVITY_REQUEST]: (state) =>
     merge(state, { fetching: true, usersByActivity: [] }),
@@ -261,10 +261,8 @@ const handlers: Handlers = {
     merge(state, { fetching: false, error: true, uniqueEmail: false }),
   [T.GET_ATHLETES_REQUEST]: (state) =>
     merge(state, { fetching: true, error: null, athleteData: [] }),
-  [T.GET_ATHLETES_SUCCESS]: (state, { athleteData }) =>
-    merge(state, { fetching: false, error: null, athleteData: list(athleteData) }),
-  [T.GET_ATHLETES_FAILURE]: (state) =>
-    merge(state, { fetching: false, error: true, athleteData: [] }),
+  [T.GET_ATHLETES_SUCCESS]: storeAthletes,
+  [T.GET_ATHLETES_FAILURE]: noAthletes,
   [T.SET_USER_DATA]: (state, { userData }) =>
     merge(state, {
       latitude: userData?.latitude,
@@ -276,10 +274,8 @@ const handlers: Handlers = {
   [T.SET_SOCIAL_DATA]: (state, { socialData }) => replaceSocialData(state, socialData),
   [T.ATHLETE_FILTER_REQUEST]: (state, { athleteSearchData }) =>
     merge(state, { fetching: true, athleteData: [], athleteSearchData }),
-  [T.ATHLETE_FILTER_SUCCESS]: (state, { athleteData }) =>
-    merge(state, { fetching: false, error: null, athleteData: list(athleteData) }),
-  [T.ATHLETE_FILTER_FAILURE]: (state) =>
-    merge(state, { fetching: false, error: true, athleteData: [] }),
+  [T.ATHLETE_FILTER_SUCCESS]: storeAthletes,
+  [T.ATHLETE_FILTER_FAILURE]: noAthletes,
   [T.GET_USER_BADGE_COUNT_REQUEST]: (state) => merge(state, { fetching: true, error: false }),
   [T.GET_USER_BADGE_COUNT_SUCCESS]: (state, { badgeData }) =>
     merge(state, {

@@ -1,7 +1,8 @@
 import { runSaga, type Saga } from 'redux-saga';
 import type { Api, ApiOperation, ApiResponse } from '../backend/api';
 
-export type Answers = Partial<Record<ApiOperation, ApiResponse>>;
+/** An operation's answer, or a function that gives it, for answers held back until a test says. */
+export type Answers = Partial<Record<ApiOperation, ApiResponse | (() => Promise<ApiResponse>)>>;
 
 /** A client whose operations answer as told and remember how they were called. */
 export function fakeApi(answers: Answers): { api: Api; calls: [ApiOperation, unknown[]][] } {
@@ -14,7 +15,7 @@ export function fakeApi(answers: Answers): { api: Api; calls: [ApiOperation, unk
         calls.push([name as ApiOperation, args]);
         const answer = answers[name as ApiOperation];
         if (!answer) throw new Error(`unexpected call to ${name}`);
-        return answer;
+        return typeof answer === 'function' ? answer() : answer;
       };
     },
   });

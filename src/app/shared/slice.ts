@@ -10,10 +10,17 @@ export interface Action {
   type: string;
 }
 
-type Handlers<S, A extends Action> = {
+/**
+ * A slice's own handlers, each typed by the action it folds. Declared apart from the reducer
+ * call, a table of this type gives every handler its action's fields.
+ */
+export type HandlerTable<S, A extends Action> = {
   [T in A['type']]?: (state: S, action: Extract<A, { type: T }>) => S;
+};
+
+type Handlers<S, A extends Action> = HandlerTable<S, A> &
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-} & Record<string, ((state: S, action: any) => S) | undefined>;
+  Record<string, ((state: S, action: any) => S) | undefined>;
 
 /**
  * A reducer from a table of handlers keyed by action type. Types are global, so a slice

@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createHostedValue, useHostedValue } from '../hostedValue';
 import type { ActionSheet, ActionSheetOptions } from './index';
 
 interface Showing {
@@ -8,29 +9,21 @@ interface Showing {
 }
 
 function createSheetChannel() {
-  let current: Showing | null = null;
-  const listeners = new Set<() => void>();
-  const emit = () => listeners.forEach((listener) => listener());
+  const showing = createHostedValue<Showing>();
   const actionSheet: ActionSheet = {
     show(sheet, onSelect) {
-      current = { sheet, onSelect };
-      emit();
+      showing.set({ sheet, onSelect });
     },
   };
   return {
     actionSheet,
+    showing,
     choose(index: number) {
-      const showing = current;
-      current = null;
-      emit();
+      const chosen = showing.get();
+      showing.set(null);
       // Closed first, so a choice that opens another sheet or a dialog is not hidden by it.
-      showing?.onSelect(index);
+      chosen?.onSelect(index);
     },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    snapshot: () => current,
   };
 }
 
@@ -41,7 +34,7 @@ export const hostedActionSheet: ActionSheet = channel.actionSheet;
 
 /** Drawn once by the root container. */
 export function ActionSheetHost(): ReactElement | null {
-  const showing = useSyncExternalStore(channel.subscribe, channel.snapshot, channel.snapshot);
+  const showing = useHostedValue(channel.showing);
   if (!showing) return null;
   const { title, options, destructiveButtonIndex, cancelButtonIndex } = showing.sheet;
   const cancel = () => channel.choose(cancelButtonIndex);

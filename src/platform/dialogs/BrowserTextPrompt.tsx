@@ -1,7 +1,8 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { dialogStyles } from './ConfirmDialogHost';
 import { CANCEL, OK, type TextPromptProps } from './index';
+import { usePromptText } from './usePromptText';
 
 const LINE_HEIGHT = 21;
 
@@ -14,13 +15,7 @@ export function BrowserTextPrompt({
   lines,
   testID = 'prompt',
 }: TextPromptProps): ReactElement {
-  const [text, setText] = useState('');
-  const [wasVisible, setWasVisible] = useState(visible);
-  // Emptied on every opening, so a cancelled text never comes back.
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setText('');
-  }
+  const [text, setText] = usePromptText(visible);
   const multiline = lines !== undefined && lines > 1;
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>

@@ -1,27 +1,20 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createHostedValue, useHostedValue } from '../hostedValue';
 import { CANCEL, OK, type ConfirmDialog } from './index';
 
 function createConfirmChannel() {
-  let current: ConfirmDialog | null = null;
-  const listeners = new Set<() => void>();
-  const emit = () => listeners.forEach((listener) => listener());
+  const showing = createHostedValue<ConfirmDialog>();
   return {
+    showing,
     confirm(dialog: ConfirmDialog) {
-      current = dialog;
-      emit();
+      showing.set(dialog);
     },
     answer(ok: boolean) {
-      const dialog = current;
-      current = null;
-      emit();
+      const dialog = showing.get();
+      showing.set(null);
       if (ok) dialog?.onOk();
     },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    snapshot: () => current,
   };
 }
 
@@ -31,7 +24,7 @@ export const hostedConfirm = (dialog: ConfirmDialog): void => channel.confirm(di
 
 /** Drawn once by the root container. */
 export function ConfirmDialogHost(): ReactElement | null {
-  const dialog = useSyncExternalStore(channel.subscribe, channel.snapshot, channel.snapshot);
+  const dialog = useHostedValue(channel.showing);
   if (!dialog) return null;
   return (
     // The back button is ignored, like a tap beside the box: the member has to answer.

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { act } from '@testing-library/react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import type { ConfirmDialog, Dialogs, TextPromptProps } from './index';
+import { usePromptText } from './usePromptText';
 
 export interface FakeDialogs extends Dialogs {
   /** Every confirm dialog shown, in order, without its callback. */
@@ -21,12 +21,7 @@ function FakeTextPrompt({
   lines,
   testID = 'prompt',
 }: TextPromptProps) {
-  const [text, setText] = useState('');
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setText('');
-  }
+  const [text, setText] = usePromptText(visible);
   if (!visible) return null;
   return (
     <View testID={testID} aria-label={title}>

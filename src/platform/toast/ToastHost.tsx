@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { createHostedValue, useHostedValue } from '../hostedValue';
 import { DEFAULT_TOAST, type Toast, type ToastPosition } from './index';
 
 interface Showing {
@@ -14,35 +15,24 @@ interface Showing {
  * does not leave a queue of identical messages running for seconds after.
  */
 function createToastChannel() {
-  let current: Showing | null = null;
+  const showing = createHostedValue<Showing>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let serial = 0;
-  const listeners = new Set<() => void>();
-  const emit = () => listeners.forEach((listener) => listener());
 
   const toast: Toast = {
     show(text, options) {
       const { duration, position } = { ...DEFAULT_TOAST, ...options };
       if (timer) clearTimeout(timer);
       serial += 1;
-      current = { text, position, serial };
-      emit();
+      showing.set({ text, position, serial });
       timer = setTimeout(() => {
         timer = null;
-        current = null;
-        emit();
+        showing.set(null);
       }, duration);
     },
   };
 
-  return {
-    toast,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    snapshot: () => current,
-  };
+  return { toast, showing };
 }
 
 const channel = createToastChannel();
@@ -52,7 +42,7 @@ export const hostedToast: Toast = channel.toast;
 
 /** Drawn once by the root container, above the navigator, the banner and the overlay. */
 export function ToastHost(): ReactElement | null {
-  const showing = useSyncExternalStore(channel.subscribe, channel.snapshot, channel.snapshot);
+  const showing = useHostedValue(channel.showing);
   if (!showing) return null;
   return (
     <View pointerEvents="none" style={[styles.layer, placement[showing.position]]}>

@@ -35,11 +35,11 @@ function without(errors: FormErrors, field: string): FormErrors {
   return Object.freeze(rest);
 }
 
+// Every action of the app passes through here, so the test is one lookup.
+const FORM_TYPES: ReadonlySet<string> = new Set(Object.values(FormTypes));
+
 function isFormAction(action: Action): action is FormAction {
-  return (
-    (Object.values(FormTypes) as string[]).includes(action.type) &&
-    typeof (action as { form?: unknown }).form === 'string'
-  );
+  return FORM_TYPES.has(action.type) && typeof (action as { form?: unknown }).form === 'string';
 }
 
 /** Folds the form actions into the named entries; validators come from `registry`. */
