@@ -261,24 +261,19 @@ export async function run(): Promise<BenchRow[]> {
     );
 
     await load(large, QUERIES.first, 2); // warm-up
+    // Every narrowing is a screen the app shows, so each one answers to the feed's target.
     for (const [name, query] of Object.entries(QUERIES)) {
-      const targeted = name === 'first' || name === 'afterPublishing';
-      const { result, failed } = await load(large, query, targeted ? 10 : 5);
+      const { result, failed } = await load(large, query, 10);
       const label = `GET /search-feed ${name} (${query})`;
       rows.push(
         {
           measure: `${label} throughput`,
           value: result.requests.average,
           unit: 'req/s',
-          ...(targeted ? { target: { atLeast: 1000 } } : {}),
+          target: { atLeast: 1000 },
         },
         { measure: `${label} p50`, value: result.latency.p50, unit: 'ms' },
-        {
-          measure: `${label} p99`,
-          value: result.latency.p99,
-          unit: 'ms',
-          ...(targeted ? { target: { below: 50 } } : {}),
-        },
+        { measure: `${label} p99`, value: result.latency.p99, unit: 'ms', target: { below: 50 } },
         { measure: `${label} failed answers`, value: failed, unit: 'count', target: { below: 1 } },
       );
     }

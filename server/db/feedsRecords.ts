@@ -69,6 +69,13 @@ export interface PostRecord extends Partial<EventFields> {
   longitude: number | null;
 }
 
+/**
+ * Times are kept as milliseconds and leave as ISO 8601 in UTC, which the app's date library
+ * reads without a pattern. SQLite writes them as it builds the record, which costs less than
+ * finding and rewriting them in the finished text.
+ */
+const iso = (millis: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${millis} / 1000.0, 'unixepoch')`;
+
 const member = (alias: string) =>
   `json_object('id', ${alias}.id, 'first_name', ${alias}.first_name, 'last_name', ${alias}.last_name, ` +
   `'user_name', ${alias}.user_name, 'profile_photo', ${alias}.profile_photo, 'is_company', ${alias}.is_company)`;
@@ -81,12 +88,12 @@ const LISTS = `
       'media_type', m.media_type, 'media_name', m.media_name) order by m.position, m.id)
     from feed_media m where m.feed_id = f.id),
   'rating', (select json_group_array(json_object('feed_rating_id', r.id, 'feed_id', r.feed_id,
-      'user_id', r.user_id, 'rating', r.rating, 'created_at', r.created_at,
+      'user_id', r.user_id, 'rating', r.rating, 'created_at', ${iso('r.created_at')},
       'user', ${member('ru')}) order by r.id)
     from feed_ratings r join users ru on ru.id = r.user_id
     where r.feed_id = f.id and r.user_id not in ${BLOCKED}),
   'comment', (select json_group_array(json_object('feed_comment_id', c.id, 'feed_id', c.feed_id,
-      'user_id', c.user_id, 'comment_text', c.comment_text, 'created_at', c.created_at,
+      'user_id', c.user_id, 'comment_text', c.comment_text, 'created_at', ${iso('c.created_at')},
       'user', ${member('cu')}) order by c.id)
     from feed_comments c join users cu on cu.id = c.user_id
     where c.feed_id = f.id and c.user_id not in ${BLOCKED}),
@@ -104,7 +111,7 @@ function record(withEvent: boolean, lists: string): string {
     : '';
   return `json_object(
     'feed_id', f.id, 'user_id', f.user_id, 'user', ${member('u')},
-    'created_at', f.created_at, 'updated_at', f.updated_at,
+    'created_at', ${iso('f.created_at')}, 'updated_at', ${iso('f.updated_at')},
     'caption', f.caption, 'link', f.link, 'only_my_profile', f.only_my_profile,
     'is_event', json(${withEvent ? "'true'" : "'false'"}), ${event}
     ${lists},
@@ -123,18 +130,6 @@ select coalesce(json_group_array(case when f.event_title is null then ${record(f
   else ${record(true, LISTS)} end order by page.ord), '[]') as records
 from page join feeds f on f.id = page.id join users u on u.id = f.user_id`;
 
-// Times leave the store as milliseconds; only the keys json_object wrote can match, since a
-// quote inside a text value is always escaped.
-const TIME_FIELD = /"(created_at|updated_at)":(-?\d+)/g;
-
-/** ISO 8601 in UTC, which the app's date library reads without a pattern. */
-function withIsoTimes(json: string): string {
-  return json.replace(
-    TIME_FIELD,
-    (_match, key: string, millis: string) => `"${key}":"${new Date(Number(millis)).toISOString()}"`,
-  );
-}
-
 /**
  * The post records for `ids`, in that order; ids that no longer exist are skipped. Ratings and
  * comments by members on either side of a block with `viewerId` are left out (null: a visitor
@@ -150,7 +145,7 @@ export async function loadPostRecordsJson(
   // Parameters in text order: the ids, then the viewer for both sides of a block (-1: nobody).
   const compiled = CompiledQuery.raw(PAGE_SQL, [JSON.stringify(ids), viewer, viewer]);
   const { rows } = await db.executeQuery<{ records: string }>(compiled);
-  return withIsoTimes(rows[0]?.records ?? '[]');
+  return rows[0]?.records ?? '[]';
 }
 
 export async function loadPostRecords(

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFeedNetwork, type FeedNetwork, type Member } from '../testing/feedsNetwork';
-import { boundingBox, searchFeedPage, type FeedQuery } from './feedsSearch';
+import { feedDb } from './feedsSchema';
+import {
+  boundingBox,
+  searchFeedPage,
+  type FeedPage,
+  type FeedQuery,
+  type Tuning,
+} from './feedsSearch';
+import { milesBetween, type Position } from './geo';
 
 let net: FeedNetwork;
 let viewer: Member;
@@ -44,6 +52,28 @@ function query(overrides: Partial<FeedQuery>): FeedQuery {
 }
 
 const nearby = (miles: number) => ({ distance: { miles, from: home } });
+
+// Every plan: the newest-first window, straight to the index as if rare, no window at all,
+// and windows too small to fill the page.
+const EVERY_PLAN: Tuning[] = [
+  { windowsPerRow: [1000], rareBelow: 0 },
+  { windowsPerRow: [1000], rareBelow: 1_000_000 },
+  { windowsPerRow: [], rareBelow: 0 },
+  { windowsPerRow: [1, 2], rareBelow: 0 },
+];
+
+// Small pages, so that paging itself is exercised.
+const PAGE = 3;
+
+/** Every page of a query, and how many were asked for. */
+async function allPages(network: FeedNetwork, asked: FeedQuery, tuning?: Tuning) {
+  const pages: FeedPage[] = [];
+  // Bounded, so a page that always claims a next one fails the test instead of hanging it.
+  for (let page = 1; page <= 50 && (page === 1 || pages[pages.length - 1].hasMore); page += 1) {
+    pages.push(await searchFeedPage(network.server.db, { ...asked, page, pageSize: PAGE }, tuning));
+  }
+  return { ids: pages.flatMap((found) => found.ids), pages: pages.length };
+}
 
 describe('the way a narrowed page is read does not change what it holds', () => {
   it.each([
@@ -91,5 +121,102 @@ describe('boundingBox', () => {
       south: expect.any(Number),
       north: 90,
     });
+  });
+});
+
+describe('one activity, read through its tags newest first', () => {
+  // The fixture above, post by post: what the viewer may see and how each post is tagged.
+  const visible = (i: number) => i % 7 !== 0 && i % 11 !== 0 && i % 4 !== 2;
+  const tagged = (i: number, activityId: number) =>
+    activityId === 4 ? i % 5 === 0 : 1 + (i % 3) === activityId;
+
+  it.each([
+    ['a common activity', 1, false],
+    ['a sparse activity', 4, false],
+    ['an activity among follows only', 2, true],
+  ])('%s: pages hold every match once, newest first', async (_case, activityId, following) => {
+    const posts = await feedDb(net.server.db)
+      .selectFrom('feeds')
+      .select(['id', 'caption'])
+      .orderBy('id', 'desc')
+      .execute();
+    const expected = posts
+      .map((post) => ({ id: post.id, i: Number(post.caption?.slice(1)) }))
+      .filter(({ i }) => visible(i) && tagged(i, activityId) && (!following || i % 4 === 0))
+      .map(({ id }) => id);
+    expect(expected.length).toBeGreaterThan(PAGE);
+    const asked = query({ activityIds: [activityId], following, public: !following });
+    for (const tuning of EVERY_PLAN) {
+      expect(await allPages(net, asked, tuning)).toEqual({
+        ids: expected,
+        pages: Math.ceil(expected.length / PAGE),
+      });
+    }
+  });
+});
+
+describe('distance across the 180th meridian', () => {
+  let islands: FeedNetwork;
+  const places: Position[] = [-179.995, -179.98, -179.9, -179.6, 179.5, 179.8, 179.97, 179.99].map(
+    (longitude) => ({ latitude: -16.5, longitude }),
+  );
+  const made: { id: number; place: Position }[] = [];
+  const viewers: Record<string, Member> = {};
+  const seats: Record<string, Position> = {
+    east: { latitude: -16.5, longitude: 179.99 },
+    west: { latitude: -16.5, longitude: -179.99 },
+  };
+
+  beforeAll(async () => {
+    islands = await startFeedNetwork();
+    const author = await islands.member('Ana Author');
+    for (const place of places) {
+      const id = await islands.post(author, {
+        event_title: 'Swim',
+        event_description: 'Across the lagoon',
+        event_location: 'The reef',
+        event_date: '2031-06-01',
+        event_time: '07:00',
+        latitude: String(place.latitude),
+        longitude: String(place.longitude),
+      });
+      made.push({ id, place });
+    }
+    for (const [side, seat] of Object.entries(seats)) {
+      viewers[side] = await islands.member(`${side} Viewer`, seat);
+    }
+  });
+
+  afterAll(async () => {
+    await islands.close();
+  });
+
+  it.each([
+    ['east', 3],
+    ['east', 25],
+    ['west', 3],
+    ['west', 25],
+  ])('seen from the %s side, within %d miles, on every plan', async (side, miles) => {
+    const from = seats[side];
+    const expected = made
+      .filter(({ place }) => milesBetween(from, place) <= miles)
+      .map(({ id }) => id)
+      .reverse();
+    // Both sides of the line inside the radius, and some places beyond it.
+    expect(expected.length).toBeGreaterThan(1);
+    expect(expected.length).toBeLessThan(made.length);
+    const asked: FeedQuery = {
+      viewerId: viewers[side].id,
+      page: 1,
+      pageSize: PAGE,
+      activityIds: [],
+      eventIds: [],
+      following: false,
+      public: true,
+      distance: { miles, from },
+    };
+    for (const tuning of EVERY_PLAN) {
+      expect((await allPages(islands, asked, tuning)).ids).toEqual(expected);
+    }
   });
 });

@@ -1,16 +1,22 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './database';
-import { blockedWith, followedBy } from './feedsPeople';
-import { feedDb, type FeedTables } from './feedsSchema';
 import { EARTH_RADIUS_MILES, type Position } from './geo';
-import type { Schema } from './schema';
+import { FOLLOW_APPROVED } from './peopleSchema';
+
+/*
+ * The statements of a page are written as sql templates, not with the query builder: values
+ * are still bound parameters, but building and compiling a builder tree cost more than
+ * SQLite took to run the statement, on the busiest operation of the server.
+ */
 
 /**
- * A narrowed feed is first looked for among the newest posts only: windows of this many rows
- * per row of the page asked, the second wider. When even that holds too few matches, the
- * matches are rare, and reading them through an index and sorting them is the cheaper way.
+ * A narrowed feed is first looked for among the newest posts only: a window of this many rows
+ * per row of the page asked. The walk stops as soon as the page is full, so a wide window
+ * costs nothing where matches are common; a narrower one tried first would only be read
+ * twice. When even this window holds too few matches, they are rare, and reading them
+ * through an index and sorting them is the cheaper way.
  */
-export const WINDOWS_PER_ROW: readonly number[] = [32, 256];
+export const WINDOWS_PER_ROW: readonly number[] = [256];
 
 /**
  * Follows and activity tags can be counted cheaply in their own indexes: when one of them
@@ -36,7 +42,10 @@ export interface FeedPage {
   hasMore: boolean;
 }
 
-type Eb = ExpressionBuilder<Schema & FeedTables, 'feeds'>;
+type Condition = RawBuilder<unknown>;
+
+const allOf = (conditions: readonly Condition[]): Condition =>
+  sql`(${sql.join(conditions, sql` and `)})`;
 
 interface Box {
   south: number;
@@ -70,52 +79,62 @@ export function boundingBox(from: Position, miles: number): Box {
  * A column as a filter names it. SQLite ignores an index for a column written `+column`,
  * which is how a filter is kept from luring the planner off the newest-first walk.
  */
-function column(
-  name: 'feeds.user_id' | 'feeds.geo_latitude' | 'feeds.geo_longitude',
-  indexed: boolean,
-) {
-  return indexed ? sql.ref<number>(name) : sql<number>`+${sql.ref(name)}`;
+function column(name: 'user_id' | 'geo_latitude' | 'geo_longitude', indexed: boolean): Condition {
+  const ref = sql.ref(`feeds.${name}`);
+  return indexed ? ref : sql`+${ref}`;
 }
 
-function inBox(eb: Eb, box: Box, indexed: boolean): Expression<SqlBool> {
-  const latitude = column('feeds.geo_latitude', indexed);
-  const longitude = column('feeds.geo_longitude', indexed);
-  const conditions: Expression<SqlBool>[] = [
-    eb(latitude, '>=', box.south),
-    eb(latitude, '<=', box.north),
+/**
+ * A row count written into the statement's text. SQLite reads a bound LIMIT while planning
+ * and so prepares the statement again whenever that parameter is bound, which the driver
+ * does on every run: the planning cost more than the walk. Only the server's own counts come
+ * here, never a request's value, and the check keeps it that way.
+ */
+function rowCount(count: number): Condition {
+  if (!Number.isSafeInteger(count) || count < 0) throw new RangeError(`row count ${count}`);
+  return sql.lit(count);
+}
+
+function inBox(box: Box, indexed: boolean): Condition {
+  const latitude = column('geo_latitude', indexed);
+  const longitude = column('geo_longitude', indexed);
+  const conditions: Condition[] = [
+    sql`${latitude} >= ${box.south}`,
+    sql`${latitude} <= ${box.north}`,
   ];
   const { west, east } = box;
   if (west !== undefined && east !== undefined) {
     // Across the 180th meridian the box comes in two pieces.
     if (west < -180) {
-      conditions.push(eb.or([eb(longitude, '>=', west + 360), eb(longitude, '<=', east)]));
+      conditions.push(sql`(${longitude} >= ${west + 360} or ${longitude} <= ${east})`);
     } else if (east > 180) {
-      conditions.push(eb.or([eb(longitude, '>=', west), eb(longitude, '<=', east - 360)]));
+      conditions.push(sql`(${longitude} >= ${west} or ${longitude} <= ${east - 360})`);
     } else {
-      conditions.push(eb(longitude, '>=', west), eb(longitude, '<=', east));
+      conditions.push(sql`${longitude} >= ${west}`, sql`${longitude} <= ${east}`);
     }
   }
-  return eb.and(conditions);
+  return allOf(conditions);
 }
 
-function withinDistance(
-  eb: Eb,
-  from: Position,
-  miles: number,
-  indexed: boolean,
-): Expression<SqlBool> {
-  return eb.and([
-    inBox(eb, boundingBox(from, miles), indexed),
-    eb(
-      sql<number>`2 * ${EARTH_RADIUS_MILES} * asin(min(1, sqrt(
+function withinDistance(from: Position, miles: number, indexed: boolean): Condition {
+  return allOf([
+    inBox(boundingBox(from, miles), indexed),
+    sql`2 * ${EARTH_RADIUS_MILES} * asin(min(1, sqrt(
         power(sin(radians(feeds.geo_latitude - ${from.latitude}) / 2), 2) +
         cos(radians(${from.latitude})) * cos(radians(feeds.geo_latitude)) *
-        power(sin(radians(feeds.geo_longitude - ${from.longitude}) / 2), 2))))`,
-      '<=',
-      miles,
-    ),
+        power(sin(radians(feeds.geo_longitude - ${from.longitude}) / 2), 2)))) <= ${miles}`,
   ]);
 }
+
+// The people model's rules, as the feed reads them: approved follows only, and blocks count
+// from either side.
+const followedBy = (viewerId: number) =>
+  sql`select follows.following_id from follows
+    where follows.follower_id = ${viewerId} and follows.status = ${FOLLOW_APPROVED}`;
+
+const blockedWith = (viewerId: number) =>
+  sql`select blocks.blocked_id from blocks where blocks.user_id = ${viewerId}
+    union select blocks.user_id from blocks where blocks.blocked_id = ${viewerId}`;
 
 type Narrowing = 'following' | 'activities' | 'distance';
 
@@ -143,8 +162,14 @@ export async function searchFeedPage(
   if (query.activityIds.length > 0) narrowing.push('activities');
   if (query.following && !query.public) narrowing.push('following');
 
-  // Unnarrowed, nearly every post matches; a chosen event is a handful of primary keys.
-  if (narrowing.length === 0 || query.eventIds.length > 0) {
+  // Unnarrowed, nearly every post matches; a chosen event is a handful of primary keys. One
+  // activity alone is read from its tag index, which lists its posts newest first, so the
+  // walk stops at a full page however common or rare the activity is.
+  if (
+    narrowing.length === 0 ||
+    query.eventIds.length > 0 ||
+    (narrowing.length === 1 && leadingActivity(query) !== undefined)
+  ) {
     return page(query, await pageIds(db, query, { limit, offset }));
   }
   for (const filter of narrowing) {
@@ -152,12 +177,9 @@ export async function searchFeedPage(
       return page(query, await pageIds(db, query, { limit, offset, driving: filter }));
     }
   }
-  const newest = await feedDb(db)
-    .selectFrom('feeds')
-    .select((eb) => eb.fn.max('feeds.id').as('id'))
-    .executeTakeFirst();
+  const newest = await newestId(db);
   for (const perRow of tuning.windowsPerRow) {
-    const floor = (newest?.id ?? 0) - (offset + limit) * perRow;
+    const floor = newest - (offset + limit) * perRow;
     const ids = await pageIds(db, query, { limit, offset, newerThan: floor });
     if (ids.length === limit || floor <= 0) return page(query, ids);
   }
@@ -170,32 +192,38 @@ function page(query: FeedQuery, ids: number[]): FeedPage {
   return { ids: hasMore ? ids.slice(0, query.pageSize) : ids, hasMore };
 }
 
+const NEWEST_ID = sql<{ id: number | null }>`select max(feeds.id) as id from feeds`;
+
+async function newestId(db: Db): Promise<number> {
+  const { rows } = await NEWEST_ID.execute(db);
+  return rows[0]?.id ?? 0;
+}
+
+/** The one activity asked, when its tags can lead the walk: not for events chosen by id. */
+function leadingActivity(query: FeedQuery): number | undefined {
+  return query.activityIds.length === 1 && query.eventIds.length === 0
+    ? query.activityIds[0]
+    : undefined;
+}
+
 /** How many posts a follow or activity filter matches on its own, counted up to `RARE_BELOW`. */
 async function matchesUpTo(
   db: Db,
   query: FeedQuery,
   filter: 'following' | 'activities',
 ): Promise<number> {
-  const fdb = feedDb(db);
+  // A follow is unique per pair, so the join counts each post once; led by the follows, it
+  // needs no list of them built first.
   const probe =
     filter === 'activities'
-      ? fdb
-          .selectFrom('feed_tagged_activities')
-          .select('feed_tagged_activities.feed_id as id')
-          .where('feed_tagged_activities.activity_id', 'in', [...query.activityIds])
-          .limit(RARE_BELOW)
-          .as('probe')
-      : fdb
-          .selectFrom('feeds')
-          .select('feeds.id')
-          .where('feeds.user_id', 'in', followedBy(db, query.viewerId))
-          .limit(RARE_BELOW)
-          .as('probe');
-  const { count } = await fdb
-    .selectFrom(probe)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
-  return Number(count);
+      ? sql`select feed_tagged_activities.feed_id from feed_tagged_activities
+          where feed_tagged_activities.activity_id in (${sql.join(query.activityIds)})`
+      : sql`select feeds.id from follows cross join feeds
+          where follows.follower_id = ${query.viewerId} and follows.status = ${FOLLOW_APPROVED}
+          and feeds.user_id = follows.following_id`;
+  const { rows } = await sql<{ count: number }>`select count(*) as count
+    from (${probe} limit ${rowCount(RARE_BELOW)})`.execute(db);
+  return Number(rows[0]?.count ?? 0);
 }
 
 interface Plan {
@@ -207,67 +235,62 @@ interface Plan {
   driving?: Narrowing;
 }
 
-async function pageIds(db: Db, query: FeedQuery, plan: Plan): Promise<number[]> {
+/** Every test a post of the page passes, but the activity when its tags lead the walk. */
+function conditions(query: FeedQuery, plan: Plan, tagsLead: boolean): Condition[] {
   const { viewerId } = query;
   const { driving } = plan;
-  let select = feedDb(db)
-    .selectFrom('feeds')
-    .select('feeds.id')
-    .where('feeds.only_my_profile', '=', 0);
-  if (plan.newerThan !== undefined) select = select.where('feeds.id', '>', plan.newerThan);
+  const tests: Condition[] = [sql`feeds.only_my_profile = 0`];
+  if (plan.newerThan !== undefined && !tagsLead) tests.push(sql`feeds.id > ${plan.newerThan}`);
 
   if (query.following && !query.public) {
-    select = select.where(
-      column('feeds.user_id', driving === 'following'),
-      'in',
-      followedBy(db, viewerId),
-    );
+    tests.push(sql`${column('user_id', driving === 'following')} in (${followedBy(viewerId)})`);
   }
-  if (query.eventIds.length > 0) select = select.where('feeds.id', 'in', [...query.eventIds]);
-  if (query.activityIds.length > 0) {
-    const activityIds = [...query.activityIds];
-    select =
+  if (query.eventIds.length > 0) tests.push(sql`feeds.id in (${sql.join(query.eventIds)})`);
+  if (query.activityIds.length > 0 && !tagsLead) {
+    const activityIds = sql.join(query.activityIds);
+    tests.push(
       driving === 'activities'
-        ? select.where('feeds.id', 'in', (eb) =>
-            eb
-              .selectFrom('feed_tagged_activities')
-              .select('feed_tagged_activities.feed_id')
-              .where('feed_tagged_activities.activity_id', 'in', activityIds),
-          )
-        : select.where(({ exists, selectFrom }) =>
-            exists(
-              selectFrom('feed_tagged_activities')
-                .select('feed_tagged_activities.feed_id')
-                .whereRef('feed_tagged_activities.feed_id', '=', 'feeds.id')
-                .where('feed_tagged_activities.activity_id', 'in', activityIds),
-            ),
-          );
+        ? sql`feeds.id in (select feed_tagged_activities.feed_id from feed_tagged_activities
+            where feed_tagged_activities.activity_id in (${activityIds}))`
+        : sql`exists (select feed_tagged_activities.feed_id from feed_tagged_activities
+            where feed_tagged_activities.feed_id = feeds.id
+            and feed_tagged_activities.activity_id in (${activityIds}))`,
+    );
   }
   const distance = query.distance;
   if (distance) {
-    select = select.where((eb) =>
-      withinDistance(eb, distance.from, distance.miles, driving === 'distance'),
-    );
+    tests.push(withinDistance(distance.from, distance.miles, driving === 'distance'));
   }
 
   // Last, so the cheap column tests above turn most rows away before these look anything up.
-  select = select
-    .where(column('feeds.user_id', false), 'not in', blockedWith(db, viewerId))
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('hidden_feeds')
-            .select('hidden_feeds.feed_id')
-            .where('hidden_feeds.user_id', '=', viewerId)
-            .whereRef('hidden_feeds.feed_id', '=', 'feeds.id'),
-        ),
-      ),
-    );
+  tests.push(
+    sql`${column('user_id', false)} not in (${blockedWith(viewerId)})`,
+    sql`not exists (select hidden_feeds.feed_id from hidden_feeds
+      where hidden_feeds.user_id = ${viewerId} and hidden_feeds.feed_id = feeds.id)`,
+  );
+  return tests;
+}
 
-  const rows = await select
-    .orderBy('feeds.id', 'desc')
-    .limit(plan.limit)
-    .offset(plan.offset)
-    .execute();
-  return rows.map((row) => row.id);
+async function pageIds(db: Db, query: FeedQuery, plan: Plan): Promise<number[]> {
+  const activityId = leadingActivity(query);
+  const tagsLead =
+    activityId !== undefined && (plan.driving === undefined || plan.driving === 'activities');
+  const tests = allOf(conditions(query, plan, tagsLead));
+  const paging = sql`limit ${rowCount(plan.limit)} offset ${plan.offset}`;
+  // On the tags' own column, so that the window bounds the walk of their index.
+  const inWindow =
+    plan.newerThan === undefined ? sql`1` : sql`feed_tagged_activities.feed_id > ${plan.newerThan}`;
+
+  const statement =
+    activityId !== undefined && tagsLead
+      ? // CROSS JOIN keeps the tags as the outer loop, so their index gives the order and the
+        // walk ends at a full page instead of sorting every tagged post.
+        sql<{ id: number }>`select feeds.id from feed_tagged_activities cross join feeds
+          where feed_tagged_activities.activity_id = ${activityId}
+          and feeds.id = feed_tagged_activities.feed_id and ${inWindow} and ${tests}
+          order by feed_tagged_activities.feed_id desc ${paging}`
+      : sql<{ id: number }>`select feeds.id from feeds where ${tests}
+          order by feeds.id desc ${paging}`;
+  const result = await statement.execute(db);
+  return result.rows.map((row) => row.id);
 }
