@@ -2,7 +2,7 @@ import type { Db } from './database';
 import { blockedWith, followedBy } from './feedsPeople';
 import { feedDb, type FeedRow, type FeedsTable } from './feedsSchema';
 import { keepKnown, knownIds } from './knownIds';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 
 export type NewPost = Omit<Insertable<FeedsTable>, 'id'>;
 
@@ -208,11 +208,11 @@ export async function upcomingEventIds(
     .select('feeds.id')
     .where('feeds.event_title', 'is not', null)
     .where('feeds.event_date', '>=', today)
-    .where('feeds.user_id', 'not in', blockedWith(db, viewerId))
+    .where('feeds.user_id', 'not in', sql<number>`(${blockedWith(viewerId)})`)
     .where((eb) =>
       eb.or([
         eb('feeds.user_id', '=', viewerId),
-        eb('feeds.user_id', 'in', followedBy(db, viewerId)),
+        eb('feeds.user_id', 'in', sql<number>`(${followedBy(viewerId)})`),
         eb.exists(
           eb
             .selectFrom('feed_tagged_users')

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { sql, type RawBuilder } from 'kysely';
 import { FOLLOW_APPROVED, peopleDb } from './peopleSchema';
 
 /*
@@ -9,32 +10,23 @@ import { FOLLOW_APPROVED, peopleDb } from './peopleSchema';
 export { isBlockedBetween } from './peopleBlocks';
 export { notifyFollowers, notifyMember } from './peopleNotifications';
 
+/*
+ * Written as plain SQL so the feed search, which runs on every page, can embed them without
+ * paying the query builder's compile cost; other queries wrap them in parentheses.
+ */
+
 /** Members `viewerId` follows (approved follows only), as a subquery. */
-export function followedBy(db: Db, viewerId: number) {
-  return peopleDb(db)
-    .selectFrom('follows')
-    .select('follows.following_id')
-    .where('follows.follower_id', '=', viewerId)
-    .where('follows.status', '=', FOLLOW_APPROVED);
-}
+export const followedBy = (viewerId: number): RawBuilder<unknown> =>
+  sql`select follows.following_id from follows
+    where follows.follower_id = ${viewerId} and follows.status = ${FOLLOW_APPROVED}`;
 
 /** Members on either side of a block with `viewerId`, as a subquery. */
-export function blockedWith(db: Db, viewerId: number) {
-  const people = peopleDb(db);
-  return people
-    .selectFrom('blocks')
-    .select('blocks.blocked_id as id')
-    .where('blocks.user_id', '=', viewerId)
-    .union(
-      people
-        .selectFrom('blocks')
-        .select('blocks.user_id as id')
-        .where('blocks.blocked_id', '=', viewerId),
-    );
-}
+export const blockedWith = (viewerId: number): RawBuilder<unknown> =>
+  sql`select blocks.blocked_id as id from blocks where blocks.user_id = ${viewerId}
+    union select blocks.user_id from blocks where blocks.blocked_id = ${viewerId}`;
 
 export async function blockedMembers(db: Db, viewerId: number): Promise<Set<number>> {
-  const rows = await blockedWith(db, viewerId).execute();
+  const { rows } = await sql<{ id: number }>`${blockedWith(viewerId)}`.execute(db);
   return new Set(rows.map((row) => row.id));
 }
 

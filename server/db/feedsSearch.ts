@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './database';
 import { EARTH_RADIUS_MILES, type Position } from './geo';
+import { blockedWith, followedBy } from './feedsPeople';
 import { FOLLOW_APPROVED } from './peopleSchema';
 
 /*
@@ -125,16 +126,6 @@ function withinDistance(from: Position, miles: number, indexed: boolean): Condit
         power(sin(radians(feeds.geo_longitude - ${from.longitude}) / 2), 2)))) <= ${miles}`,
   ]);
 }
-
-// The people model's rules, as the feed reads them: approved follows only, and blocks count
-// from either side.
-const followedBy = (viewerId: number) =>
-  sql`select follows.following_id from follows
-    where follows.follower_id = ${viewerId} and follows.status = ${FOLLOW_APPROVED}`;
-
-const blockedWith = (viewerId: number) =>
-  sql`select blocks.blocked_id from blocks where blocks.user_id = ${viewerId}
-    union select blocks.user_id from blocks where blocks.blocked_id = ${viewerId}`;
 
 type Narrowing = 'following' | 'activities' | 'distance';
 
