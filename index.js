@@ -1,3 +1,4 @@
+// @ts-check: Metro resolves these modules but never checks the names taken from them.
 // Android entry: the same component and background-message task as the browser's, on the
 // native implementations of every platform kind, wired before anything reads them.
 import { wireNativePlatform } from './src/app/wireNativePlatform';

@@ -25,6 +25,15 @@ export default mergeConfig(
         },
         {
           test: {
+            name: 'android',
+            include: ['scripts/android/**/*.test.ts'],
+            environment: 'node',
+            // Each case runs Metro and Hermes on the whole bundle.
+            testTimeout: 180_000,
+          },
+        },
+        {
+          test: {
             name: 'e2e',
             include: ['e2e/**/*.test.ts'],
             environment: 'node',

@@ -48,7 +48,6 @@ describe('the Android entry', () => {
 
   beforeAll(async () => {
     kinds.forEach((kind) => readBeforeWiring.set(kind.name, reads(kind)));
-    // @ts-expect-error the entry is plain JavaScript, without declarations
     await import('../../index.js');
   });
 

@@ -1,0 +1,42 @@
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { runBundleCommand } from '../scripts/android/command';
+import type { BenchRow } from './_bench';
+
+export const title = 'Android bundle (npm run bundle:android)';
+
+const KIB = 1024;
+
+async function timedBuild(outDir: string, args: string[]): Promise<number> {
+  const run = await runBundleCommand(['--out-dir', outDir, ...args]);
+  if (run.code !== 0) throw new Error(`the Android bundle did not build:\n${run.output}`);
+  return run.ms / 1000;
+}
+
+/** What the phone downloads and loads, and how long CI and a developer wait for it. */
+export async function run(): Promise<BenchRow[]> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'korvani-bench-android-'));
+  try {
+    const coldSeconds = await timedBuild(outDir, ['--reset-cache']);
+    const warmSeconds = await timedBuild(outDir, []);
+    const bytesOf = async (name: string) => (await stat(path.join(outDir, name))).size;
+    return [
+      { measure: 'JS bundle', value: (await bytesOf('index.android.bundle')) / KIB, unit: 'KiB' },
+      {
+        measure: 'Hermes bytecode',
+        value: (await bytesOf('index.android.hbc')) / KIB,
+        unit: 'KiB',
+      },
+      { measure: 'bundle and compile, cold Metro cache', value: coldSeconds, unit: 's' },
+      { measure: 'bundle and compile, warm Metro cache', value: warmSeconds, unit: 's' },
+    ];
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.table(await run());
+}
