@@ -251,12 +251,40 @@ describe('removals', () => {
     ['a blocked member given as number', [FeedActions.removeBlockUserFeeds(3)], [9, 7]],
     [
       'a deleted post, named by its request',
-      [FeedActions.deleteFeedRequest(8), FeedActions.deleteFeedSuccess()],
+      [FeedActions.deleteFeedRequest(8), FeedActions.deleteFeedSuccess(undefined, 8)],
       [9, 7],
     ],
     [
       'a hidden post, named by its request as text',
-      [FeedActions.hideFeedRequest('9'), FeedActions.hideFeedSuccess()],
+      [FeedActions.hideFeedRequest('9'), FeedActions.hideFeedSuccess('9')],
+      [8, 7],
+    ],
+    [
+      'a deleted post, though a post-details load stored another id meanwhile',
+      [
+        FeedActions.deleteFeedRequest(8),
+        FeedActions.getFeedByIdRequest(9, false),
+        FeedActions.getFeedByIdSuccess([post(9)]),
+        FeedActions.deleteFeedSuccess(undefined, 8),
+      ],
+      [9, 7],
+    ],
+    [
+      'a deleted post, though a comment deletion stored another id meanwhile',
+      [
+        FeedActions.deleteFeedRequest(8),
+        FeedActions.deleteFeedCommentRequest(7, 3),
+        FeedActions.deleteFeedSuccess(undefined, 8),
+      ],
+      [9, 7],
+    ],
+    [
+      'the first of two hides in flight',
+      [
+        FeedActions.hideFeedRequest(9),
+        FeedActions.hideFeedRequest(7),
+        FeedActions.hideFeedSuccess(9),
+      ],
       [8, 7],
     ],
     [

@@ -167,7 +167,9 @@ export const { Types: FeedTypes, Creators: FeedActions } = createActions({
   unRateFeedSuccess: fields<{ feed_id: Id; user_id: Id | undefined }>()('feed_id', 'user_id'),
   unRateFeedFailure: noFields,
   deleteFeedRequest: fields<{ feed_id: Id }>()('feed_id'),
-  deleteFeedSuccess: fields<{ data: unknown }>()('data'),
+  // Each success names the post its own request named: the stored `feed_id` is rewritten by
+  // a post-details load or a comment deletion, and `hide_feed_id` by the next hide.
+  deleteFeedSuccess: fields<{ data: unknown; feed_id: Id }>()('data', 'feed_id'),
   deleteFeedFailure: noFields,
   deleteFeedCommentRequest: fields<{ feed_id: Id; feed_comment_id: Id }>()(
     'feed_id',
@@ -193,7 +195,7 @@ export const { Types: FeedTypes, Creators: FeedActions } = createActions({
   getFeedByIdSuccess: fields<{ feed: FeedList }>()('feed'),
   getFeedByIdFailure: noFields,
   hideFeedRequest: fields<{ hide_feed_id: Id }>()('hide_feed_id'),
-  hideFeedSuccess: noFields,
+  hideFeedSuccess: fields<{ hide_feed_id: Id }>()('hide_feed_id'),
   hideFeedFailure: noFields,
   reportFeedRequest: fields<{ report_feed_id: Id; report_text: string }>()(
     'report_feed_id',
@@ -358,11 +360,8 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   [T.UN_RATE_FEED_FAILURE]: (state) => merge(state, failed),
   [T.DELETE_FEED_REQUEST]: (state, { feed_id }: Of<'DELETE_FEED_REQUEST'>) =>
     merge(state, { ...requested, feed_id }),
-  [T.DELETE_FEED_SUCCESS]: (state) =>
-    merge(state, {
-      ...done,
-      feeds: state.feeds.filter((post) => !sameId(post.feed_id, state.feed_id)),
-    }),
+  [T.DELETE_FEED_SUCCESS]: (state, { feed_id }: Of<'DELETE_FEED_SUCCESS'>) =>
+    merge(state, { ...done, feeds: state.feeds.filter((post) => !sameId(post.feed_id, feed_id)) }),
   [T.DELETE_FEED_FAILURE]: (state) => merge(state, failed),
   [T.DELETE_FEED_COMMENT_REQUEST]: (
     state,
@@ -405,10 +404,10 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   [T.GET_FEED_BY_ID_FAILURE]: (state) => merge(state, failed),
   [T.HIDE_FEED_REQUEST]: (state, { hide_feed_id }: Of<'HIDE_FEED_REQUEST'>) =>
     merge(state, { ...requested, hide_feed_id }),
-  [T.HIDE_FEED_SUCCESS]: (state) =>
+  [T.HIDE_FEED_SUCCESS]: (state, { hide_feed_id }: Of<'HIDE_FEED_SUCCESS'>) =>
     merge(state, {
       ...done,
-      feeds: state.feeds.filter((post) => !sameId(post.feed_id, state.hide_feed_id)),
+      feeds: state.feeds.filter((post) => !sameId(post.feed_id, hide_feed_id)),
     }),
   [T.HIDE_FEED_FAILURE]: (state) => merge(state, failed),
   [T.REPORT_FEED_REQUEST]: (state, { report_feed_id, report_text }: Of<'REPORT_FEED_REQUEST'>) =>
