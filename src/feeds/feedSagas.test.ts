@@ -284,21 +284,34 @@ describe('feed effects: what each outcome dispatches', () => {
           data: { feeds: { data: [post(4)], last_page: 6 } },
         },
       },
-      [FeedActions.searchFeedByActivitySuccess([post(4)], 6)],
+      [FeedActions.searchFeedByActivitySuccess([post(4)], 6, 2)],
+    ],
+    [
+      'search after publishing answers for the first page',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest('true'),
+      {
+        searchFeedByActivity: {
+          ok: true,
+          status: 200,
+          data: { feeds: { data: [post(4)], last_page: 2 } },
+        },
+      },
+      [FeedActions.searchFeedByActivitySuccess([post(4)], 2, 1)],
     ],
     [
       'search answering a plain list has no further page',
       searchFeedsByActivity,
       FeedActions.refreshFeedRequest(),
       { searchFeedByActivity: { ok: true, status: 200, data: { feeds: [post(4)] } } },
-      [FeedActions.searchFeedByActivitySuccess([post(4)], 0)],
+      [FeedActions.searchFeedByActivitySuccess([post(4)], 0, 2)],
     ],
     [
       'search page without a last page',
       searchFeedsByActivity,
       FeedActions.searchFeedByActivityRequest(),
       { searchFeedByActivity: { ok: true, status: 200, data: { feeds: { data: [] } } } },
-      [FeedActions.searchFeedByActivitySuccess([], 0)],
+      [FeedActions.searchFeedByActivitySuccess([], 0, 2)],
     ],
     [
       // The held list must survive an answer that carries none.
@@ -505,8 +518,8 @@ describe('feed effects in the effect table', () => {
         FeedActions.searchFeedByActivityRequest(),
       ]),
     ).toEqual([
-      FeedActions.searchFeedByActivitySuccess([post(1)], 0),
-      FeedActions.searchFeedByActivitySuccess([post(2)], 0),
+      FeedActions.searchFeedByActivitySuccess([post(1)], 0, 2),
+      FeedActions.searchFeedByActivitySuccess([post(2)], 0, 2),
     ]);
   });
 
@@ -516,7 +529,7 @@ describe('feed effects in the effect table', () => {
         FeedActions.searchFeedByActivityRequest(),
         FeedActions.searchFeedByActivityRequest(),
       ]),
-    ).toEqual([FeedActions.searchFeedByActivitySuccess([post(2)], 0)]);
+    ).toEqual([FeedActions.searchFeedByActivitySuccess([post(2)], 0, 2)]);
   });
 });
 

@@ -6,6 +6,7 @@ import { NotificationActions } from '../app/shared/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';
 import { UserActions, UserSelector } from '../profile/userSlice';
 import { isUserRecord, type UserRecord, type NoUser } from '../profile/userRecord';
+import { pageOfQuery } from './feedQuery';
 import {
   FeedActions,
   FeedSelector,
@@ -218,7 +219,9 @@ export function* searchFeedsByActivity(
   // A 2xx without a list is no answer to fold: the held list must stay as it is.
   const answer = response.ok ? readSearchAnswer(response.data) : undefined;
   if (answer) {
-    yield put(FeedActions.searchFeedByActivitySuccess(answer.feeds, answer.totalPage));
+    yield put(
+      FeedActions.searchFeedByActivitySuccess(answer.feeds, answer.totalPage, pageOfQuery(query)),
+    );
   } else {
     yield put(FeedActions.searchFeedByActivityFailure());
   }

@@ -87,6 +87,15 @@ describe('feed search answers', () => {
     });
   });
 
+  it('counts the answers to first-page queries, whoever sent them', () => {
+    const loads = (pages: number[]) =>
+      run(pages.map((page) => FeedActions.searchFeedByActivitySuccess([], 2, page))).firstPageLoads;
+    expect(INITIAL_FEED_STATE.firstPageLoads).toBe(0);
+    expect(loads([1, 2, 3])).toBe(1);
+    expect(loads([1, 2, 1, 1])).toBe(3);
+    expect(run([FeedActions.searchFeedByActivityFailure()]).firstPageLoads).toBe(0);
+  });
+
   it('a failed search keeps the list and ends the refresh', () => {
     const state = run(
       [

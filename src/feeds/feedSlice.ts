@@ -97,6 +97,12 @@ export interface FeedState {
   readonly fromNotificationFeed?: boolean;
   readonly notificationFeedId: Id;
   readonly moveToFeedDetails?: boolean;
+  /**
+   * How many answers to a first-page query were folded. Another screen's page-1 reload
+   * (publishing, a search) sets `totalPage` for page 1, so the feeds screen restarts its
+   * paging each time this moves rather than stalling on a later page.
+   */
+  readonly firstPageLoads: number;
   readonly ratingData?: RatingData;
   readonly commentData?: CommentData;
   readonly feed_id?: Id;
@@ -125,6 +131,7 @@ export const INITIAL_FEED_STATE: FeedState = Object.freeze({
   fromNotificationFeed: false,
   notificationFeedId: 0,
   moveToFeedDetails: false,
+  firstPageLoads: 0,
 });
 
 /** Which copy of a post a rating or comment came from; none set means the main list. */
@@ -145,9 +152,11 @@ export const { Types: FeedTypes, Creators: FeedActions } = createActions({
   storeFeedSuccess: fields<{ payload: unknown }>()('payload'),
   storeFeedFailure: noFields,
   searchFeedByActivityRequest: fields<{ storeFeed: string }>()('storeFeed'),
-  searchFeedByActivitySuccess: fields<{ feeds: FeedList; totalPage: number }>()(
+  /** `page`: the page the answered query asked for. */
+  searchFeedByActivitySuccess: fields<{ feeds: FeedList; totalPage: number; page: number }>()(
     'feeds',
     'totalPage',
+    'page',
   ),
   searchFeedByActivityFailure: noFields,
   rateFeedRequest: fields<{ ratingData: RatingData } & CopyFlags>()(
@@ -330,12 +339,13 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   ) => merge(state, { ...requested, storeFeed }),
   [T.SEARCH_FEED_BY_ACTIVITY_SUCCESS]: (
     state,
-    { feeds, totalPage }: Of<'SEARCH_FEED_BY_ACTIVITY_SUCCESS'>,
+    { feeds, totalPage, page }: Of<'SEARCH_FEED_BY_ACTIVITY_SUCCESS'>,
   ) =>
     merge(state, {
       ...done,
       refreshFetching: false,
       totalPage: totalPage ?? 0,
+      firstPageLoads: page === 1 ? state.firstPageLoads + 1 : state.firstPageLoads,
       feeds: state.fromSearch ? postsOnly(feeds) : mergeFeeds(state.feeds, postsOnly(feeds)),
     }),
   [T.SEARCH_FEED_BY_ACTIVITY_FAILURE]: (state) =>
