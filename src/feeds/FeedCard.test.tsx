@@ -21,6 +21,7 @@ function renderCard(post: PostRecord, props: Partial<FeedCardProps> = {}, me: Us
 }
 
 const label = (node: Element | null) => node?.getAttribute('aria-label');
+const spaced = (text: string | null | undefined) => text?.replace(/\s+/g, ' ').trim();
 const press = (node: Element | null) => {
   if (!node) throw new Error('nothing to press');
   fireEvent.click(node);
@@ -32,6 +33,8 @@ describe('FeedCard shows', () => {
     expect(part('author.name')?.textContent).toBe('Ola Berg');
     expect(part('author.kind')?.textContent).toBe('Athlete');
     expect(part('age')?.textContent).toBe('5m');
+    // A dot before the kind and another before the age.
+    expect(spaced(part('author.kind')?.parentElement?.textContent)).toBe('· Athlete · 5m');
     expect(part('caption')?.textContent).toBe('Morning run along the river');
     expect(label(part('author.photo')?.firstElementChild ?? null)).toBe(`${BASE_URI}/users/12.jpg`);
   });
@@ -43,6 +46,7 @@ describe('FeedCard shows', () => {
     });
     const { part } = renderCard(post);
     expect(part('author.kind')?.textContent).toBe('Company');
+    expect(spaced(part('author.kind')?.parentElement?.textContent)).toBe('· Company · 5m');
     expect(part('ratings')?.textContent).toBe('2');
     expect(part('comments')?.textContent).toBe('1');
   });
