@@ -236,7 +236,7 @@ describe('the feeds tab', () => {
     await page.context().close();
   });
 
-  it('deletes the member’s own post at once', async () => {
+  it('deletes the member’s own post once he confirms the question', async () => {
     const page = await signIn();
     const me = await myId(page);
     let own = (await heldPosts(page)).find((post) => post.user_id === me);
@@ -247,9 +247,27 @@ describe('the feeds tab', () => {
     }
     if (!own) throw new Error('the demo member has no post in the feed');
     await settled(page);
+    const card = page.getByTestId(`feeds.card.${own.feed_id}`);
+    const dialog = page.getByTestId('dialog');
+
     await chooseOption(page, own.feed_id, 'Delete');
-    await page.getByTestId(`feeds.card.${own.feed_id}`).waitFor({ state: 'detached' });
-    expect(await page.getByTestId('dialog').count()).toBe(0);
+    await dialog.waitFor();
+    expect(await page.getByTestId('dialog.title').textContent()).toBe('Delete Post');
+    expect(await page.getByTestId('dialog.message').textContent()).toBe(
+      'Are you sure you want to delete this post?',
+    );
+    await page.getByTestId('dialog.cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await card.count()).toBe(1);
+
+    await chooseOption(page, own.feed_id, 'Delete');
+    await dialog.waitFor();
+    // The dialog fades in; a picture taken at once shows it half drawn.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'feeds-delete-question');
+    await page.getByTestId('dialog.ok').click();
+    await card.waitFor({ state: 'detached' });
+    expect(await dialog.count()).toBe(0);
     const ids: number[] = [];
     for (let p = 1; p <= 5; p += 1)
       ids.push(...(await searchAsDemo(`page=${p}&public=true`)).map((x) => x.feed_id));

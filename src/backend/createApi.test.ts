@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The client meets Node's own fetch, FormData and File here, as it meets the browser's
 // in the app; jsdom's File is not readable by Node's fetch.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Api, ApiResponse } from './api';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Api, ApiOperation, ApiResponse } from './api';
 import { create } from './createApi';
 import { closedBaseURL, startStubServer, type StubAnswer, type StubServer } from './testServer';
 
@@ -23,147 +23,376 @@ const only = () => {
   return server.requests[0];
 };
 
+interface WireCase {
+  send(api: Api): Promise<ApiResponse>;
+  method: 'GET' | 'POST';
+  /** Path and query under the stub's base URL, as they reach the wire. */
+  url: string;
+  /** The JSON body; none when absent. */
+  json?: unknown;
+  /** The text fields of a multipart body. */
+  form?: Record<string, string>;
+  /** The token the operation was given, sent as the bearer header. */
+  token?: string;
+}
+
+const formOf = (fields: Record<string, string>) => {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  return data;
+};
+
+/**
+ * Every operation of the client and what it puts on the wire; the backend and every peer
+ * rely on each method, path, query, body and header. Typed over all operations, so a new
+ * one cannot be left out.
+ */
+const WIRE: Record<ApiOperation, WireCase> = {
+  getLogin: {
+    // Only the two fields the backend reads, whatever else the form holds.
+    send: (api) =>
+      api.getLogin({ email: 'ann@example.test', password: 'pw', remember: true } as never),
+    method: 'POST',
+    url: '/api/login',
+    json: { email: 'ann@example.test', password: 'pw' },
+  },
+  getActivity: { send: (api) => api.getActivity(), method: 'GET', url: '/api/activity' },
+  register: {
+    send: (api) => api.register(formOf({ first_name: 'Ann' })),
+    method: 'POST',
+    url: '/api/register',
+    form: { first_name: 'Ann' },
+  },
+  getUserByActivity: {
+    send: (api) => api.getUserByActivity({ activities: '[1,2]', other: 1 } as never),
+    method: 'POST',
+    url: '/api/users-by-activity',
+    json: { activities: '[1,2]' },
+  },
+  refreshToken: {
+    send: (api) => api.refreshToken({ token: 'old' }),
+    method: 'POST',
+    url: '/api/refresh-token',
+    json: { token: 'old' },
+  },
+  storeFeed: {
+    send: (api) => api.storeFeed(formOf({ caption: 'Hi' }), 't'),
+    method: 'POST',
+    url: '/api/feed/create',
+    form: { caption: 'Hi' },
+    token: 't',
+  },
+  getFeed: { send: (api) => api.getFeed('t'), method: 'GET', url: '/api/feed', token: 't' },
+  getUserProfileData: {
+    send: (api) => api.getUserProfileData('t'),
+    method: 'GET',
+    url: '/api/me',
+    token: 't',
+  },
+  checkUserName: {
+    send: (api) => api.checkUserName('ann'),
+    method: 'GET',
+    url: '/api/validate-username/ann',
+  },
+  inviteUser: {
+    // The whole argument, wrapped.
+    send: (api) => api.inviteUser([{ email: 'bo@example.test' }]),
+    method: 'POST',
+    url: '/api/invite-friend/send',
+    json: { params: [{ email: 'bo@example.test' }] },
+  },
+  followUser: {
+    send: (api) => api.followUser(42, 't'),
+    method: 'POST',
+    url: '/api/follow-user',
+    json: { user_id: 42 },
+    token: 't',
+  },
+  getFollowUserRequest: {
+    send: (api) => api.getFollowUserRequest('t'),
+    method: 'GET',
+    url: '/api/follow-request',
+    token: 't',
+  },
+  approveFollowUser: {
+    send: (api) => api.approveFollowUser({ relation_ship_id: 3 }, 't'),
+    method: 'POST',
+    url: '/api/approve-request',
+    json: { relation_ship_id: 3 },
+    token: 't',
+  },
+  rejectFollowUser: {
+    send: (api) => api.rejectFollowUser({ relation_ship_id: 4 }, 't'),
+    method: 'POST',
+    url: '/api/reject-request',
+    json: { relation_ship_id: 4 },
+    token: 't',
+  },
+  rateFeed: {
+    send: (api) => api.rateFeed({ feed_id: 8, rating: 1 }, 't'),
+    method: 'POST',
+    url: '/api/add-rating',
+    json: { feed_id: 8, rating: 1 },
+    token: 't',
+  },
+  deleteFeed: {
+    send: (api) => api.deleteFeed(8, 't'),
+    method: 'POST',
+    url: '/api/feed-delete',
+    json: { feed_id: 8 },
+    token: 't',
+  },
+  hideFeed: {
+    send: (api) => api.hideFeed(9, 't'),
+    method: 'POST',
+    url: '/api/hide-feed',
+    json: { feed_id: 9 },
+    token: 't',
+  },
+  reportFeed: {
+    // The token comes third.
+    send: (api) => api.reportFeed(5, 'spam', 't'),
+    method: 'POST',
+    url: '/api/report',
+    json: { feed_id: 5, message: 'spam' },
+    token: 't',
+  },
+  deleteFeedComment: {
+    send: (api) => api.deleteFeedComment(3, 't'),
+    method: 'POST',
+    url: '/api/remove-comment',
+    json: { comment_id: 3 },
+    token: 't',
+  },
+  unRateFeed: {
+    send: (api) => api.unRateFeed({ feed_id: 8 }, 't'),
+    method: 'POST',
+    url: '/api/remove-rating',
+    json: { feed_id: 8 },
+    token: 't',
+  },
+  commentFeed: {
+    send: (api) => api.commentFeed({ feed_id: 8, comment_text: 'Go' }, 't'),
+    method: 'POST',
+    url: '/api/add-comment',
+    json: { feed_id: 8, comment_text: 'Go' },
+    token: 't',
+  },
+  updateSettings: {
+    send: (api) => api.updateSettings({ setting_id: 2, value: 0 }, 't'),
+    method: 'POST',
+    url: '/api/update-setting',
+    json: { setting_id: 2, value: 0 },
+    token: 't',
+  },
+  getAthletes: {
+    send: (api) => api.getAthletes('t'),
+    method: 'GET',
+    url: '/api/friends',
+    token: 't',
+  },
+  checkEmail: {
+    send: (api) => api.checkEmail('ann@example.test'),
+    method: 'GET',
+    url: '/api/validate-email/ann%40example.test',
+  },
+  getUserById: { send: (api) => api.getUserById(12), method: 'GET', url: '/api/public-user/12' },
+  search: {
+    send: (api) => api.search({ search: 'run' }, 't'),
+    method: 'POST',
+    url: '/api/search',
+    json: { search: 'run' },
+    token: 't',
+  },
+  searchFeedByActivity: {
+    // The query goes on as its caller built it.
+    send: (api) =>
+      api.searchFeedByActivity('page=2&activities[]=4&activity=%5B1%5D&distance=10', 't'),
+    method: 'GET',
+    url: '/api/search-feed?page=2&activities[]=4&activity=%5B1%5D&distance=10',
+    token: 't',
+  },
+  getUserByRadius: {
+    send: (api) => api.getUserByRadius({ distance: 10 }, 't'),
+    method: 'POST',
+    url: '/api/search-user',
+    json: { distance: 10 },
+    token: 't',
+  },
+  unFollowUser: {
+    send: (api) => api.unFollowUser({ relation_ship_id: 301, user_id: 12 }, 't'),
+    method: 'POST',
+    url: '/api/unfollow-user',
+    json: { relation_ship_id: 301, user_id: 12 },
+    token: 't',
+  },
+  blockUser: {
+    send: (api) => api.blockUser(7, 9, 't'),
+    method: 'GET',
+    url: '/api/block-user/7/9',
+    token: 't',
+  },
+  getLogout: { send: (api) => api.getLogout('t'), method: 'GET', url: '/api/logout', token: 't' },
+  getFilteredAthlete: {
+    // Shares its path with the radius search, each with its caller's body.
+    send: (api) => api.getFilteredAthlete({ activity: '[3]' }, 't'),
+    method: 'POST',
+    url: '/api/search-user',
+    json: { activity: '[3]' },
+    token: 't',
+  },
+  editProfile: {
+    send: (api) => api.editProfile({ city: 'Lyon' }, 't'),
+    method: 'POST',
+    url: '/api/update-profile',
+    json: { city: 'Lyon' },
+    token: 't',
+  },
+  editActivity: {
+    send: (api) => api.editActivity({ activity: '[]' }, 't'),
+    method: 'POST',
+    url: '/api/update-activity',
+    json: { activity: '[]' },
+    token: 't',
+  },
+  updateImage: {
+    send: (api) => api.updateImage(formOf({ user_image_id: '6' }), 't'),
+    method: 'POST',
+    url: '/api/update-photos',
+    form: { user_image_id: '6' },
+    token: 't',
+  },
+  deleteImage: {
+    send: (api) => api.deleteImage({ 'images_id[]': '[6]' }, 't'),
+    method: 'POST',
+    url: '/api/delete-images',
+    json: { 'images_id[]': '[6]' },
+    token: 't',
+  },
+  socialRegister: {
+    send: (api) => api.socialRegister(formOf({ google_id: 'g-1' })),
+    method: 'POST',
+    url: '/api/social-media-signup',
+    form: { google_id: 'g-1' },
+  },
+  getPushNotification: {
+    send: (api) => api.getPushNotification('t'),
+    method: 'GET',
+    url: '/api/notifications',
+    token: 't',
+  },
+  readPushNotification: {
+    send: (api) => api.readPushNotification('8', 't'),
+    method: 'POST',
+    url: '/api/notifications-read',
+    json: { notification_id: '8' },
+    token: 't',
+  },
+  getFeedById: {
+    send: (api) => api.getFeedById(31, 't'),
+    method: 'POST',
+    url: '/api/feed-details',
+    json: { feed_id: 31 },
+    token: 't',
+  },
+  getUserBadgeCount: {
+    send: (api) => api.getUserBadgeCount('t'),
+    method: 'GET',
+    url: '/api/get-badge',
+    token: 't',
+  },
+  updateLocation: {
+    send: (api) => api.updateLocation({ latitud: 1, longitud: 2 }, 't'),
+    method: 'POST',
+    url: '/api/update-location',
+    json: { latitud: 1, longitud: 2 },
+    token: 't',
+  },
+  markedNotificationRead: {
+    send: (api) => api.markedNotificationRead('t'),
+    method: 'GET',
+    url: '/api/all-notifications-read',
+    token: 't',
+  },
+  getUpComingEvent: {
+    // A POST without a body.
+    send: (api) => api.getUpComingEvent('t'),
+    method: 'POST',
+    url: '/api/upcoming-feed-details',
+    token: 't',
+  },
+  forgotPassword: {
+    send: (api) => api.forgotPassword({ email: 'ann@example.test' }),
+    method: 'POST',
+    url: '/api/password/email',
+    json: { email: 'ann@example.test' },
+  },
+  deleteAccount: {
+    send: (api) => api.deleteAccount('t'),
+    method: 'GET',
+    url: '/api/delete-account',
+    token: 't',
+  },
+};
+
+/** The text fields of a multipart body, by name. */
+function formFields(type: string, body: string): Record<string, string> | undefined {
+  const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
+  if (!boundary) return undefined;
+  const fields: Record<string, string> = {};
+  for (const part of body.split(`--${boundary}`)) {
+    const found = /name="([^"]+)"\r\n\r\n([\s\S]*)\r\n$/.exec(part);
+    if (found) fields[found[1]] = found[2];
+  }
+  return fields;
+}
+
 describe('operations on the wire', () => {
-  type Row = [string, (api: Api) => Promise<ApiResponse>, string, string, unknown, string?];
-  it.each<Row>([
-    [
-      'getLogin keeps only e-mail and password',
-      (api) => api.getLogin({ email: 'ann@example.test', password: 'pw', remember: true } as never),
-      'POST',
-      '/api/login',
-      { email: 'ann@example.test', password: 'pw' },
-    ],
-    ['getActivity', (api) => api.getActivity(), 'GET', '/api/activity', undefined],
-    [
-      'getUserByActivity sends only the activities',
-      (api) => api.getUserByActivity({ activities: '[1,2]', other: 1 } as never),
-      'POST',
-      '/api/users-by-activity',
-      { activities: '[1,2]' },
-    ],
-    [
-      'refreshToken passes its body on',
-      (api) => api.refreshToken({ token: 'old' }),
-      'POST',
-      '/api/refresh-token',
-      { token: 'old' },
-    ],
-    [
-      'inviteUser wraps the whole argument',
-      (api) => api.inviteUser([{ email: 'bo@example.test' }]),
-      'POST',
-      '/api/invite-friend/send',
-      { params: [{ email: 'bo@example.test' }] },
-    ],
-    ['getUserProfileData', (api) => api.getUserProfileData('t'), 'GET', '/api/me', undefined, 't'],
-    [
-      'followUser',
-      (api) => api.followUser(42, 't'),
-      'POST',
-      '/api/follow-user',
-      { user_id: 42 },
-      't',
-    ],
-    ['getAthletes', (api) => api.getAthletes('t'), 'GET', '/api/friends', undefined, 't'],
-    [
-      'reportFeed takes the token third',
-      (api) => api.reportFeed(5, 'spam', 't'),
-      'POST',
-      '/api/report',
-      { feed_id: 5, message: 'spam' },
-      't',
-    ],
-    [
-      'deleteFeedComment',
-      (api) => api.deleteFeedComment(3, 't'),
-      'POST',
-      '/api/remove-comment',
-      { comment_id: 3 },
-      't',
-    ],
-    [
-      'readPushNotification',
-      (api) => api.readPushNotification('8', 't'),
-      'POST',
-      '/api/notifications-read',
-      { notification_id: '8' },
-      't',
-    ],
-    [
-      'getFilteredAthlete shares its path with the radius search',
-      (api) => api.getFilteredAthlete({ activity: '[3]' }, 't'),
-      'POST',
-      '/api/search-user',
-      { activity: '[3]' },
-      't',
-    ],
-    [
-      'forgotPassword',
-      (api) => api.forgotPassword({ email: 'ann@example.test' }),
-      'POST',
-      '/api/password/email',
-      { email: 'ann@example.test' },
-    ],
-    ['getUserById', (api) => api.getUserById(12), 'GET', '/api/public-user/12', undefined],
-    [
-      'checkUserName encodes the name as one segment',
-      (api) => api.checkUserName('ann smith/../admin'),
-      'GET',
-      '/api/validate-username/ann%20smith%2F..%2Fadmin',
-      undefined,
-    ],
-    [
-      'checkEmail encodes the address',
-      (api) => api.checkEmail('a+b@x.test?q#f'),
-      'GET',
-      '/api/validate-email/a%2Bb%40x.test%3Fq%23f',
-      undefined,
-    ],
-    [
-      'blockUser puts both ids in the path',
-      (api) => api.blockUser(7, 9, 't'),
-      'GET',
-      '/api/block-user/7/9',
-      undefined,
-      't',
-    ],
-    [
-      'blockUser cannot be steered by an id',
-      (api) => api.blockUser('7/../../me', 9, 't'),
-      'GET',
-      '/api/block-user/7%2F..%2F..%2Fme/9',
-      undefined,
-      't',
-    ],
-    [
-      'searchFeedByActivity appends the query as built',
-      (api) => api.searchFeedByActivity('activity=%5B1%5D&distance=10&page=2', 't'),
-      'GET',
-      '/api/search-feed?activity=%5B1%5D&distance=10&page=2',
-      undefined,
-      't',
-    ],
-    ['getLogout', (api) => api.getLogout('t'), 'GET', '/api/logout', undefined, 't'],
-    [
-      'getUpComingEvent posts without a body',
-      (api) => api.getUpComingEvent('t'),
-      'POST',
-      '/api/upcoming-feed-details',
-      undefined,
-      't',
-    ],
-  ])('%s', async (_name, send, method, url, body, token) => {
-    await send(create(server.baseURL));
+  it('the table holds every operation of the client', () => {
+    expect(Object.keys(WIRE).sort()).toEqual(Object.keys(create(server.baseURL)).sort());
+  });
+
+  it.each(Object.entries(WIRE))('%s', async (_operation, wire) => {
+    await wire.send(create(server.baseURL));
     const request = only();
-    expect({ method: request.method, url: request.url }).toEqual({ method, url });
+    expect({ method: request.method, url: request.url }).toEqual({
+      method: wire.method,
+      url: wire.url,
+    });
     expect(request.headers['cache-control']).toBe('no-cache');
-    expect(request.headers.authorization).toBe(token === undefined ? undefined : `Bearer ${token}`);
-    if (body === undefined) {
+    expect(request.headers.authorization).toBe(
+      wire.token === undefined ? undefined : `Bearer ${wire.token}`,
+    );
+    const type = request.headers['content-type'] ?? '';
+    if (wire.form) {
+      expect(formFields(type, request.body), type).toEqual(wire.form);
+    } else if (wire.json === undefined) {
       expect(request.body).toBe('');
     } else {
-      expect(request.headers['content-type']).toBe('application/json');
-      expect(JSON.parse(request.body)).toEqual(body);
+      expect(type).toBe('application/json');
+      expect(JSON.parse(request.body)).toEqual(wire.json);
     }
+  });
+
+  it.each<[string, (api: Api) => Promise<ApiResponse>, string]>([
+    [
+      'a user name',
+      (api) => api.checkUserName('ann smith/../admin'),
+      '/api/validate-username/ann%20smith%2F..%2Fadmin',
+    ],
+    [
+      'an e-mail address',
+      (api) => api.checkEmail('a+b@x.test?q#f'),
+      '/api/validate-email/a%2Bb%40x.test%3Fq%23f',
+    ],
+    [
+      'an id that would steer the path',
+      (api) => api.blockUser('7/../../me', 9, 't'),
+      '/api/block-user/7%2F..%2F..%2Fme/9',
+    ],
+  ])('puts %s in the path as one encoded segment', async (_name, send, url) => {
+    await send(create(server.baseURL));
+    expect(only().url).toBe(url);
   });
 
   it.each([
@@ -283,6 +512,35 @@ describe('answers', () => {
     const response = await create(server.baseURL, 100).getUserProfileData('t');
     expect(response).toStrictEqual({ ok: false });
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('waits 150000 ms for a silent backend by default, and not a moment longer', async () => {
+    answer = 'hang';
+    // Turns of the event loop, real I/O included, until something happened or the turns ran out.
+    const turns = async (until: () => boolean, most = 10_000) => {
+      for (let turn = 0; turn < most && !until(); turn += 1) {
+        await new Promise((next) => setImmediate(next));
+      }
+    };
+    // Only the client's own timer: the loopback socket keeps real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled: ApiResponse | undefined;
+      void create(server.baseURL)
+        .getActivity()
+        .then((response) => (settled = response));
+      // Not vi.waitFor: under fake timers it moves the clock on as it polls.
+      await turns(() => server.requests.length > 0);
+      expect(server.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(149_999);
+      await turns(() => settled !== undefined, 100);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await turns(() => settled !== undefined);
+      expect(settled).toStrictEqual({ ok: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a closed port gives neither status nor data', async () => {

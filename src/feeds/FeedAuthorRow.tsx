@@ -58,6 +58,7 @@ function FeedAuthorRowView({
         </Pressable>
         <Pressable onPress={onOpenComments} style={styles.meta}>
           <Text style={[cardText.small, muted]} numberOfLines={1}>
+            <Text>{'·  '}</Text>
             <Text testID={`${testID}.author.kind`}>{memberKind(author)}</Text>
             <Text>{'  ·  '}</Text>
             <Text testID={`${testID}.age`}>{relativeTime(post.created_at)}</Text>

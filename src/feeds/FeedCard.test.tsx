@@ -21,6 +21,7 @@ function renderCard(post: PostRecord, props: Partial<FeedCardProps> = {}, me: Us
 }
 
 const label = (node: Element | null) => node?.getAttribute('aria-label');
+const spaced = (text: string | null | undefined) => text?.replace(/\s+/g, ' ').trim();
 const press = (node: Element | null) => {
   if (!node) throw new Error('nothing to press');
   fireEvent.click(node);
@@ -32,6 +33,8 @@ describe('FeedCard shows', () => {
     expect(part('author.name')?.textContent).toBe('Ola Berg');
     expect(part('author.kind')?.textContent).toBe('Athlete');
     expect(part('age')?.textContent).toBe('5m');
+    // A dot before the kind and another before the age.
+    expect(spaced(part('author.kind')?.parentElement?.textContent)).toBe('· Athlete · 5m');
     expect(part('caption')?.textContent).toBe('Morning run along the river');
     expect(label(part('author.photo')?.firstElementChild ?? null)).toBe(`${BASE_URI}/users/12.jpg`);
   });
@@ -43,6 +46,7 @@ describe('FeedCard shows', () => {
     });
     const { part } = renderCard(post);
     expect(part('author.kind')?.textContent).toBe('Company');
+    expect(spaced(part('author.kind')?.parentElement?.textContent)).toBe('· Company · 5m');
     expect(part('ratings')?.textContent).toBe('2');
     expect(part('comments')?.textContent).toBe('1');
   });
@@ -335,12 +339,6 @@ describe('FeedCard post options', () => {
       ({ feed_id }) => [FeedActions.unRateFeedRequest({ feed_id }, false, false, false)],
     ],
     [
-      'deletes at once',
-      aPost(ME),
-      'Delete',
-      ({ feed_id }) => [FeedActions.deleteFeedRequest(feed_id)],
-    ],
-    [
       'unfollows at once with the relationship',
       aPost(FOLLOWED, { user_id: '12' }),
       'Unfollow',
@@ -355,23 +353,44 @@ describe('FeedCard post options', () => {
     expect(dialogs.isOpen()).toBe(false);
   });
 
-  it('hides only once the member confirms', () => {
-    const post = aPost(STRANGER);
-    const { part, actionSheet, actions, dialogs } = renderCard(post);
-    press(part('menu'));
-    actionSheet.choose('Hide Post');
-    expect(dialogs.confirmed).toEqual([
-      { title: 'Hide Post', message: 'Are you sure you want to hide this post?' },
-    ]);
-    expect(actions()).toEqual([]);
-    dialogs.answer('OK');
-    expect(actions()).toEqual([FeedActions.hideFeedRequest(post.feed_id)]);
-  });
+  const questioned: [string, UserRecord, string, string, string, (post: PostRecord) => unknown][] =
+    [
+      [
+        'hides',
+        STRANGER,
+        'Hide Post',
+        'Hide Post',
+        'Are you sure you want to hide this post?',
+        ({ feed_id }) => FeedActions.hideFeedRequest(feed_id),
+      ],
+      [
+        'deletes',
+        ME,
+        'Delete',
+        'Delete Post',
+        'Are you sure you want to delete this post?',
+        ({ feed_id }) => FeedActions.deleteFeedRequest(feed_id),
+      ],
+    ];
 
-  it('keeps the post when the hide question is cancelled', () => {
-    const { part, actionSheet, actions, dialogs } = renderCard(aPost(STRANGER));
+  it.each(questioned)(
+    '%s only once the member confirms',
+    (_case, author, option, title, message, sent) => {
+      const post = aPost(author);
+      const { part, actionSheet, actions, dialogs } = renderCard(post);
+      press(part('menu'));
+      actionSheet.choose(option);
+      expect(dialogs.confirmed).toEqual([{ title, message }]);
+      expect(actions()).toEqual([]);
+      dialogs.answer('OK');
+      expect(actions()).toEqual([sent(post)]);
+    },
+  );
+
+  it.each(questioned)('%s nothing when the question is cancelled', (_case, author, option) => {
+    const { part, actionSheet, actions, dialogs } = renderCard(aPost(author));
     press(part('menu'));
-    actionSheet.choose('Hide Post');
+    actionSheet.choose(option);
     dialogs.answer('Cancel');
     expect(actions()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigate, type NavigateAction } from '../app/navigation/navigationActions';
 import { emptyFormEntry, withEntry } from '../app/shared/form/formReducer';
@@ -109,6 +109,118 @@ describe('FeedsScreen list', () => {
     ['a feed request runs', 1, 3, true, false],
   ])('asks for the next page when %s: %s', (_case, page, totalPage, fetching, expected) => {
     expect(canLoadNextPage(page, totalPage, fetching)).toBe(expected);
+  });
+});
+
+describe('FeedsScreen paging', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const VISIBLE = 600;
+  let contentHeight = 0;
+
+  /**
+   * Scrolls until the list's end lies `fromEnd` below what is visible. The content grows by
+   * a screen each time, as a page merged in makes it: the list signals an end only once for
+   * each content length.
+   */
+  function scrollToEnd(fromEnd = 0) {
+    contentHeight += 1000;
+    const list = screen.getByTestId('feeds.list');
+    Object.defineProperties(list, {
+      scrollHeight: { configurable: true, value: contentHeight },
+      offsetHeight: { configurable: true, value: VISIBLE },
+      scrollTop: { configurable: true, value: contentHeight - VISIBLE - fromEnd },
+    });
+    fireEvent.scroll(list);
+    // The scroll ends after a quiet spell; the next one then counts as a new scroll.
+    act(() => vi.advanceTimersByTime(200));
+  }
+
+  /** The screen with its first search answered: one page of `totalPage`. */
+  function onFirstPage(totalPage: number) {
+    contentHeight = 2000;
+    const first = [aPost(FOLLOWED), aPost(STRANGER)];
+    // Held before the screen is drawn: the list lays out its cells only on a scroll here.
+    const bed = renderFeeds({ feeds: first });
+    const answer = (page: number, total = totalPage) =>
+      act(() => {
+        bed.store.dispatch(FeedActions.searchFeedByActivitySuccess([], total, page));
+      });
+    act(() => {
+      bed.store.dispatch(FeedActions.searchFeedByActivitySuccess(first, totalPage, 1));
+    });
+    bed.clearActions();
+    return { ...bed, answer };
+  }
+
+  it.each<[string, number, boolean, number, boolean]>([
+    ['within one visible length of the end', 3, false, 500, true],
+    ['farther than one visible length from the end', 3, false, 700, false],
+    ['the last page is held', 1, false, 0, false],
+    ['a plain list answer (no pages)', 0, false, 0, false],
+    ['a feed request runs', 3, true, 0, false],
+  ])('scrolled %s, asks for the next page: %s', (_case, totalPage, busy, fromEnd, asks) => {
+    const { actions, clearActions, store } = onFirstPage(totalPage);
+    if (busy) {
+      act(() => void store.dispatch(FeedActions.feedRequest()));
+      clearActions();
+    }
+    scrollToEnd(fromEnd);
+    expect(actions()).toEqual(asks ? searched('page=2&public=true') : []);
+  });
+
+  it('asks for each further page in turn, merging it into the list', () => {
+    const { actions, answer } = onFirstPage(5);
+    scrollToEnd();
+    answer(2);
+    scrollToEnd();
+    expect(actions()).toEqual([
+      ...searched('page=2&public=true'),
+      FeedActions.searchFeedByActivitySuccess([], 5, 2),
+      ...searched('page=3&public=true'),
+    ]);
+  });
+
+  it.each<[string, (bed: ReturnType<typeof onFirstPage>) => void, unknown[]]>([
+    [
+      '"Done"',
+      ({ press }) => {
+        press('feeds.filter.open');
+        press('feeds.filter.done');
+      },
+      searched('page=1&public=true', true),
+    ],
+    [
+      'a pull',
+      ({ press }) => press('feeds.list.refresh.pull'),
+      [
+        FeedActions.setSearchQueryString('page=1&public=true', false),
+        FeedActions.refreshFeedRequest(),
+      ],
+    ],
+  ])('%s on a later page starts again from the first', (_case, act_, expected) => {
+    const bed = onFirstPage(5);
+    scrollToEnd();
+    bed.answer(2);
+    scrollToEnd();
+    bed.answer(3);
+    bed.clearActions();
+    act_(bed);
+    expect(bed.actions()).toEqual(expected);
+  });
+
+  it('pages on from the first again after a first page loaded from elsewhere', () => {
+    const { actions, answer, clearActions } = onFirstPage(5);
+    scrollToEnd();
+    answer(2);
+    scrollToEnd();
+    answer(3);
+    // Publishing reloads page 1 with its own query, whose answer names 2 as the last page.
+    answer(1, 2);
+    clearActions();
+    scrollToEnd();
+    expect(actions()).toEqual(searched('page=2&public=true'));
   });
 });
 

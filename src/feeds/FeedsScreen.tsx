@@ -12,6 +12,7 @@ import { FeedsHeader } from './FeedsHeader';
 import {
   selectFeedFetching,
   selectFeeds,
+  selectFirstPageLoads,
   selectRefreshFetching,
   selectTotalPage,
 } from './feedsScreenSelectors';
@@ -26,8 +27,13 @@ export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
   const totalPage = useSelector(selectTotalPage);
   const fetching = useSelector(selectFeedFetching);
   const refreshFetching = useSelector(selectRefreshFetching);
+  const firstPageLoads = useSelector(selectFirstPageLoads);
   const screen = useFeedsScreenState();
-  const { state } = screen;
+  const { state, restartPaging } = screen;
+
+  // A first page loaded from anywhere (publishing, the search screen) set `totalPage` for
+  // page 1; paging on from the page this screen reached would stop at once.
+  useEffect(() => restartPaging(), [firstPageLoads, restartPaging]);
 
   // Creation work runs once per screen: the home tabs keep it alive afterwards.
   const created = useRef(false);

@@ -3,6 +3,7 @@ import { objectToQueryString } from '../app/shared/routines';
 import {
   buildFeedQueryString,
   distanceStep,
+  pageOfQuery,
   selectionEntries,
   type ActivitySelection,
   type FeedFilter,
@@ -87,5 +88,17 @@ describe('activity selection', () => {
     expect(
       selectionEntries({ 7: activity(8), 2: activity(3), 5: undefined }).map((e) => e.id),
     ).toEqual([3, 8]);
+  });
+});
+
+describe('the page a query asks for', () => {
+  it.each<[string, number]>([
+    ['page=3&public=true', 3],
+    ['activities[]=4&page=12&distance=10', 12],
+    // The search screen's queries name no page; the backend then answers the first.
+    ['activities[]=4', 1],
+    ['events[]=9', 1],
+  ])('%s asks for page %i', (query, page) => {
+    expect(pageOfQuery(query)).toBe(page);
   });
 });

@@ -78,3 +78,9 @@ export function buildFeedQueryString(filter: FeedFilter): string {
   if (distance !== undefined) parameters.distance = distance;
   return objectToQueryString(parameters);
 }
+
+/** The page a feed query asks for; a query without one (the search screen's) asks for the first. */
+export function pageOfQuery(query: string): number {
+  const page = new URLSearchParams(query).get('page');
+  return page === null ? 1 : Number(page);
+}

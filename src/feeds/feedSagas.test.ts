@@ -7,6 +7,9 @@ import { NotificationActions } from '../app/shared/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';
 import { createRootSaga } from '../app/effects/rootSaga';
 import { effectTable } from '../app/effects/effectTable';
+import { createNavigationListeners } from '../app/navigation/navigationListeners';
+import { createAppStore } from '../app/store/createAppStore';
+import { persistConfig } from '../app/store/persistConfig';
 import { INITIAL_USER_STATE, UserActions } from '../profile/userSlice';
 import type { UserRecord } from '../profile/userRecord';
 import { FeedActions, INITIAL_FEED_STATE, type PostRecord } from './feedSlice';
@@ -196,7 +199,7 @@ describe('feed effects: what each outcome dispatches', () => {
       FeedActions.deleteFeedRequest(8),
       { deleteFeed: { ok: true, status: 200, data: { success: true } } },
       [
-        FeedActions.deleteFeedSuccess(),
+        FeedActions.deleteFeedSuccess(undefined, 8),
         UserActions.userRequest(),
         FeedActions.searchFeedByActivityRequest(),
       ],
@@ -247,7 +250,7 @@ describe('feed effects: what each outcome dispatches', () => {
       hideFeeds,
       FeedActions.hideFeedRequest(8),
       { hideFeed: { ok: true, status: 200, data: {} } },
-      [FeedActions.hideFeedSuccess()],
+      [FeedActions.hideFeedSuccess(8)],
     ],
     [
       'hiding without an answer',
@@ -281,21 +284,34 @@ describe('feed effects: what each outcome dispatches', () => {
           data: { feeds: { data: [post(4)], last_page: 6 } },
         },
       },
-      [FeedActions.searchFeedByActivitySuccess([post(4)], 6)],
+      [FeedActions.searchFeedByActivitySuccess([post(4)], 6, 2)],
+    ],
+    [
+      'search after publishing answers for the first page',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest('true'),
+      {
+        searchFeedByActivity: {
+          ok: true,
+          status: 200,
+          data: { feeds: { data: [post(4)], last_page: 2 } },
+        },
+      },
+      [FeedActions.searchFeedByActivitySuccess([post(4)], 2, 1)],
     ],
     [
       'search answering a plain list has no further page',
       searchFeedsByActivity,
       FeedActions.refreshFeedRequest(),
       { searchFeedByActivity: { ok: true, status: 200, data: { feeds: [post(4)] } } },
-      [FeedActions.searchFeedByActivitySuccess([post(4)], 0)],
+      [FeedActions.searchFeedByActivitySuccess([post(4)], 0, 2)],
     ],
     [
       'search page without a last page',
       searchFeedsByActivity,
       FeedActions.searchFeedByActivityRequest(),
       { searchFeedByActivity: { ok: true, status: 200, data: { feeds: { data: [] } } } },
-      [FeedActions.searchFeedByActivitySuccess([], 0)],
+      [FeedActions.searchFeedByActivitySuccess([], 0, 2)],
     ],
     [
       // The held list must survive an answer that carries none.
@@ -502,8 +518,8 @@ describe('feed effects in the effect table', () => {
         FeedActions.searchFeedByActivityRequest(),
       ]),
     ).toEqual([
-      FeedActions.searchFeedByActivitySuccess([post(1)], 0),
-      FeedActions.searchFeedByActivitySuccess([post(2)], 0),
+      FeedActions.searchFeedByActivitySuccess([post(1)], 0, 2),
+      FeedActions.searchFeedByActivitySuccess([post(2)], 0, 2),
     ]);
   });
 
@@ -513,6 +529,44 @@ describe('feed effects in the effect table', () => {
         FeedActions.searchFeedByActivityRequest(),
         FeedActions.searchFeedByActivityRequest(),
       ]),
-    ).toEqual([FeedActions.searchFeedByActivitySuccess([post(2)], 0)]);
+    ).toEqual([FeedActions.searchFeedByActivitySuccess([post(2)], 0, 2)]);
+  });
+});
+
+describe('removals in the running store', () => {
+  const held = [post(9), post(8), post(7)];
+  const silent: ApiResponse = { ok: false };
+
+  /** Deletes post 8 while `meanwhile` runs to its end, then lets the deletion answer. */
+  async function deleteWhile(meanwhile: { type: string }): Promise<unknown[]> {
+    let answerDeletion: (response: ApiResponse) => void = () => {};
+    const { api } = fakeApi({
+      deleteFeed: () => new Promise((resolve) => (answerDeletion = resolve)),
+      getFeedById: { ok: true, status: 200, data: { feeds: [post(9)] } },
+      deleteFeedComment: { ok: true, status: 200, data: { success: true } },
+      getUserProfileData: silent,
+      getUserById: silent,
+      searchFeedByActivity: silent,
+    });
+    const { store } = createAppStore(api, {
+      persist: { ...persistConfig, active: false },
+      navigationListeners: createNavigationListeners(),
+    });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    store.dispatch(FeedActions.searchFeedByActivitySuccess(held, 1));
+    store.dispatch(FeedActions.deleteFeedRequest(8));
+    await settle();
+    store.dispatch(meanwhile);
+    await settle();
+    answerDeletion({ ok: true, status: 200, data: { success: true } });
+    await settle();
+    return store.getState().feed.feeds.map((item) => item.feed_id);
+  }
+
+  it.each<[string, { type: string }]>([
+    ['a post-details reload', FeedActions.getFeedByIdRequest(9, false)],
+    ['a comment deletion on another post', FeedActions.deleteFeedCommentRequest(9, 3)],
+  ])('a deletion removes its own post even when %s came in between', async (_case, meanwhile) => {
+    expect(await deleteWhile(meanwhile)).toEqual([9, 7]);
   });
 });

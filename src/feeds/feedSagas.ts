@@ -6,6 +6,7 @@ import { NotificationActions } from '../app/shared/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';
 import { UserActions, UserSelector } from '../profile/userSlice';
 import { isUserRecord, type UserRecord, type NoUser } from '../profile/userRecord';
+import { pageOfQuery } from './feedQuery';
 import {
   FeedActions,
   FeedSelector,
@@ -137,7 +138,8 @@ export function* commentFeeds(api: Api, action: ActionOf<'COMMENT_FEED_REQUEST'>
 export function* deleteFeeds(api: Api, { feed_id }: ActionOf<'DELETE_FEED_REQUEST'>) {
   const response: ApiResponse = yield call(callApi, api, 'deleteFeed', feed_id as Id);
   if (response.ok) {
-    yield put(FeedActions.deleteFeedSuccess());
+    // The answer holds nothing to keep; the id is the post this very request deleted.
+    yield put(FeedActions.deleteFeedSuccess(undefined, feed_id as Id));
     yield put(UserActions.userRequest());
     yield put(FeedActions.searchFeedByActivityRequest());
   } else {
@@ -174,7 +176,7 @@ export function* deleteFeedComment(
 export function* hideFeeds(api: Api, { hide_feed_id }: ActionOf<'HIDE_FEED_REQUEST'>) {
   const response: ApiResponse = yield call(callApi, api, 'hideFeed', hide_feed_id as Id);
   if (response.ok) {
-    yield put(FeedActions.hideFeedSuccess());
+    yield put(FeedActions.hideFeedSuccess(hide_feed_id as Id));
   } else {
     yield put(NotificationActions.notificationRequest(response.data));
     yield put(FeedActions.hideFeedFailure());
@@ -217,7 +219,9 @@ export function* searchFeedsByActivity(
   // A 2xx without a list is no answer to fold: the held list must stay as it is.
   const answer = response.ok ? readSearchAnswer(response.data) : undefined;
   if (answer) {
-    yield put(FeedActions.searchFeedByActivitySuccess(answer.feeds, answer.totalPage));
+    yield put(
+      FeedActions.searchFeedByActivitySuccess(answer.feeds, answer.totalPage, pageOfQuery(query)),
+    );
   } else {
     yield put(FeedActions.searchFeedByActivityFailure());
   }

@@ -87,6 +87,15 @@ describe('feed search answers', () => {
     });
   });
 
+  it('counts the answers to first-page queries, whoever sent them', () => {
+    const loads = (pages: number[]) =>
+      run(pages.map((page) => FeedActions.searchFeedByActivitySuccess([], 2, page))).firstPageLoads;
+    expect(INITIAL_FEED_STATE.firstPageLoads).toBe(0);
+    expect(loads([1, 2, 3])).toBe(1);
+    expect(loads([1, 2, 1, 1])).toBe(3);
+    expect(run([FeedActions.searchFeedByActivityFailure()]).firstPageLoads).toBe(0);
+  });
+
   it('a failed search keeps the list and ends the refresh', () => {
     const state = run(
       [
@@ -251,12 +260,40 @@ describe('removals', () => {
     ['a blocked member given as number', [FeedActions.removeBlockUserFeeds(3)], [9, 7]],
     [
       'a deleted post, named by its request',
-      [FeedActions.deleteFeedRequest(8), FeedActions.deleteFeedSuccess()],
+      [FeedActions.deleteFeedRequest(8), FeedActions.deleteFeedSuccess(undefined, 8)],
       [9, 7],
     ],
     [
       'a hidden post, named by its request as text',
-      [FeedActions.hideFeedRequest('9'), FeedActions.hideFeedSuccess()],
+      [FeedActions.hideFeedRequest('9'), FeedActions.hideFeedSuccess('9')],
+      [8, 7],
+    ],
+    [
+      'a deleted post, though a post-details load stored another id meanwhile',
+      [
+        FeedActions.deleteFeedRequest(8),
+        FeedActions.getFeedByIdRequest(9, false),
+        FeedActions.getFeedByIdSuccess([post(9)]),
+        FeedActions.deleteFeedSuccess(undefined, 8),
+      ],
+      [9, 7],
+    ],
+    [
+      'a deleted post, though a comment deletion stored another id meanwhile',
+      [
+        FeedActions.deleteFeedRequest(8),
+        FeedActions.deleteFeedCommentRequest(7, 3),
+        FeedActions.deleteFeedSuccess(undefined, 8),
+      ],
+      [9, 7],
+    ],
+    [
+      'the first of two hides in flight',
+      [
+        FeedActions.hideFeedRequest(9),
+        FeedActions.hideFeedRequest(7),
+        FeedActions.hideFeedSuccess(9),
+      ],
       [8, 7],
     ],
     [

@@ -97,6 +97,12 @@ export interface FeedState {
   readonly fromNotificationFeed?: boolean;
   readonly notificationFeedId: Id;
   readonly moveToFeedDetails?: boolean;
+  /**
+   * How many answers to a first-page query were folded. Another screen's page-1 reload
+   * (publishing, a search) sets `totalPage` for page 1, so the feeds screen restarts its
+   * paging each time this moves rather than stalling on a later page.
+   */
+  readonly firstPageLoads: number;
   readonly ratingData?: RatingData;
   readonly commentData?: CommentData;
   readonly feed_id?: Id;
@@ -125,6 +131,7 @@ export const INITIAL_FEED_STATE: FeedState = Object.freeze({
   fromNotificationFeed: false,
   notificationFeedId: 0,
   moveToFeedDetails: false,
+  firstPageLoads: 0,
 });
 
 /** Which copy of a post a rating or comment came from; none set means the main list. */
@@ -145,9 +152,11 @@ export const { Types: FeedTypes, Creators: FeedActions } = createActions({
   storeFeedSuccess: fields<{ payload: unknown }>()('payload'),
   storeFeedFailure: noFields,
   searchFeedByActivityRequest: fields<{ storeFeed: string }>()('storeFeed'),
-  searchFeedByActivitySuccess: fields<{ feeds: FeedList; totalPage: number }>()(
+  /** `page`: the page the answered query asked for. */
+  searchFeedByActivitySuccess: fields<{ feeds: FeedList; totalPage: number; page: number }>()(
     'feeds',
     'totalPage',
+    'page',
   ),
   searchFeedByActivityFailure: noFields,
   rateFeedRequest: fields<{ ratingData: RatingData } & CopyFlags>()(
@@ -167,7 +176,9 @@ export const { Types: FeedTypes, Creators: FeedActions } = createActions({
   unRateFeedSuccess: fields<{ feed_id: Id; user_id: Id | undefined }>()('feed_id', 'user_id'),
   unRateFeedFailure: noFields,
   deleteFeedRequest: fields<{ feed_id: Id }>()('feed_id'),
-  deleteFeedSuccess: fields<{ data: unknown }>()('data'),
+  // Each success names the post its own request named: the stored `feed_id` is rewritten by
+  // a post-details load or a comment deletion, and `hide_feed_id` by the next hide.
+  deleteFeedSuccess: fields<{ data: unknown; feed_id: Id }>()('data', 'feed_id'),
   deleteFeedFailure: noFields,
   deleteFeedCommentRequest: fields<{ feed_id: Id; feed_comment_id: Id }>()(
     'feed_id',
@@ -193,7 +204,7 @@ export const { Types: FeedTypes, Creators: FeedActions } = createActions({
   getFeedByIdSuccess: fields<{ feed: FeedList }>()('feed'),
   getFeedByIdFailure: noFields,
   hideFeedRequest: fields<{ hide_feed_id: Id }>()('hide_feed_id'),
-  hideFeedSuccess: noFields,
+  hideFeedSuccess: fields<{ hide_feed_id: Id }>()('hide_feed_id'),
   hideFeedFailure: noFields,
   reportFeedRequest: fields<{ report_feed_id: Id; report_text: string }>()(
     'report_feed_id',
@@ -328,12 +339,13 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   ) => merge(state, { ...requested, storeFeed }),
   [T.SEARCH_FEED_BY_ACTIVITY_SUCCESS]: (
     state,
-    { feeds, totalPage }: Of<'SEARCH_FEED_BY_ACTIVITY_SUCCESS'>,
+    { feeds, totalPage, page }: Of<'SEARCH_FEED_BY_ACTIVITY_SUCCESS'>,
   ) =>
     merge(state, {
       ...done,
       refreshFetching: false,
       totalPage: totalPage ?? 0,
+      firstPageLoads: page === 1 ? state.firstPageLoads + 1 : state.firstPageLoads,
       feeds: state.fromSearch ? postsOnly(feeds) : mergeFeeds(state.feeds, postsOnly(feeds)),
     }),
   [T.SEARCH_FEED_BY_ACTIVITY_FAILURE]: (state) =>
@@ -358,11 +370,8 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   [T.UN_RATE_FEED_FAILURE]: (state) => merge(state, failed),
   [T.DELETE_FEED_REQUEST]: (state, { feed_id }: Of<'DELETE_FEED_REQUEST'>) =>
     merge(state, { ...requested, feed_id }),
-  [T.DELETE_FEED_SUCCESS]: (state) =>
-    merge(state, {
-      ...done,
-      feeds: state.feeds.filter((post) => !sameId(post.feed_id, state.feed_id)),
-    }),
+  [T.DELETE_FEED_SUCCESS]: (state, { feed_id }: Of<'DELETE_FEED_SUCCESS'>) =>
+    merge(state, { ...done, feeds: state.feeds.filter((post) => !sameId(post.feed_id, feed_id)) }),
   [T.DELETE_FEED_FAILURE]: (state) => merge(state, failed),
   [T.DELETE_FEED_COMMENT_REQUEST]: (
     state,
@@ -405,10 +414,10 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   [T.GET_FEED_BY_ID_FAILURE]: (state) => merge(state, failed),
   [T.HIDE_FEED_REQUEST]: (state, { hide_feed_id }: Of<'HIDE_FEED_REQUEST'>) =>
     merge(state, { ...requested, hide_feed_id }),
-  [T.HIDE_FEED_SUCCESS]: (state) =>
+  [T.HIDE_FEED_SUCCESS]: (state, { hide_feed_id }: Of<'HIDE_FEED_SUCCESS'>) =>
     merge(state, {
       ...done,
-      feeds: state.feeds.filter((post) => !sameId(post.feed_id, state.hide_feed_id)),
+      feeds: state.feeds.filter((post) => !sameId(post.feed_id, hide_feed_id)),
     }),
   [T.HIDE_FEED_FAILURE]: (state) => merge(state, failed),
   [T.REPORT_FEED_REQUEST]: (state, { report_feed_id, report_text }: Of<'REPORT_FEED_REQUEST'>) =>

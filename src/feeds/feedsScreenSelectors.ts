@@ -2,7 +2,7 @@ import type { FeedList, FeedState } from './feedSlice';
 
 // Optional: the screen can be drawn in a store assembled without every slice (navigator tests).
 interface WithFeed {
-  feed?: Pick<FeedState, 'feeds' | 'totalPage' | 'fetching' | 'refreshFetching'>;
+  feed?: Pick<FeedState, 'feeds' | 'totalPage' | 'fetching' | 'refreshFetching' | 'firstPageLoads'>;
 }
 
 const NO_POSTS: FeedList = Object.freeze([]);
@@ -12,3 +12,4 @@ export const selectTotalPage = (state: WithFeed): number => state.feed?.totalPag
 export const selectFeedFetching = (state: WithFeed): boolean => state.feed?.fetching ?? false;
 export const selectRefreshFetching = (state: WithFeed): boolean =>
   state.feed?.refreshFetching ?? false;
+export const selectFirstPageLoads = (state: WithFeed): number => state.feed?.firstPageLoads ?? 0;

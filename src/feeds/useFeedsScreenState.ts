@@ -77,6 +77,9 @@ export function useFeedsScreenState() {
         search();
       },
       firstSearch: () => search(),
+      restartPaging: () => {
+        if (latest.current.page !== 1) update({ page: 1 });
+      },
       current: () => latest.current,
     }),
     [update, search],

@@ -81,7 +81,12 @@ export function usePostActions(input: PostActionsInput) {
         case POST_OPTIONS.comment:
           return openComments();
         case POST_OPTIONS.remove:
-          return void dispatch(FeedActions.deleteFeedRequest(feedId));
+          // A deleted post cannot be brought back: asked first, as hiding and reporting are.
+          return dialogs().confirm({
+            title: 'Delete Post',
+            message: 'Are you sure you want to delete this post?',
+            onOk: () => dispatch(FeedActions.deleteFeedRequest(feedId)),
+          });
         case POST_OPTIONS.hide:
           return dialogs().confirm({
             title: 'Hide Post',

@@ -110,6 +110,15 @@ describe('user slice', () => {
     expect(Object.isFrozen(next)).toBe(true);
   });
 
+  // Every Request creator of the slice, so a new one is held to the rule as well. From an
+  // idle slice: the busy fixture above already has `fetching` set.
+  const requests = Object.keys(A).filter((name) => name.endsWith('Request')) as (keyof typeof A)[];
+  it.each(requests)('%s sets fetching, which raises the loading overlay', (name) => {
+    const request = A[name] as () => UserAction;
+    const idle: UserState = { ...busy, fetching: false };
+    expect(userReducer(idle, request()).fetching).toBe(true);
+  });
+
   it.each([
     ['integers', { userBadge: 2, notificationsBadge: 3 }, 5],
     ['counts sent as text', { userBadge: '2', notificationsBadge: '3' }, 5],

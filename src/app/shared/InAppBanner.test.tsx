@@ -56,6 +56,20 @@ describe('InAppBanner', () => {
     expect(getComputedStyle(screen.getByTestId('banner')).backgroundColor).toBe(rgb('#dff0d8'));
   });
 
+  it('shows a message longer than the screen whole, wrapped over the lines it needs', () => {
+    const message =
+      'Distance needs your position: allow location for Korvani in the settings of your ' +
+      'phone, then pull the feed down to load it again.';
+    render(<InAppBanner notifications={withEvents({ success: false, message })} />);
+    const line = screen.getByTestId('banner.line.0');
+    expect(line.textContent).toBe(message);
+    const style = getComputedStyle(line);
+    expect(style.whiteSpace).not.toBe('nowrap');
+    expect(style.textOverflow).not.toBe('ellipsis');
+    expect(['hidden', 'clip']).not.toContain(style.overflow);
+    expect(style.getPropertyValue('-webkit-line-clamp')).toBe('');
+  });
+
   it('tells the member the backend could not be reached when an event has no body', () => {
     render(<InAppBanner notifications={withEvents(undefined)} />);
     expect(screen.getByTestId('banner.line.0').textContent).toBe(NO_CONNECTION_MESSAGE);

@@ -42,7 +42,6 @@ export function InAppBanner({ notifications }: InAppBannerProps): ReactElement {
         <Text
           key={index}
           testID={`banner.line.${index}`}
-          numberOfLines={1}
           style={[styles.line, { color: colours.color }]}
         >
           {lineOf(event)}

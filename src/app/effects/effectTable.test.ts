@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import type { Saga } from 'redux-saga';
+import {
+  deleteAccount,
+  forgotPassword,
+  getLogin,
+  initFirebase,
+  logout,
+} from '../../accounts/sessionSagas';
+import {
+  commentFeeds,
+  deleteFeedComment,
+  deleteFeeds,
+  getFeedById,
+  getFeeds,
+  getUpComingEvent,
+  hideFeeds,
+  rateFeeds,
+  reportFeeds,
+  searchFeedsByActivity,
+  storeFeed,
+  unRateFeeds,
+} from '../../feeds/feedSagas';
+import {
+  approveFollowUserRequest,
+  followUser,
+  getFollowUserRequests,
+  rejectFollowUserRequest,
+  unFollowUser,
+} from '../../people/followUserSagas';
+import { getActivities } from '../../profile/activitiesSagas';
+import {
+  athleteFilter,
+  blockUser,
+  checkUserEmail,
+  checkUserName,
+  getAthlete,
+  getUserBadgeCount,
+  getUserById,
+  getUserByActivity,
+  getUserProfileData,
+  updateUserActivityData,
+  updateUserLocation,
+  updateUserProfileData,
+} from '../../profile/userSagas';
+import { displayNotification } from '../shared/displayNotification';
+import { reset, startup } from '../startupSagas';
+import { effectTable, type Mode } from './effectTable';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Row = [type: string, handler: Saga<any[]>, mode: Mode, withoutClient?: true];
+
+/**
+ * Every action type that starts a handler, with the handler and the mode peers rely on:
+ * a missing row starts nothing, and a latest-wins row run as every (or the reverse) lets
+ * stale answers through or drops wanted ones. Handlers still to be built join as they land.
+ */
+const EXPECTED: Row[] = [
+  ['STARTUP', startup, 'latest'],
+  ['RESET', reset, 'latest'],
+  ['LOGIN_REQUEST', getLogin, 'latest'],
+  ['LOGOUT_REQUEST', logout, 'latest'],
+  ['INIT_FIREBASE', initFirebase, 'latest'],
+  ['FORGOT_PASSWORD_REQUEST', forgotPassword, 'latest'],
+  ['DELETE_ACCOUNT_REQUEST', deleteAccount, 'latest'],
+  ['ACTIVITY_REQUEST', getActivities, 'latest'],
+  ['GET_USER_BY_ACTIVITY_REQUEST', getUserByActivity, 'latest'],
+  ['USER_REQUEST', getUserProfileData, 'latest'],
+  ['EDIT_USER_REQUEST', updateUserProfileData, 'latest'],
+  ['EDIT_USER_ACTIVITY_REQUEST', updateUserActivityData, 'latest'],
+  ['CHECK_USER_NAME_REQUEST', checkUserName, 'latest'],
+  ['CHECK_USER_EMAIL_REQUEST', checkUserEmail, 'latest'],
+  ['GET_ATHLETES_REQUEST', getAthlete, 'latest'],
+  ['GET_USER_BY_ID_REQUEST', getUserById, 'latest'],
+  ['ATHLETE_FILTER_REQUEST', athleteFilter, 'latest'],
+  ['GET_USER_BADGE_COUNT_REQUEST', getUserBadgeCount, 'latest'],
+  ['UPDATE_USER_LOCATION_REQUEST', updateUserLocation, 'latest'],
+  ['BLOCK_USER_REQUEST', blockUser, 'latest'],
+  ['FOLLOW_USER_REQUEST', followUser, 'latest'],
+  ['UN_FOLLOW_USER_REQUEST', unFollowUser, 'latest'],
+  ['FOLLOW_REQUEST', getFollowUserRequests, 'latest'],
+  ['APPROVE_FOLLOW_REQUEST', approveFollowUserRequest, 'latest'],
+  ['REJECT_FOLLOW_REQUEST', rejectFollowUserRequest, 'latest'],
+  ['FEED_REQUEST', getFeeds, 'latest'],
+  ['STORE_FEED_REQUEST', storeFeed, 'latest'],
+  ['RATE_FEED_REQUEST', rateFeeds, 'latest'],
+  ['DELETE_FEED_REQUEST', deleteFeeds, 'latest'],
+  ['UN_RATE_FEED_REQUEST', unRateFeeds, 'latest'],
+  ['COMMENT_FEED_REQUEST', commentFeeds, 'latest'],
+  ['REFRESH_FEED_REQUEST', searchFeedsByActivity, 'latest'],
+  ['SEARCH_FEED_BY_ACTIVITY_REQUEST', searchFeedsByActivity, 'latest'],
+  ['GET_FEED_BY_ID_REQUEST', getFeedById, 'latest'],
+  ['GET_UP_COMING_EVENTS_REQUEST', getUpComingEvent, 'latest'],
+  ['DELETE_FEED_COMMENT_REQUEST', deleteFeedComment, 'latest'],
+  ['HIDE_FEED_REQUEST', hideFeeds, 'latest'],
+  ['REPORT_FEED_REQUEST', reportFeeds, 'latest'],
+  ['NOTIFICATION_REQUEST', displayNotification, 'every', true],
+];
+
+const byType = (a: { type: string }, b: { type: string }) => a.type.localeCompare(b.type);
+
+describe('the effect table', () => {
+  it('binds exactly these types, each to its handler in its mode', () => {
+    const actual = effectTable
+      .map(({ type, handler, mode, withoutClient }) => ({
+        type,
+        handler,
+        mode,
+        withoutClient: withoutClient === true,
+      }))
+      .sort(byType);
+    const expected = EXPECTED.map(([type, handler, mode, withoutClient]) => ({
+      type,
+      handler,
+      mode,
+      withoutClient: withoutClient === true,
+    })).sort(byType);
+    expect(actual).toEqual(expected);
+  });
+});
