@@ -18,6 +18,7 @@ import { loadPostRecords, loadPostRecordsJson, type PostRecord } from '../db/fee
 import type { FeedRow } from '../db/feedsSchema';
 import { searchFeedPage, type FeedQuery } from '../db/feedsSearch';
 import { provideMemberFeeds } from '../db/peopleFeeds';
+import { DISTANCE_MILES, DISTANCE_REFUSED } from '../db/geo';
 import { findUserById, fullName } from '../db/users';
 import { signedInMember } from '../http/authenticate';
 import { Refusal } from '../http/refusal';
@@ -99,7 +100,7 @@ const searchQuery = {
       events: idList,
       following: { type: 'string', maxLength: 10 },
       public: { type: 'string', maxLength: 10 },
-      distance: { type: 'number', exclusiveMinimum: 0, maximum: 25_000 },
+      distance: { type: 'number' },
     },
   },
 } as const;
@@ -157,6 +158,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
               `"current_page":${query.page},"per_page":${PAGE_SIZE},"last_page":${lastPage}}}`,
           );
       if (query.distance !== undefined) {
+        if (!DISTANCE_MILES.includes(query.distance)) throw new Refusal(400, DISTANCE_REFUSED);
         const me = await findUserById(db, request.userId);
         if (!me || me.latitude === null || me.longitude === null) {
           return page('[]', query.page, NO_POSITION_YET);
