@@ -4,7 +4,9 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { openStore, type Db } from '../server/db/database';
 import { feedDb } from '../server/db/feedsSchema';
+import { snapToGrid } from '../server/db/geo';
 import { FOLLOW_APPROVED, peopleDb } from '../server/db/peopleSchema';
+import { settingByParameter } from '../server/db/peopleSettings';
 import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
@@ -37,6 +39,12 @@ function random(seedValue: number): () => number {
   };
 }
 
+/** The columns the distance filter reads: the cell of the place. */
+function geoCell(at: { latitude: number; longitude: number }) {
+  const cell = snapToGrid(at);
+  return { geo_latitude: cell.latitude, geo_longitude: cell.longitude };
+}
+
 /** Members, follows and `posts` posts with media, tags, ratings and comments, in one transaction. */
 async function fill(db: Db, posts: number): Promise<void> {
   const next = random(posts);
@@ -63,8 +71,10 @@ async function fill(db: Db, posts: number): Promise<void> {
       country: '',
       country_code: 'US',
       is_company: i % 10 === 0 ? 1 : 0,
-      latitude: HOME.latitude + (next() - 0.5) * 4,
-      longitude: HOME.longitude + (next() - 0.5) * 4,
+      ...snapToGrid({
+        latitude: HOME.latitude + (next() - 0.5) * 4,
+        longitude: HOME.longitude + (next() - 0.5) * 4,
+      }),
       created_at: now,
       updated_at: now,
     }));
@@ -72,6 +82,18 @@ async function fill(db: Db, posts: number): Promise<void> {
       const ids = await trx.insertInto('users').values(batch).returning('id').execute();
       ids.forEach((row, i) => authors.push({ id: row.id, ...batch[i] }));
     });
+    // One author in ten keeps his location to himself, so a distance search leaves him out.
+    const gate = await settingByParameter(trx, 'WHO_CAN_SEE_LOCATION');
+    if (!gate) throw new Error('location setting missing');
+    await inBatches(
+      authors.filter((_, i) => i % 10 === 3),
+      BATCH,
+      (batch) =>
+        peopleDb(trx)
+          .insertInto('user_settings')
+          .values(batch.map((author) => ({ user_id: author.id, setting_id: gate.id, value: 0 })))
+          .execute(),
+    );
     await peopleDb(trx)
       .insertInto('follows')
       .values(
@@ -106,8 +128,7 @@ async function fill(db: Db, posts: number): Promise<void> {
         event_time: isEvent ? '10:00:00' : null,
         latitude: place?.latitude ?? null,
         longitude: place?.longitude ?? null,
-        geo_latitude: place?.latitude ?? author.latitude,
-        geo_longitude: place?.longitude ?? author.longitude,
+        ...geoCell(place ?? author),
         created_at: now - (posts - i) * 60_000,
         updated_at: now - (posts - i) * 60_000,
       };

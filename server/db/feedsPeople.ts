@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { sql, type RawBuilder } from 'kysely';
 import { FOLLOW_APPROVED, peopleDb } from './peopleSchema';
+import { settingByParameter } from './peopleSettings';
 
 /*
  * What the feed reads from the people model, in one place: follows, blocks and the member's
@@ -24,6 +25,25 @@ export const followedBy = (viewerId: number): RawBuilder<unknown> =>
 export const blockedWith = (viewerId: number): RawBuilder<unknown> =>
   sql`select blocks.blocked_id as id from blocks where blocks.user_id = ${viewerId}
     union select blocks.user_id from blocks where blocks.blocked_id = ${viewerId}`;
+
+/**
+ * A test that `member` lets others see his location. The members who chose otherwise are read
+ * as a list of their own, which SQLite builds once per statement rather than once per post.
+ */
+export async function locationShownBy(
+  db: Db,
+): Promise<(member: RawBuilder<unknown>) => RawBuilder<unknown>> {
+  const gate = await settingByParameter(db, 'WHO_CAN_SEE_LOCATION');
+  if (!gate) return () => sql`1`;
+  // 0 is closed, any other value open; a member who never touched it has the default.
+  return gate.default_value === 0
+    ? (member) =>
+        sql`${member} in (select user_settings.user_id from user_settings
+          where user_settings.setting_id = ${gate.id} and user_settings.value <> 0)`
+    : (member) =>
+        sql`${member} not in (select user_settings.user_id from user_settings
+          where user_settings.setting_id = ${gate.id} and user_settings.value = 0)`;
+}
 
 export async function blockedMembers(db: Db, viewerId: number): Promise<Set<number>> {
   const { rows } = await sql<{ id: number }>`${blockedWith(viewerId)}`.execute(db);

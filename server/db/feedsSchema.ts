@@ -20,8 +20,9 @@ export interface FeedsTable {
   latitude: number | null;
   longitude: number | null;
   /**
-   * Where the distance filter measures from: the chosen place, else where the author last was
-   * when publishing. Kept apart so a plain post does not grow a map on the card.
+   * Where the distance filter measures from: the grid cell of the chosen place, else of where
+   * the author last was when publishing. Kept apart so a plain post does not grow a map on the
+   * card, and never finer than the cell.
    */
   geo_latitude: number | null;
   geo_longitude: number | null;

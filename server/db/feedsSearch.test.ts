@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFeedNetwork, type FeedNetwork, type Member } from '../testing/feedsNetwork';
+import { east } from '../testing/positions';
 import { feedDb } from './feedsSchema';
 import {
   boundingBox,
@@ -8,7 +9,9 @@ import {
   type FeedQuery,
   type Tuning,
 } from './feedsSearch';
-import { milesBetween, type Position } from './geo';
+import { milesBetween, snapToGrid, type Position } from './geo';
+import { peopleDb } from './peopleSchema';
+import { settingByParameter } from './peopleSettings';
 
 let net: FeedNetwork;
 let viewer: Member;
@@ -198,8 +201,9 @@ describe('distance across the 180th meridian', () => {
     ['west', 25],
   ])('seen from the %s side, within %d miles, on every plan', async (side, miles) => {
     const from = seats[side];
+    // Measured between the centres of the cells that hold the two.
     const expected = made
-      .filter(({ place }) => milesBetween(from, place) <= miles)
+      .filter(({ place }) => milesBetween(snapToGrid(from), snapToGrid(place)) <= miles)
       .map(({ id }) => id)
       .reverse();
     // Both sides of the line inside the radius, and some places beyond it.
@@ -218,5 +222,91 @@ describe('distance across the 180th meridian', () => {
     for (const tuning of EVERY_PLAN) {
       expect((await allPages(islands, asked, tuning)).ids).toEqual(expected);
     }
+  });
+});
+
+describe('distance on the grid, among authors who show their location', () => {
+  let town: FeedNetwork;
+  let viewer: Member;
+  const here = snapToGrid({ latitude: 52.52, longitude: 13.4 });
+  const open: number[] = [];
+  const hidden: number[] = [];
+
+  const event = (place: Position) => ({
+    event_title: 'Run club',
+    event_description: 'Easy pace',
+    event_location: 'The river',
+    event_date: '2031-06-01',
+    event_time: '07:00',
+    latitude: String(place.latitude),
+    longitude: String(place.longitude),
+    activities: '[1]',
+  });
+
+  beforeAll(async () => {
+    town = await startFeedNetwork();
+    viewer = await town.member('Vic Viewer', here);
+    const shows = await town.member('Olli Open');
+    const hides = await town.member('Hedi Hidden', here);
+    const gate = await settingByParameter(town.server.db, 'WHO_CAN_SEE_LOCATION');
+    await peopleDb(town.server.db)
+      .insertInto('user_settings')
+      .values({ user_id: hides.id, setting_id: gate!.id, value: 0 })
+      .execute();
+    // Places a tenth of a mile apart, across the edge of the one-mile circle.
+    for (let metres = 1000; metres <= 2400; metres += 160) {
+      open.push(await town.post(shows, event(east(here, metres))));
+      hidden.push(await town.post(hides, event(east(here, metres))));
+    }
+    hidden.push(await town.post(hides, { caption: 'from home', activities: '[1]' }));
+  });
+
+  afterAll(async () => {
+    await town.close();
+  });
+
+  const asked = (from: Position, overrides: Partial<FeedQuery> = {}): FeedQuery => ({
+    viewerId: viewer.id,
+    page: 1,
+    pageSize: PAGE,
+    activityIds: [],
+    eventIds: [],
+    following: false,
+    public: true,
+    distance: { miles: 1, from },
+    ...overrides,
+  });
+
+  it.each([
+    ['a distance', {}],
+    ['a distance and an activity', { activityIds: [1] }],
+    ['a wider distance', { distance: { miles: 25, from: here } }],
+  ])('%s leaves out every post of an author who hides it, on every plan', async (_case, more) => {
+    for (const tuning of EVERY_PLAN) {
+      const { ids } = await allPages(town, asked(here, more), tuning);
+      expect(ids.length).toBeGreaterThan(0);
+      expect(ids.filter((id) => hidden.includes(id))).toEqual([]);
+    }
+    const unfiltered = await allPages(town, { ...asked(here), distance: undefined });
+    expect(unfiltered.ids).toEqual(expect.arrayContaining(hidden));
+  });
+
+  it("answers alike from anywhere in the viewer's cell, on every plan", async () => {
+    const fromCentre = (await allPages(town, asked(here))).ids;
+    // Some of the places are within the mile, some beyond it.
+    expect(fromCentre.length).toBeGreaterThan(0);
+    expect(fromCentre.length).toBeLessThan(open.length);
+    for (const metres of [-400, -200, 200, 400]) {
+      for (const tuning of EVERY_PLAN) {
+        expect((await allPages(town, asked(east(here, metres)), tuning)).ids).toEqual(fromCentre);
+      }
+    }
+    expect((await allPages(town, asked(east(here, 1000)))).ids).not.toEqual(fromCentre);
+  });
+
+  it("refuses a radius between the slider's", async () => {
+    await expect(
+      searchFeedPage(town.server.db, { ...asked(here), distance: { miles: 1.5, from: here } }),
+    ).rejects.toThrow(RangeError);
   });
 });

@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './database';
-import { EARTH_RADIUS_MILES, type Position } from './geo';
-import { blockedWith, followedBy } from './feedsPeople';
+import { DISTANCE_MILES, EARTH_RADIUS_MILES, snapToGrid, type Position } from './geo';
+import { blockedWith, followedBy, locationShownBy } from './feedsPeople';
 import { FOLLOW_APPROVED } from './peopleSchema';
 
 /*
@@ -35,8 +35,21 @@ export interface FeedQuery {
   eventIds: readonly number[];
   following: boolean;
   public: boolean;
+  /** One of `DISTANCE_MILES`, from where the viewer is. */
   distance?: { miles: number; from: Position };
 }
+
+/**
+ * A distance as the search applies it: from the centre of the viewer's cell, among authors who
+ * let others see their location (a post's place would tell where its author is).
+ */
+interface Nearby {
+  miles: number;
+  from: Position;
+  authorShowsLocation: Condition;
+}
+
+type Asked = Omit<FeedQuery, 'distance'> & { distance?: Nearby };
 
 export interface FeedPage {
   ids: number[];
@@ -143,9 +156,10 @@ const DEFAULT_TUNING: Tuning = { windowsPerRow: WINDOWS_PER_ROW, rareBelow: RARE
  */
 export async function searchFeedPage(
   db: Db,
-  query: FeedQuery,
+  asked: FeedQuery,
   tuning: Tuning = DEFAULT_TUNING,
 ): Promise<FeedPage> {
+  const query = await resolveDistance(db, asked);
   const limit = query.pageSize + 1;
   const offset = (query.page - 1) * query.pageSize;
   const narrowing: Narrowing[] = [];
@@ -178,7 +192,23 @@ export async function searchFeedPage(
   return page(query, await pageIds(db, query, { limit, offset, driving: narrowing[0] }));
 }
 
-function page(query: FeedQuery, ids: number[]): FeedPage {
+async function resolveDistance(db: Db, query: FeedQuery): Promise<Asked> {
+  const { distance, ...rest } = query;
+  if (!distance) return rest;
+  // Any other radius would let a caller close in on a member step by step.
+  if (!DISTANCE_MILES.includes(distance.miles)) throw new RangeError(`distance ${distance.miles}`);
+  const shown = await locationShownBy(db);
+  return {
+    ...rest,
+    distance: {
+      miles: distance.miles,
+      from: snapToGrid(distance.from),
+      authorShowsLocation: shown(column('user_id', false)),
+    },
+  };
+}
+
+function page(query: Asked, ids: number[]): FeedPage {
   const hasMore = ids.length > query.pageSize;
   return { ids: hasMore ? ids.slice(0, query.pageSize) : ids, hasMore };
 }
@@ -191,7 +221,7 @@ async function newestId(db: Db): Promise<number> {
 }
 
 /** The one activity asked, when its tags can lead the walk: not for events chosen by id. */
-function leadingActivity(query: FeedQuery): number | undefined {
+function leadingActivity(query: Asked): number | undefined {
   return query.activityIds.length === 1 && query.eventIds.length === 0
     ? query.activityIds[0]
     : undefined;
@@ -200,7 +230,7 @@ function leadingActivity(query: FeedQuery): number | undefined {
 /** How many posts a follow or activity filter matches on its own, counted up to `RARE_BELOW`. */
 async function matchesUpTo(
   db: Db,
-  query: FeedQuery,
+  query: Asked,
   filter: 'following' | 'activities',
 ): Promise<number> {
   // A follow is unique per pair, so the join counts each post once; led by the follows, it
@@ -227,7 +257,7 @@ interface Plan {
 }
 
 /** Every test a post of the page passes, but the activity when its tags lead the walk. */
-function conditions(query: FeedQuery, plan: Plan, tagsLead: boolean): Condition[] {
+function conditions(query: Asked, plan: Plan, tagsLead: boolean): Condition[] {
   const { viewerId } = query;
   const { driving } = plan;
   const tests: Condition[] = [sql`feeds.only_my_profile = 0`];
@@ -250,7 +280,10 @@ function conditions(query: FeedQuery, plan: Plan, tagsLead: boolean): Condition[
   }
   const distance = query.distance;
   if (distance) {
-    tests.push(withinDistance(distance.from, distance.miles, driving === 'distance'));
+    tests.push(
+      withinDistance(distance.from, distance.miles, driving === 'distance'),
+      distance.authorShowsLocation,
+    );
   }
 
   // Last, so the cheap column tests above turn most rows away before these look anything up.
@@ -262,7 +295,7 @@ function conditions(query: FeedQuery, plan: Plan, tagsLead: boolean): Condition[
   return tests;
 }
 
-async function pageIds(db: Db, query: FeedQuery, plan: Plan): Promise<number[]> {
+async function pageIds(db: Db, query: Asked, plan: Plan): Promise<number[]> {
   const activityId = leadingActivity(query);
   const tagsLead =
     activityId !== undefined && (plan.driving === undefined || plan.driving === 'activities');

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from './database';
-import { milesBetween, type Position } from './geo';
+import { DISTANCE_MILES, milesBetween, snapToGrid, type Position } from './geo';
 import { notBlockedWith } from './peopleBlocks';
 import { memberCards, type MemberCard } from './peopleRecords';
 import { peopleDb } from './peopleSchema';
@@ -45,7 +45,7 @@ export async function membersByActivity(
 
 export interface MemberSearch {
   activityIds: readonly number[];
-  /** Miles from `origin`; absent: anywhere. */
+  /** Miles from `origin`, one of `DISTANCE_MILES`; absent: anywhere. */
   distance?: number;
   origin?: Position;
 }
@@ -59,8 +59,8 @@ export async function searchMembers(
   viewerId: number,
   search: MemberSearch,
 ): Promise<MemberCard[]> {
-  const { activityIds, distance, origin } = search;
-  if (distance === undefined || origin === undefined) {
+  const { activityIds, distance } = search;
+  if (distance === undefined || search.origin === undefined) {
     return memberCards(db, (query) =>
       query
         .where(practisesAny(activityIds))
@@ -72,6 +72,10 @@ export async function searchMembers(
     );
   }
 
+  // Any other radius would let a caller close in on a member step by step, and an exact
+  // origin would let him do it by moving himself: both stop at the grid.
+  if (!DISTANCE_MILES.includes(distance)) throw new RangeError(`distance ${distance}`);
+  const origin = snapToGrid(search.origin);
   const place = await settingByParameter(db, 'WHO_CAN_SEE_LOCATION');
   const latSpan = distance / MILES_PER_DEGREE;
   const cos = Math.cos((origin.latitude * Math.PI) / 180);

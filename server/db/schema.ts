@@ -22,6 +22,7 @@ export interface UsersTable {
   is_company: number;
   profile_photo: string | null;
   cover_photo: string | null;
+  /** The centre of the grid cell of the last reported position; the exact fix is not kept. */
   latitude: number | null;
   longitude: number | null;
   facebook_id: string | null;

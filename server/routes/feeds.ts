@@ -18,6 +18,7 @@ import { loadPostRecords, loadPostRecordsJson, type PostRecord } from '../db/fee
 import type { FeedRow } from '../db/feedsSchema';
 import { searchFeedPage, type FeedQuery } from '../db/feedsSearch';
 import { provideMemberFeeds } from '../db/peopleFeeds';
+import { DISTANCE_MILES, DISTANCE_REFUSED } from '../db/geo';
 import { findUserById, fullName } from '../db/users';
 import { signedInMember } from '../http/authenticate';
 import { Refusal } from '../http/refusal';
@@ -33,7 +34,7 @@ import {
 export const PAGE_SIZE = 10;
 export const UPCOMING_LIMIT = 50;
 export const NO_POSITION_YET =
-  'Your position is not known yet, so no post can be placed within this distance.';
+  'Your position is not known yet, so the feed cannot be narrowed by distance. Allow location access and open the feed to share it.';
 const TEXT_MAX = 2000;
 
 const feedIdBody = {
@@ -99,7 +100,7 @@ const searchQuery = {
       events: idList,
       following: { type: 'string', maxLength: 10 },
       public: { type: 'string', maxLength: 10 },
-      distance: { type: 'number', exclusiveMinimum: 0, maximum: 25_000 },
+      distance: { type: 'number' },
     },
   },
 } as const;
@@ -149,17 +150,19 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       };
       // The records arrive as JSON text from the store and go out as they are: parsing them
       // only to serialise them again would double the work of the busiest operation.
-      const page = (dataJson: string, lastPage: number, message = '') =>
+      const page = (dataJson: string, lastPage: number) =>
         reply
           .type('application/json; charset=utf-8')
           .send(
-            `{"success":true,"message":${JSON.stringify(message)},"feeds":{"data":${dataJson},` +
+            `{"success":true,"message":"","feeds":{"data":${dataJson},` +
               `"current_page":${query.page},"per_page":${PAGE_SIZE},"last_page":${lastPage}}}`,
           );
       if (query.distance !== undefined) {
+        if (!DISTANCE_MILES.includes(query.distance)) throw new Refusal(400, DISTANCE_REFUSED);
         const me = await findUserById(db, request.userId);
+        // An empty page would read as "nothing near you"; the member is told why instead.
         if (!me || me.latitude === null || me.longitude === null) {
-          return page('[]', query.page, NO_POSITION_YET);
+          throw new Refusal(409, NO_POSITION_YET);
         }
         feedQuery.distance = {
           miles: query.distance,

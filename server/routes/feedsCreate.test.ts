@@ -2,6 +2,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDir } from '../app';
+import { feedDb } from '../db/feedsSchema';
+import { snapToGrid, type Position } from '../db/geo';
 import { peopleDb } from '../db/peopleSchema';
 import {
   feedOf,
@@ -260,6 +262,37 @@ describe('an event', () => {
       type: 'EVENT_INVITES',
       feedId: event.feed_id,
     });
+  });
+
+  it("is measured from the cell of its place, and a plain post from its author's cell", async () => {
+    const event = feedOf(await net.publish(author, eventTab({})));
+    const plain = feedOf(await net.publish(author, postTab({ caption: 'from home' })));
+    const stored = await feedDb(net.server.db)
+      .selectFrom('feeds')
+      .select(['id', 'latitude', 'longitude', 'geo_latitude', 'geo_longitude'])
+      .where('id', 'in', [event.feed_id, plain.feed_id])
+      .orderBy('id')
+      .execute();
+    const cellOf = (position: Position) => {
+      const { latitude, longitude } = snapToGrid(position);
+      return { geo_latitude: latitude, geo_longitude: longitude };
+    };
+    expect(stored).toEqual([
+      {
+        id: event.feed_id,
+        // The card shows the place as the author chose it.
+        latitude: 40.015,
+        longitude: -105.2705,
+        ...cellOf({ latitude: 40.015, longitude: -105.2705 }),
+      },
+      {
+        id: plain.feed_id,
+        latitude: null,
+        longitude: null,
+        ...cellOf({ latitude: 40.0, longitude: -105.3 }),
+      },
+    ]);
+    expect(stored[1].geo_longitude).not.toBe(-105.3);
   });
 
   it('has no place, so no map, when the composer sends 0 and 0', async () => {

@@ -13,6 +13,7 @@ import {
   type PostContents,
 } from '../db/feeds';
 import { blockedMembers, findLibraryItem, notifyMember } from '../db/feedsPeople';
+import { snappedColumns, snapToGrid } from '../db/geo';
 import { loadPostRecords } from '../db/feedsRecords';
 import { fullName } from '../db/users';
 import { signedInMember } from '../http/authenticate';
@@ -129,6 +130,8 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
     let picture: { bytes: Buffer; type: PictureType } | undefined;
     let latitude: number | null = null;
     let longitude: number | null = null;
+    // Where the distance filter measures from: the author's cell, or the cell of the place.
+    const authorCell = snappedColumns(author.latitude, author.longitude);
     const post: PostContents['post'] = {
       user_id: author.id,
       caption: null,
@@ -141,8 +144,8 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
       event_time: null,
       latitude: null,
       longitude: null,
-      geo_latitude: author.latitude,
-      geo_longitude: author.longitude,
+      geo_latitude: authorCell.latitude,
+      geo_longitude: authorCell.longitude,
       share_on_facebook: yes(form, 'share_on_facebook'),
       share_on_instagram: yes(form, 'share_on_instagram'),
       share_on_twitter: yes(form, 'share_on_twitter'),
@@ -204,10 +207,12 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
     if (!hasContent) throw new Refusal(400, EMPTY_POST);
 
     if (latitude !== null && longitude !== null) {
+      // Shown on the card as the author placed it; measured, like everything, on the grid.
       post.latitude = latitude;
       post.longitude = longitude;
-      post.geo_latitude = latitude;
-      post.geo_longitude = longitude;
+      const placeCell = snapToGrid({ latitude, longitude });
+      post.geo_latitude = placeCell.latitude;
+      post.geo_longitude = placeCell.longitude;
     }
 
     const blocked = await blockedMembers(db, author.id);

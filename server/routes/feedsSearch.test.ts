@@ -239,9 +239,16 @@ describe("distance from the member's last position", () => {
     expect(await idsOf(islander, 'page=1&public=true&distance=3')).toEqual([across]);
   });
 
-  it('answers an empty page with a reason while the member has no position', async () => {
-    const answer = await search(await net.member('Una Unplaced'), 'page=1&public=true&distance=10');
-    expect(answer).toMatchObject({ success: true, message: NO_POSITION_YET, feeds: { data: [] } });
+  it('refuses a distance with the reason while the member has no position', async () => {
+    const unplaced = await net.member('Una Unplaced');
+    const answer = await net.call(
+      unplaced,
+      'GET',
+      '/api/search-feed?page=1&public=true&distance=10',
+    );
+    expect(answer.status).toBe(409);
+    expect(answer.body).toEqual({ success: false, message: NO_POSITION_YET });
+    expect(await idsOf(unplaced, 'page=1&public=true')).not.toEqual([]);
   });
 });
 

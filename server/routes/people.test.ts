@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { provideMemberFeeds } from '../db/peopleFeeds';
 import { peopleDb } from '../db/peopleSchema';
+import { GRID_CELL_METRES, metresBetween, snapToGrid } from '../db/geo';
 import { findUserById } from '../db/users';
 import {
   activityId,
@@ -329,7 +330,7 @@ describe('POST /update-activity', () => {
 });
 
 describe('position and settings', () => {
-  it('stores the position under the wire names latitud and longitud', async () => {
+  it('stores the cell of the position sent under the wire names latitud and longitud', async () => {
     const member = await addMember(server);
     const answer = await as(server, member).post('/update-location', {
       latitud: '64.15',
@@ -337,7 +338,10 @@ describe('position and settings', () => {
     });
     expect(answer.status).toBe(200);
     const row = await findUserById(server.db, member.id);
-    expect([row?.latitude, row?.longitude]).toEqual([64.15, -21.94]);
+    const sent = { latitude: 64.15, longitude: -21.94 };
+    expect({ latitude: row?.latitude, longitude: row?.longitude }).toEqual(snapToGrid(sent));
+    expect(metresBetween(sent, snapToGrid(sent))).toBeLessThan(GRID_CELL_METRES);
+    expect(metresBetween(sent, snapToGrid(sent))).toBeGreaterThan(1);
     const wrong = await as(server, member).post('/update-location', { latitud: 91, longitud: 0 });
     expect(wrong.status).toBe(400);
   });
@@ -418,7 +422,8 @@ describe('finding members', () => {
     ids(cards).filter((id) => [near, farther, distant, hidden].some((member) => member.id === id));
 
   it.each([
-    [5, () => [near]],
+    [3, () => []],
+    [10, () => [near]],
     [25, () => [near, farther]],
   ])(
     'within %i miles: the members who show their location, nearest first',
@@ -528,7 +533,7 @@ describe('blocking', () => {
       ).toEqual([]);
       const found = await as(server, member).post<{ users: Card[] }>('/search-user', {
         activities: [rowing],
-        distance: 5,
+        distance: 3,
       });
       expect(ids(found.body.users)).not.toContain(other.id);
       const suggested = await as(server, member).post<{ users: Card[] }>('/users-by-activity', {

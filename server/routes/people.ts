@@ -21,6 +21,7 @@ import { publicProfile } from '../db/peopleRecords';
 import { membersByActivity, searchMembers } from '../db/peopleSearch';
 import { findSetting, saveSetting, settingEntry } from '../db/peopleSettings';
 import type { UserChanges } from '../db/schema';
+import { DISTANCE_MILES, DISTANCE_REFUSED, snapToGrid } from '../db/geo';
 import { findUserById, fullName, userNameOwner } from '../db/users';
 import { signedInMember, viewerOf } from '../http/authenticate';
 import { Refusal } from '../http/refusal';
@@ -74,7 +75,7 @@ const searchSchema = {
     type: 'object',
     properties: {
       activities: activityIds,
-      distance: { type: 'number', exclusiveMinimum: 0, maximum: 25000 },
+      distance: { type: 'number' },
     },
   },
 } as const;
@@ -169,6 +170,9 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     { schema: searchSchema, onRequest: app.authenticate },
     async (request) => {
       const { activities = [], distance } = request.body ?? {};
+      if (distance !== undefined && !DISTANCE_MILES.includes(distance)) {
+        throw new Refusal(400, DISTANCE_REFUSED);
+      }
       const me = await signedInMember(request);
       if (distance !== undefined && (me.latitude === null || me.longitude === null)) {
         throw new Refusal(409, NO_POSITION);
@@ -267,12 +271,9 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     '/update-location',
     { schema: locationSchema, onRequest: app.authenticate },
     async (request) => {
-      await updateMember(
-        app.db,
-        request.userId,
-        { latitude: request.body.latitud, longitude: request.body.longitud },
-        app.now(),
-      );
+      // Only the cell is kept: what is never stored can never be worked out from an answer.
+      const cell = snapToGrid({ latitude: request.body.latitud, longitude: request.body.longitud });
+      await updateMember(app.db, request.userId, cell, app.now());
       return { success: true, message: 'Your position has been updated.' };
     },
   );

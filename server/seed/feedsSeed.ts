@@ -2,6 +2,7 @@ import { activityIdsByName } from '../db/activities';
 import type { Db } from '../db/database';
 import { addComment, insertPost, PICTURE, ratePost, VIDEO, type NewMedia } from '../db/feeds';
 import { feedDb } from '../db/feedsSchema';
+import { snappedColumns } from '../db/geo';
 import { FEED_MEDIA_FOLDER } from '../routes/feedsPicture';
 import { scenePicture } from './feedsPictures';
 import type { Rgb } from './png';
@@ -333,6 +334,8 @@ export async function seedFeeds(db: Db, mediaRoot: string, now: number): Promise
     }
     const place = seeded.kind === 'event' ? PLACES[seeded.place] : undefined;
     const others = members.filter((member) => member.id !== author.id);
+    const measuredFrom = place ?? author;
+    const cell = snappedColumns(measuredFrom.latitude, measuredFrom.longitude);
     const feedId = await insertPost(db, {
       post: {
         user_id: author.id,
@@ -346,8 +349,8 @@ export async function seedFeeds(db: Db, mediaRoot: string, now: number): Promise
         event_time: seeded.kind === 'event' ? seeded.time : null,
         latitude: place?.latitude ?? null,
         longitude: place?.longitude ?? null,
-        geo_latitude: place?.latitude ?? author.latitude,
-        geo_longitude: place?.longitude ?? author.longitude,
+        geo_latitude: cell.latitude,
+        geo_longitude: cell.longitude,
         share_on_facebook: 0,
         share_on_instagram: 0,
         share_on_twitter: 0,

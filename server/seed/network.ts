@@ -1,6 +1,7 @@
 import { mediaDir } from '../app';
 import { activityIdsByName } from '../db/activities';
 import type { Db } from '../db/database';
+import { snappedColumns, snapToGrid } from '../db/geo';
 import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb } from '../db/peopleSchema';
 import type { Gate } from '../db/peopleSettings';
 import { findUserByEmail, normaliseEmail, userNameOwner } from '../db/users';
@@ -359,8 +360,7 @@ export async function seedNetwork(db: Db, settings: Settings, now: number): Prom
           is_company: member.company ? 1 : 0,
           profile_photo: picture?.profile ?? null,
           cover_photo: picture?.cover ?? null,
-          latitude: member.at[0],
-          longitude: member.at[1],
+          ...snappedColumns(member.at[0], member.at[1]),
           created_at: created,
           updated_at: created,
         })
@@ -395,7 +395,7 @@ export async function seedNetwork(db: Db, settings: Settings, now: number): Prom
       if (demo.latitude === null || demo.longitude === null) {
         await tx
           .updateTable('users')
-          .set({ latitude: 40.0149, longitude: -105.2705 })
+          .set(snapToGrid({ latitude: 40.0149, longitude: -105.2705 }))
           .where('id', '=', demo.id)
           .execute();
       }

@@ -52,6 +52,7 @@ function puts(saga: Saga, api: Api, action: unknown, opened?: Opened): Promise<u
 
 const refusal = { success: false, message: 'That post is gone' };
 const refused: ApiResponse = { ok: false, status: 422, data: refusal };
+const noPosition = { success: false, message: 'Your position is not known yet.' };
 const post = (feed_id: number): PostRecord => ({ feed_id, user_id: 5, rating: [], comment: [] });
 const rated: PostRecord = { ...post(8), rating: [{ user_id: 5 }] };
 const form = new FormData();
@@ -326,6 +327,37 @@ describe('feed effects: what each outcome dispatches', () => {
       searchFeedsByActivity,
       FeedActions.searchFeedByActivityRequest(),
       { searchFeedByActivity: { ok: false, status: 401, data: refusal } },
+      [FeedActions.searchFeedByActivityFailure()],
+    ],
+    [
+      'search refused with a reason (a distance without a position): the banner tells it',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest(),
+      { searchFeedByActivity: { ok: false, status: 409, data: noPosition } },
+      [
+        NotificationActions.notificationRequest(noPosition),
+        FeedActions.searchFeedByActivityFailure(),
+      ],
+    ],
+    [
+      'refresh refused with a reason: the banner tells it too',
+      searchFeedsByActivity,
+      FeedActions.refreshFeedRequest(),
+      { searchFeedByActivity: { ok: false, status: 400, data: refusal } },
+      [NotificationActions.notificationRequest(refusal), FeedActions.searchFeedByActivityFailure()],
+    ],
+    [
+      'search failing on the server side stays silent',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest(),
+      { searchFeedByActivity: { ok: false, status: 500, data: refusal } },
+      [FeedActions.searchFeedByActivityFailure()],
+    ],
+    [
+      'search without any answer stays silent',
+      searchFeedsByActivity,
+      FeedActions.searchFeedByActivityRequest(),
+      { searchFeedByActivity: { ok: false } },
       [FeedActions.searchFeedByActivityFailure()],
     ],
     [

@@ -203,6 +203,21 @@ export function* reportFeeds(
 }
 
 /**
+ * A search the server turned down for a reason the member can act on, such as a distance
+ * asked before his position is known. A 401 is not one: the stored token is not renewed here.
+ */
+function isExplainedRefusal(response: ApiResponse): boolean {
+  const { status } = response;
+  return (
+    status !== undefined &&
+    status >= 400 &&
+    status < 500 &&
+    status !== 401 &&
+    typeof response.data?.message === 'string'
+  );
+}
+
+/**
  * Runs for both the refresh and the search type. It uses the stored token without the
  * renewal, so a 401 here is an ordinary, silent failure.
  */
@@ -223,6 +238,10 @@ export function* searchFeedsByActivity(
       FeedActions.searchFeedByActivitySuccess(answer.feeds, answer.totalPage, pageOfQuery(query)),
     );
   } else {
+    // Otherwise a refused filter would look like an empty feed.
+    if (isExplainedRefusal(response)) {
+      yield put(NotificationActions.notificationRequest(response.data));
+    }
     yield put(FeedActions.searchFeedByActivityFailure());
   }
 }
