@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
-import type { RateLimiter } from './rateLimiter';
+import type { AttemptLimiter } from './attemptLimiter';
 
 export interface Secrets {
   /** Signs the realtime-database tokens handed out with each session. */
@@ -8,8 +8,8 @@ export interface Secrets {
 }
 
 export interface Limiters {
-  signIn: RateLimiter;
-  passwordReset: RateLimiter;
+  signIn: AttemptLimiter;
+  passwordReset: AttemptLimiter;
 }
 
 declare module 'fastify' {

@@ -11,8 +11,9 @@ import {
 } from '../db/passwordResets';
 import { revokeSessionsOfUser } from '../db/sessions';
 import { findUserBySignInName, setPasswordHash } from '../db/users';
+import { clientAddress } from '../http/clientAddress';
 import { Refusal } from '../http/refusal';
-import { refuseWhileLimited, signInKeys } from './session';
+import { attemptedAccount, refuseWhileLimited } from './session';
 
 export const RESET_MAIL_SENT = 'We have sent you an e-mail with a link to choose a new password.';
 export const NO_SUCH_ACCOUNT = 'We know no account with this e-mail address or phone number.';
@@ -37,9 +38,11 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     { schema: resetRequestSchema },
     async (request) => {
       const { email } = request.body;
-      const keys = signInKeys(request, email);
-      refuseWhileLimited(app.limiters.passwordReset, keys);
-      app.limiters.passwordReset.record(keys);
+      const account = attemptedAccount(email);
+      const address = clientAddress(request);
+      refuseWhileLimited(app.limiters.passwordReset, account, address);
+      // Every request counts, not only failures: each one that succeeds sends a mail.
+      app.limiters.passwordReset.record(account, address);
 
       // The address is no secret worth hiding here: /validate-email answers the same question.
       const user = await findUserBySignInName(app.db, email);

@@ -1,0 +1,12 @@
+import type { Settings } from '../settings';
+import { AttemptLimiter } from './attemptLimiter';
+import type { Limiters } from './serverContext';
+
+const MINUTE = 60_000;
+
+export function createLimiters(settings: Settings, now: () => number): Limiters {
+  return {
+    signIn: new AttemptLimiter(settings.rateLimitPerMinute, MINUTE, now),
+    passwordReset: new AttemptLimiter(settings.rateLimitPerMinute, MINUTE, now),
+  };
+}
