@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ownUserRecord } from '../accounts/ownRecord';
 import { PASSWORD_MAX_LENGTH, hashPassword } from '../accounts/passwords';
+import { endOtherSessions } from '../accounts/sessions';
 import { blockMember, isBlockedBetween } from '../db/peopleBlocks';
 import {
   checkEmail,
@@ -230,7 +231,13 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
       const update: UserChanges = { ...changes };
       if (password !== undefined) update.password_hash = await hashPassword(password);
       try {
-        await updateMember(app.db, userId, update, app.now());
+        await app.db.transaction().execute(async (trx) => {
+          const now = app.now();
+          await updateMember(trx, userId, update, now);
+          if (update.password_hash !== undefined) {
+            await endOtherSessions(trx, userId, request.sessionId, now);
+          }
+        });
       } catch (error) {
         // Two members racing for one name: the index decides, the loser hears why.
         if (isUniqueViolation(error)) throw new Refusal(409, USER_NAME_TAKEN);

@@ -215,14 +215,54 @@ describe('POST /refresh-token', () => {
     expect((await server.request('GET', '/api/me', { token: renewed })).status).toBe(200);
   });
 
-  it('lets handlers that renewed at the same moment each get a token, but not later', async () => {
+  const me = async (token: string) => (await server.request('GET', '/api/me', { token })).status;
+
+  it('answers handlers that renew one token at once with one new token, and ends the old one', async () => {
     const { token } = await server.signIn();
     server.advance(61_000);
     const answers = await Promise.all([renew(token), renew(token), renew(token)]);
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
-    expect(new Set(answers.map((answer) => answer.body.token)).size).toBe(3);
+    const renewed = new Set(answers.map((answer) => answer.body.token));
+    expect(renewed.size).toBe(1);
+    const [next] = [...renewed] as string[];
+    expect(await me(next)).toBe(200);
 
+    // A handler that comes back within the grace period still gets the same token.
+    server.advance(RENEWAL_GRACE_MS - 5_000);
+    expect((await renew(token)).body.token).toBe(next);
+    expect(await me(token)).toBe(401);
+  });
+
+  it('ends the whole chain when a traded token comes back after the grace period', async () => {
+    const { token } = await server.signIn();
+    server.advance(61_000);
+    const next = (await renew(token)).body.token as string;
     server.advance(RENEWAL_GRACE_MS + 1000);
+    expect((await renew(token)).status).toBe(401);
+    expect(await me(next)).toBe(401);
+    expect((await renew(next)).status).toBe(401);
+  });
+
+  it('refuses to renew a token with time left, and renews it in its last minutes', async () => {
+    const { token } = await server.signIn();
+    const early = await renew(token);
+    expect(early.status).toBe(401);
+    expect(early.body).toMatchObject({ success: false, message: expect.stringMatching(/valid/) });
+    expect(await me(token)).toBe(200);
+
+    // A 60-second token may renew in its last half.
+    server.advance(31_000);
+    const late = await renew(token);
+    expect(late.status).toBe(200);
+    expect(await me(token)).toBe(401);
+    expect(await me(late.body.token as string)).toBe(200);
+  });
+
+  it('gives nothing for a traded token once its successor has signed out', async () => {
+    const { token } = await server.signIn();
+    server.advance(61_000);
+    const next = (await renew(token)).body.token as string;
+    expect((await server.request('GET', '/api/logout', { token: next })).status).toBe(200);
     expect((await renew(token)).status).toBe(401);
   });
 
@@ -245,6 +285,42 @@ describe('POST /refresh-token', () => {
     const answer = await server.request('POST', '/api/refresh-token', { body });
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ success: false });
+  });
+});
+
+describe('a password change', () => {
+  const renew = (token: string) =>
+    server.request<{ token?: string }>('POST', '/api/refresh-token', { body: { token } });
+
+  it('ends every other session of the member, and keeps the one it came from', async () => {
+    const elsewhere = await server.signIn();
+    const first = await server.signIn();
+    server.advance(61_000);
+    const here = (await renew(first.token)).body.token as string;
+    const live = await server.signIn();
+    const changed = await server.request('POST', '/api/update-profile', {
+      token: here,
+      body: { password: 'a-brand-new-password' },
+    });
+    expect(changed.status).toBe(200);
+
+    expect((await server.request('GET', '/api/me', { token: here })).status).toBe(200);
+    expect((await server.request('GET', '/api/me', { token: live.token })).status).toBe(401);
+    // The other session had expired: it must not renew either.
+    expect((await renew(elsewhere.token)).status).toBe(401);
+    // A handler of this device still renewing the token it traded gets the one it uses now.
+    expect((await renew(first.token)).body.token).toBe(here);
+  });
+
+  it('leaves the other sessions alone when the profile changes without a password', async () => {
+    const elsewhere = await server.signIn();
+    const here = await server.signIn();
+    const changed = await server.request('POST', '/api/update-profile', {
+      token: here.token,
+      body: { city: 'Reykjavik' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await server.request('GET', '/api/me', { token: elsewhere.token })).status).toBe(200);
   });
 });
 

@@ -11,6 +11,7 @@ import { Refusal } from '../http/refusal';
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 const CANNOT_RENEW = 'Your session has ended. Please sign in again.';
+const NOT_YET_RENEWABLE = 'This session is still valid; it renews only near its end.';
 
 interface LoginBody {
   email: string;
@@ -99,7 +100,9 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       settings.tokenTtlSeconds,
       settings.renewalWindowSeconds,
     );
-    if (!renewal.ok) throw new Refusal(401, CANNOT_RENEW);
+    if (!renewal.ok) {
+      throw new Refusal(401, renewal.reason === 'too-early' ? NOT_YET_RENEWABLE : CANNOT_RENEW);
+    }
     return { success: true, message: 'Session renewed.', token: renewal.token };
   });
 

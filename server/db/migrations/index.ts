@@ -3,6 +3,7 @@ import * as accounts from './001_accounts';
 import * as activities from './002_activities';
 import * as feeds from './003_feeds';
 import * as people from './004_people';
+import * as sessionRotation from './005_session_rotation';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -17,4 +18,5 @@ export const migrations: Record<string, SchemaMigration> = {
   '002_activities': activities,
   '003_feeds': feeds,
   '004_people': people,
+  '005_session_rotation': sessionRotation,
 };
