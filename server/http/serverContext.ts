@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import type { AttemptLimiter } from './attemptLimiter';
+import type { RateLimiter } from './rateLimiter';
 
 export interface Secrets {
   /** Signs the realtime-database tokens handed out with each session. */
@@ -10,6 +11,8 @@ export interface Secrets {
 export interface Limiters {
   signIn: AttemptLimiter;
   passwordReset: AttemptLimiter;
+  /** Per member, whichever way he changes it. */
+  passwordChange: RateLimiter;
 }
 
 declare module 'fastify' {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { writeMail } from '../accounts/outbox';
+import { countPasswordChange } from '../accounts/passwordChanges';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword } from '../accounts/passwords';
 import { RESET_PAGE_POLICY, resetFormPage, resetMessagePage } from '../accounts/resetPage';
 import { hashToken, looksLikeToken, newToken } from '../accounts/tokens';
@@ -168,6 +169,12 @@ export async function resetPasswordPage(app: FastifyInstance): Promise<void> {
       }
       if (password !== confirmation) {
         return sendPage(reply, 400, resetFormPage(token, 'The two passwords differ.'));
+      }
+      try {
+        countPasswordChange(app.limiters.passwordChange, reset.user_id);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        return sendPage(reply, error.statusCode, resetFormPage(token, error.message));
       }
       const passwordHash = await hashPassword(password);
       const now = app.now();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ownUserRecord } from '../accounts/ownRecord';
+import { countPasswordChange } from '../accounts/passwordChanges';
 import { PASSWORD_MAX_LENGTH, hashPassword } from '../accounts/passwords';
 import { endOtherSessions } from '../accounts/sessions';
 import { blockMember, isBlockedBetween } from '../db/peopleBlocks';
@@ -229,7 +230,10 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
         if (owner !== undefined && owner !== userId) throw new Refusal(409, PHONE_TAKEN);
       }
       const update: UserChanges = { ...changes };
-      if (password !== undefined) update.password_hash = await hashPassword(password);
+      if (password !== undefined) {
+        countPasswordChange(app.limiters.passwordChange, userId);
+        update.password_hash = await hashPassword(password);
+      }
       try {
         await app.db.transaction().execute(async (trx) => {
           const now = app.now();
