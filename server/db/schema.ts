@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** Times are milliseconds since the epoch; SQLite has no date type and PostgreSQL takes bigint. */
 export type Millis = number;
@@ -15,6 +15,8 @@ export interface UsersTable {
   biography: string;
   birth_date: string | null;
   phone_number: string | null;
+  /** `phone_number` as `normalisePhone` writes it, kept by the store; unique. */
+  phone_key: ColumnType<string | null, never, never>;
   city: string;
   state: string;
   country: string;

@@ -243,8 +243,11 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
           }
         });
       } catch (error) {
-        // Two members racing for one name: the index decides, the loser hears why.
-        if (isUniqueViolation(error)) throw new Refusal(409, USER_NAME_TAKEN);
+        // Two members racing for one name or number: the index decides, the loser hears why.
+        if (isUniqueViolation(error)) {
+          const phone = String((error as Error).message).includes('users.phone_key');
+          throw new Refusal(409, phone ? PHONE_TAKEN : USER_NAME_TAKEN);
+        }
         throw error;
       }
       return {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { signDatabaseToken } from '../accounts/databaseToken';
 import { PASSWORD_MAX_LENGTH, verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
 import { openSession, renewSession } from '../accounts/sessions';
-import { normaliseEmail, findUserBySignInName, deleteUser } from '../db/users';
+import { normaliseEmail, normalisePhone, findUserBySignInName, deleteUser } from '../db/users';
 import { revokeSession } from '../db/sessions';
 import type { AttemptLimiter } from '../http/attemptLimiter';
 import { clientAddress } from '../http/clientAddress';
@@ -43,7 +43,8 @@ const refreshSchema = {
 
 /** The account an attempt aims at, however the name in the sign-in field was typed. */
 export function attemptedAccount(name: string): string {
-  return normaliseEmail(name);
+  const trimmed = name.trim();
+  return trimmed.includes('@') ? normaliseEmail(trimmed) : normalisePhone(trimmed);
 }
 
 /** Refuses while this address may not try this account; Retry-After tells how long. */

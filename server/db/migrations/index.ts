@@ -4,6 +4,7 @@ import * as activities from './002_activities';
 import * as feeds from './003_feeds';
 import * as people from './004_people';
 import * as sessionRotation from './005_session_rotation';
+import * as uniquePhone from './006_unique_phone';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -19,4 +20,5 @@ export const migrations: Record<string, SchemaMigration> = {
   '003_feeds': feeds,
   '004_people': people,
   '005_session_rotation': sessionRotation,
+  '006_unique_phone': uniquePhone,
 };
