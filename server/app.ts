@@ -7,7 +7,7 @@ import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
 import { installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
-import { RateLimiter } from './http/rateLimiter';
+import { createLimiters } from './http/limiters';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
 import { registerApi, registerPages } from './routes';
@@ -65,10 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('secrets', {
     databaseSigningKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
   });
-  app.decorate('limiters', {
-    signIn: new RateLimiter(settings.rateLimitPerMinute, 60_000, now),
-    passwordReset: new RateLimiter(settings.rateLimitPerMinute, 60_000, now),
-  });
+  app.decorate('limiters', createLimiters(settings, now));
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);

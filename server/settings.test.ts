@@ -14,6 +14,7 @@ describe('readSettings', () => {
       demoEmail: 'demo@korvani.app',
       demoPassword: undefined,
       rateLimitPerMinute: 10,
+      trustProxy: false,
       databaseSigningKey: undefined,
       publicUrl: 'http://127.0.0.1:8080',
       baseUri: 'http://127.0.0.1:8080/media',
@@ -42,11 +43,23 @@ describe('readSettings', () => {
   });
 
   it.each([
+    ['on', true],
+    ['TRUE', true],
+    ['1', true],
+    ['off', false],
+    ['0', false],
+    ['', false],
+  ])('reads KORVANI_TRUST_PROXY=%s as %s', (value, expected) => {
+    expect(readSettings({ KORVANI_TRUST_PROXY: value }).trustProxy).toBe(expected);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['KORVANI_TOKEN_TTL', '0'],
     ['KORVANI_TOKEN_TTL', '-5'],
     ['KORVANI_RATE_LIMIT', '1.5'],
+    ['KORVANI_TRUST_PROXY', 'maybe'],
     ['KORVANI_DEMO_EMAIL', 'not-an-address'],
     ['KORVANI_DEMO_PASSWORD', 'short'],
     ['KORVANI_DATABASE_KEY', 'too-short-to-sign'],

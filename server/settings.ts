@@ -13,8 +13,13 @@ export interface Settings {
   demoEmail: string;
   /** Absent: a password is generated on first start and kept in the data folder. */
   demoPassword?: string;
-  /** Failed sign-ins and reset requests allowed per account and per client address. */
+  /** Failed sign-ins and reset requests a minute, per account and address, per address, and per account. */
   rateLimitPerMinute: number;
+  /**
+   * Whether the last X-Forwarded-For entry names the client: true only behind a proxy that
+   * appends it, since a direct client could write anything there.
+   */
+  trustProxy: boolean;
   /** Key that signs realtime-database tokens; absent: generated into the data folder. */
   databaseSigningKey?: string;
   /** Address the server is reached at from outside, for links in mails. */
@@ -47,6 +52,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 function text(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw === '' ? undefined : raw;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off`);
 }
 
 function address(env: Env, name: string, fallback: string): string {
@@ -95,6 +108,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoEmail,
     demoPassword,
     rateLimitPerMinute: integer(env, 'KORVANI_RATE_LIMIT', 10, 1, 100_000),
+    trustProxy: flag(env, 'KORVANI_TRUST_PROXY', false),
     databaseSigningKey,
     publicUrl,
     baseUri,
