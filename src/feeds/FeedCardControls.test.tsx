@@ -44,7 +44,7 @@ describe('a screen reader finds every control of a card by its role and name', (
   it.each<[string | RegExp, (post: PostRecord) => unknown]>([
     ['Open profile', () => navigate('PublicProfile', { userId: 12 })],
     ['Ola Berg', () => navigate('PublicProfile', { userId: 12 })],
-    [/^Athlete\s*·\s*5m$/, comments],
+    [/^·\s*Athlete\s*·\s*5m$/, comments],
     ['1 comments', comments],
     ['Picture', comments],
     ['Video', comments],
