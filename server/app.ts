@@ -5,7 +5,9 @@ import { databaseSigningKey } from './accounts/secretFiles';
 import { deleteDeadSessions } from './db/sessions';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
-import { installErrorHandler } from './http/errorHandler';
+import { clientErrorHandler } from './http/clientErrors';
+import { boundConnectionsPerAddress } from './http/connectionBound';
+import { frameworkErrors, installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { RateLimiter } from './http/rateLimiter';
 import { registerStaticFiles } from './http/staticFiles';
@@ -33,8 +35,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   mkdirSync(mediaDir(settings), { recursive: true });
 
+  const { connections } = settings;
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    // Deadlines for every stage of a connection, so half-sent requests cannot hold sockets.
+    requestTimeout: connections.requestTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      requestTimeout: connections.requestTimeoutMs,
+      // Node looks for connections past those deadlines only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(connections.headersTimeoutMs / 4)),
+    },
+    clientErrorHandler,
+    frameworkErrors,
     // One line per answer, written below; Fastify's own pair of lines per request doubles the
     // log for nothing.
     logController: new LogController({ disableRequestLogging: true }),
@@ -58,6 +73,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
   });
+
+  boundConnectionsPerAddress(app.server, connections.perAddress);
 
   app.decorate('db', db);
   app.decorate('settings', settings);
