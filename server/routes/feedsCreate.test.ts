@@ -11,6 +11,7 @@ import {
   type Member,
 } from '../testing/feedsNetwork';
 import { EMPTY_POST, NOT_A_PICTURE } from './feedsCreate';
+import { MALFORMED_FORM } from './feedsForm';
 import { FEED_MEDIA_FOLDER } from './feedsPicture';
 
 let net: FeedNetwork;
@@ -287,6 +288,32 @@ describe('the form itself', () => {
   it('asks for a session', async () => {
     const answer = await net.publish({ id: 0, token: 'not-a-token' }, postTab({ caption: 'x' }));
     expect(answer.status).toBe(401);
+  });
+
+  const caption = 'Content-Disposition: form-data; name="caption"\r\n\r\nhello';
+  it.each([
+    [
+      'a boundary other than the one announced',
+      'boundary=AAAA',
+      `--BBBB\r\n${caption}\r\n--BBBB--\r\n`,
+    ],
+    ['a body cut short in a field', 'boundary=AAAA', `--AAAA\r\n${caption}`],
+    [
+      'a body cut short in the picture',
+      'boundary=AAAA',
+      '--AAAA\r\nContent-Disposition: form-data; name="media"; filename="a.png"\r\n' +
+        'Content-Type: image/png\r\n\r\n\x89PNG\r\n',
+    ],
+    ['no boundary at all', '', `--AAAA\r\n${caption}\r\n--AAAA--\r\n`],
+  ])('refuses %s as a bad request, not a failure of the server', async (_case, boundary, raw) => {
+    const answer = await net.server.request('POST', '/api/feed/create', {
+      raw,
+      token: author.token,
+      headers: { 'content-type': `multipart/form-data${boundary ? `; ${boundary}` : ''}` },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, message: MALFORMED_FORM });
+    expect(net.server.log()).not.toContain('"level":50');
   });
 
   it('refuses a JSON body: a post is a multipart form', async () => {
