@@ -9,6 +9,7 @@ import { clientErrorHandler } from './http/clientErrors';
 import { boundConnectionsPerAddress } from './http/connectionBound';
 import { frameworkErrors, installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
+import { installMediaHeaders } from './http/mediaHeaders';
 import { RateLimiter } from './http/rateLimiter';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
@@ -89,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
+  installMediaHeaders(app);
 
   app.addHook('onResponse', async (request, reply) => {
     // The path only: query strings may carry reset tokens.

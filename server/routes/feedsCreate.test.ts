@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDir } from '../app';
 import { peopleDb } from '../db/peopleSchema';
@@ -10,6 +11,7 @@ import {
   type FeedNetwork,
   type Member,
 } from '../testing/feedsNetwork';
+import { solidPicture } from '../testing/pictures';
 import { EMPTY_POST, NOT_A_PICTURE } from './feedsCreate';
 import { MALFORMED_FORM } from './feedsForm';
 import { FEED_MEDIA_FOLDER } from './feedsPicture';
@@ -89,11 +91,13 @@ describe('a post with a picture', () => {
 
     const served = await fetch(`${net.server.url}/media/${post.media[0].media_name}`);
     expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(TINY_PNG);
+    // Stored re-encoded: the same pixels, not the same bytes.
+    const pixels = (picture: Buffer) => sharp(picture).raw().toBuffer();
+    expect(await pixels(Buffer.from(await served.arrayBuffer()))).toEqual(await pixels(TINY_PNG));
   });
 
   it('names the file after what it is, not after what the client says', async () => {
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+    const jpeg = await solidPicture(8, 8, 'jpeg');
     const answer = await net.publish(author, postTab({ caption: 'jpeg' }), {
       bytes: jpeg,
       type: 'image/png',
