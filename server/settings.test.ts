@@ -7,6 +7,13 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual({
       port: 8080,
       host: '127.0.0.1',
+      connections: {
+        headersTimeoutMs: 15_000,
+        requestTimeoutMs: 60_000,
+        idleTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 5_000,
+        perAddress: 256,
+      },
       dataDir: path.resolve('data'),
       webRoot: path.resolve('dist/web'),
       tokenTtlSeconds: 86_400,
@@ -65,6 +72,9 @@ describe('readSettings', () => {
     ['KORVANI_DATABASE_KEY', 'too-short-to-sign'],
     ['BASE_URI', 'ftp://example.org'],
     ['KORVANI_PUBLIC_URL', 'nowhere'],
+    ['KORVANI_REQUEST_TIMEOUT', '0'],
+    ['KORVANI_HEADERS_TIMEOUT', '61000'],
+    ['KORVANI_CONNECTIONS_PER_ADDRESS', '0'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);
