@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
 import { feedRoutes } from './feeds';
 import { followRoutes } from './follow';
+import { mediaRoutes } from '../media/mediaRoutes';
 import { passwordResetRoutes, resetPasswordPage } from './passwordReset';
 import { peopleRoutes } from './people';
 import { sessionRoutes } from './session';
@@ -17,6 +18,7 @@ export const apiAreas: FastifyPluginAsync[] = [
   feedRoutes,
   peopleRoutes,
   followRoutes,
+  mediaRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
