@@ -547,3 +547,62 @@ describe('files that something still shows', () => {
     expect(await me(member)).toMatchObject({ profile_photo: null, cover_photo: null });
   });
 });
+
+describe('deleting the account', () => {
+  it('removes every picture file of the member and no one else’s', async () => {
+    const member = await addMember(server);
+    const other = await addMember(server);
+    await upload(
+      member,
+      form(
+        ['images[]', wide, 'g.png'],
+        ['cover_photo', wide, 'c.png'],
+        ['profile_photo', picture, 'p.jpg'],
+      ),
+    );
+    await send(member, '/update-photos', { videos: [{ url: EMBED }] });
+    const withPicture = new FormData();
+    withPicture.append('caption', 'A picture post');
+    withPicture.append('media', new Blob([new Uint8Array(wide)], { type: 'image/png' }), 'w.png');
+    const post = await server.request<{ feed: { media: Array<{ media_name: string }> } }>(
+      'POST',
+      '/api/feed/create',
+      { token: member.token, form: withPicture },
+    );
+    expect(post.status).toBe(200);
+    await upload(other, form(['images[]', picture, 'o.jpg']));
+
+    // A gallery picture that a post still shows after it left the gallery goes too.
+    await upload(member, form(['images[]', picture, 'shared.jpg']));
+    const shared = (await me(member)).images[2];
+    const reused = new FormData();
+    reused.append('caption', 'From my gallery');
+    reused.append('image_id', String(shared.user_image_id));
+    expect(
+      (await server.request('POST', '/api/feed/create', { token: member.token, form: reused }))
+        .status,
+    ).toBe(200);
+    await send(member, '/delete-images', { type: 3, image_id: shared.user_image_id });
+
+    const record = await me(member);
+    const names = [
+      record.profile_photo as string,
+      record.cover_photo as string,
+      record.images[0].file_name,
+      post.body.feed.media[0].media_name,
+      shared.file_name,
+    ];
+    // The gallery picture, the cover and the post's are wider than drawn: each keeps a whole one.
+    const files = [...names, ...[names[1], names[2], names[3]].map(fullSizeName)];
+    expect(files.filter(stored)).toEqual(files);
+    const othersFile = (await me(other)).images[0].file_name;
+    const before = disk();
+
+    const answer = await server.request('GET', '/api/delete-account', { token: member.token });
+    expect(answer.status).toBe(200);
+    expect(files.filter(stored)).toEqual([]);
+    const removed = [...before.keys()].filter((file) => !disk().has(file));
+    expect(removed.sort()).toEqual(files.map((file) => path.join('media', file)).sort());
+    expect(stored(othersFile)).toBe(true);
+  });
+});

@@ -2,11 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { signDatabaseToken } from '../accounts/databaseToken';
 import { PASSWORD_MAX_LENGTH, verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
 import { openSession, renewSession } from '../accounts/sessions';
-import { normaliseEmail, normalisePhone, findUserBySignInName, deleteUser } from '../db/users';
+import { normaliseEmail, normalisePhone, findUserBySignInName } from '../db/users';
 import { revokeSession } from '../db/sessions';
 import type { AttemptLimiter } from '../http/attemptLimiter';
 import { clientAddress } from '../http/clientAddress';
 import { Refusal } from '../http/refusal';
+import { removePictures } from '../media/mediaFiles';
+import { deleteMemberListingFiles } from '../media/mediaQueries';
+import { mediaDir } from '../app';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
@@ -108,7 +111,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/delete-account', { preHandler: app.authenticate }, async (request) => {
-    await deleteUser(app.db, request.userId);
+    const files = await deleteMemberListingFiles(app.db, request.userId);
+    await removePictures(mediaDir(settings), files, request.log);
     return { success: true, message: 'Your account has been deleted.' };
   });
 }
