@@ -1,20 +1,39 @@
-import { Type, type TProperties, type TSchema } from 'typebox';
+import { Type, type TObject, type TProperties, type TSchema } from 'typebox';
 
 /** Every refusal, whatever the operation: a 4xx or 5xx whose message is meant for the member. */
 export const Refused = Type.Object({ success: Type.Literal(false), message: Type.String() });
 export type Refused = Type.Static<typeof Refused>;
 
+/**
+ * `success` of a 2xx answer: always true on the wire, as the checks of the answers demand, but
+ * typed boolean, because an object literal returned by a route handler widens `true` to it.
+ */
+const succeeded = Type.Unsafe<boolean>(Type.Literal(true));
+
 /** A success that says only that it went through. */
-export const Done = Type.Object({ success: Type.Literal(true), message: Type.String() });
+export const Done = Type.Object({ success: succeeded, message: Type.String() });
 export type Done = Type.Static<typeof Done>;
 
 /** A success that carries fields of its own beside `success` and `message`. */
 export function doneWith<P extends TProperties>(fields: P) {
-  return Type.Object({ success: Type.Literal(true), message: Type.String(), ...fields });
+  return Type.Object({ success: succeeded, message: Type.String(), ...fields });
 }
 
 export function nullable<T extends TSchema>(schema: T) {
   return Type.Union([schema, Type.Null()]);
+}
+
+/**
+ * A request object whose `names` the caller may leave out: the server's validation fills each
+ * from its schema's `default` before any handler runs, so handlers see it always present.
+ */
+export function withDefaults<T extends TObject>(
+  object: T,
+  ...names: readonly (keyof T['properties'] & string)[]
+): T {
+  const required = (object.required ?? []).filter((name: string) => !names.includes(name));
+  const { required: _all, ...rest } = object;
+  return (required.length > 0 ? { ...rest, required } : rest) as unknown as T;
 }
 
 /** An id the app sends: a positive integer (its decimal text is read as the number). */

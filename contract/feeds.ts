@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Done, doneWith, operations } from './answers';
+import { Done, doneWith, operations, withDefaults } from './answers';
 import { PostRecord } from './postRecord';
 
 export const FEED_TEXT_MAX_LENGTH = 2000;
@@ -26,10 +26,13 @@ export const feeds = operations({
   rateFeed: {
     method: 'POST',
     path: '/add-rating',
-    body: Type.Object({
-      feed_id: feedId,
-      rating: Type.Optional(Type.Integer({ minimum: 1, maximum: 5, default: 1 })),
-    }),
+    body: withDefaults(
+      Type.Object({
+        feed_id: feedId,
+        rating: Type.Integer({ minimum: 1, maximum: 5, default: 1 }),
+      }),
+      'rating',
+    ),
     answer: onePost,
   },
   unRateFeed: { method: 'POST', path: '/remove-rating', body: feedIdBody, answer: onePost },
@@ -64,17 +67,20 @@ export const feeds = operations({
     path: '/search-feed',
     // The app writes lists as key[]=value; a client that encodes the brackets lands on the same
     // key. `following` and `public` are "true" or anything else.
-    querystring: Type.Object({
-      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })),
-      'activities[]': Type.Optional(idList),
-      activities: Type.Optional(idList),
-      'events[]': Type.Optional(idList),
-      events: Type.Optional(idList),
-      following: Type.Optional(Type.String({ maxLength: 10 })),
-      public: Type.Optional(Type.String({ maxLength: 10 })),
-      /** Miles from the member's position. */
-      distance: Type.Optional(Type.Number()),
-    }),
+    querystring: withDefaults(
+      Type.Object({
+        page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+        'activities[]': Type.Optional(idList),
+        activities: Type.Optional(idList),
+        'events[]': Type.Optional(idList),
+        events: Type.Optional(idList),
+        following: Type.Optional(Type.String({ maxLength: 10 })),
+        public: Type.Optional(Type.String({ maxLength: 10 })),
+        /** Miles from the member's position. */
+        distance: Type.Optional(Type.Number()),
+      }),
+      'page',
+    ),
     answer: doneWith({ feeds: Type.Union([FeedPage, Type.Array(PostRecord)]) }),
   },
   getFeedById: { method: 'POST', path: '/feed-details', body: feedIdBody, answer: posts },
