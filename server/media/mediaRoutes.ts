@@ -1,7 +1,10 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BodyOf } from '../../contract';
+import { media } from '../../contract/media';
 import { ownUserRecord } from '../accounts/ownRecord';
 import { mediaDir } from '../app';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { PICTURE_MAX_BYTES } from '../routes/feedsForm';
 import { savePicture } from '../routes/feedsPicture';
@@ -27,67 +30,22 @@ import {
 
 export const NOTHING_TO_UPLOAD = 'Choose a picture or enter a video first.';
 
-const DELETE_PROFILE_PHOTO = 1;
 const DELETE_COVER_PHOTO = 2;
 const DELETE_GALLERY_ENTRY = 3;
 
-const VIDEOS_MAX = 10;
-
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-
-// Pictures come as a multipart form, read part by part below; videos come as JSON.
+// Videos come as JSON and are validated as such; pictures come as a multipart form, read part
+// by part below.
 const updateSchema = {
-  body: {
-    content: {
-      'application/json': {
-        schema: {
-          type: 'object',
-          required: ['videos'],
-          properties: {
-            videos: {
-              type: 'array',
-              minItems: 1,
-              maxItems: VIDEOS_MAX,
-              items: {
-                type: 'object',
-                required: ['url'],
-                properties: { url: { type: ['string', 'null'] } },
-              },
-            },
-            images_id: { type: 'array', maxItems: VIDEOS_MAX, items: id },
-          },
-        },
-      },
-    },
-  },
-} as const;
+  body: { content: { 'application/json': { schema: media.updateImage.body } } },
+  response: { 200: media.updateImage.answer },
+};
+const deleteSchema = routeSchema(media.deleteImage);
 
-const deleteSchema = {
-  body: {
-    type: 'object',
-    required: ['type'],
-    properties: {
-      type: {
-        type: 'integer',
-        enum: [DELETE_PROFILE_PHOTO, DELETE_COVER_PHOTO, DELETE_GALLERY_ENTRY],
-      },
-      image_id: id,
-    },
-  },
-} as const;
-
-interface VideosBody {
-  videos: Array<{ url: string | null }>;
-  images_id?: number[];
-}
-
-interface DeleteBody {
-  type: number;
-  image_id?: number;
-}
+type VideosBody = BodyOf<'updateImage'>;
 
 /** The member's own cover, photo, gallery pictures and videos; nobody else's. */
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+export async function mediaRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
   // Scoped to this plugin, as the post form's parser is to the feed's.
   await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } });
   const root = mediaDir(app.settings);
@@ -164,8 +122,8 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     return ids.length > 0 ? 'Your picture has been replaced.' : 'Your gallery has been updated.';
   }
 
-  async function updateVideos(request: FastifyRequest<{ Body: VideosBody }>): Promise<string> {
-    const { videos, images_id: ids = [] } = request.body;
+  async function updateVideos(body: VideosBody, request: FastifyRequest): Promise<string> {
+    const { videos, images_id: ids = [] } = body;
     const texts = videos.map((video) => checkedVideoText(video.url));
     pairedIds(ids, texts.length);
     await requireOwn(request, ids, GALLERY_VIDEO);
@@ -181,18 +139,18 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     return ids.length > 0 ? 'Your video has been replaced.' : 'Your video has been added.';
   }
 
-  app.post<{ Body: VideosBody }>(
+  app.post(
     '/update-photos',
     { schema: updateSchema, onRequest: app.authenticate },
     async (request) => {
       const message = request.isMultipart()
         ? await updatePictures(request)
-        : await updateVideos(request);
+        : await updateVideos(request.body as VideosBody, request);
       return { success: true, message, user: await ownUserRecord(request) };
     },
   );
 
-  app.post<{ Body: DeleteBody }>(
+  app.post(
     '/delete-images',
     { schema: deleteSchema, onRequest: app.authenticate },
     async (request) => {
