@@ -13,6 +13,10 @@ export interface Limiters {
   passwordReset: AttemptLimiter;
   /** Per member, whichever way he changes it. */
   passwordChange: RateLimiter;
+  /** Invitation mails, per client address and per member. */
+  invitations: RateLimiter;
+  /** Invitation mails per recipient, whoever sends them. */
+  invitedAddresses: RateLimiter;
 }
 
 declare module 'fastify' {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { invitationRoutes } from '../invitations/invitationRoutes';
 import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
 import { feedRoutes } from './feeds';
@@ -17,6 +18,7 @@ export const apiAreas: FastifyPluginAsync[] = [
   feedRoutes,
   peopleRoutes,
   followRoutes,
+  invitationRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
