@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { oauthStandInPages } from '../accounts/providers/standInRoutes';
+import { signUpRoutes } from '../accounts/signUpRoutes';
 import { invitationRoutes } from '../invitations/invitationRoutes';
 import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
@@ -18,11 +20,12 @@ export const apiAreas: FastifyPluginAsync[] = [
   feedRoutes,
   peopleRoutes,
   followRoutes,
+  signUpRoutes,
   invitationRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
-export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage];
+export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage, oauthStandInPages];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
   for (const area of apiAreas) await app.register(area);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { signDatabaseToken } from '../accounts/databaseToken';
 import { PASSWORD_MAX_LENGTH, verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
-import { openSession, renewSession } from '../accounts/sessions';
+import { issueSessionTokens } from '../accounts/sessionTokens';
+import { renewSession } from '../accounts/sessions';
 import { normaliseEmail, normalisePhone, findUserBySignInName, deleteUser } from '../db/users';
 import { revokeSession } from '../db/sessions';
 import type { AttemptLimiter } from '../http/attemptLimiter';
@@ -60,16 +60,6 @@ export function refuseWhileLimited(
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
 
-  const issue = async (userId: number) => ({
-    token: await openSession(app.db, userId, app.now(), settings.tokenTtlSeconds),
-    firebase_token: await signDatabaseToken(
-      app.secrets.databaseSigningKey,
-      userId,
-      settings.tokenTtlSeconds,
-      app.now(),
-    ),
-  });
-
   app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
     const account = attemptedAccount(email);
@@ -84,7 +74,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       app.limiters.signIn.record(account, address);
       throw new Refusal(401, WRONG_CREDENTIALS);
     }
-    return { success: true, message: 'Welcome back!', ...(await issue(user.id)) };
+    return { success: true, message: 'Welcome back!', ...(await issueSessionTokens(app, user.id)) };
   });
 
   app.get('/logout', { preHandler: app.authenticate }, async (request) => {
