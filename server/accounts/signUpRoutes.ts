@@ -1,11 +1,14 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import type { AnswerOf } from '../../contract';
+import { accounts } from '../../contract/accounts';
 import { mediaDir } from '../app';
 import type { Db } from '../db/database';
 import { InputError } from '../db/peopleInput';
 import { unknownActivityIds } from '../db/peopleProfile';
 import { findUserById } from '../db/users';
 import { clientAddress } from '../http/clientAddress';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { refuseWhileLimited } from '../routes/session';
 import { hashPassword } from './passwords';
@@ -54,9 +57,10 @@ function providerNamed(type: string | undefined): ProviderName {
 }
 
 /** `/register`, `/social-media-signup`, and what the app needs to start a provider's sign-in. */
-export async function signUpRoutes(app: FastifyInstance): Promise<void> {
+export async function signUpRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
   // Scoped to this plugin, like the post form's: only these routes read multipart bodies.
-  await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } });
+  await server.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } });
 
   /** The identity the provider vouches for; a posted id that differs is a forgery. */
   const verifiedIdentity = async (
@@ -75,7 +79,7 @@ export async function signUpRoutes(app: FastifyInstance): Promise<void> {
 
   // No bearer check: the app sends whatever token its client last held, and a sign-up
   // belongs to nobody yet.
-  app.post('/register', async (request) => {
+  app.post('/register', { schema: routeSchema(accounts.register) }, async (request) => {
     const form = await readSignUpForm(request, { withPictures: true });
     const registration: Registration = checked(() => readRegistration(form.fields, app.now()));
 
@@ -114,48 +118,51 @@ export async function signUpRoutes(app: FastifyInstance): Promise<void> {
       success: true,
       message: 'Welcome to Korvani!',
       user: await ownRecordOf(app.db, userId),
-      ...(await issueSessionTokens(app, userId)),
+      ...(await issueSessionTokens(server, userId)),
     };
   });
 
-  app.post('/social-media-signup', async (request) => {
-    const form = await readSignUpForm(request, { withPictures: false });
-    const provider = providerNamed(form.fields.get('type'));
-    const names = PROVIDER_FIELDS[provider];
-    const postedId = form.fields.get(names.id)?.trim() || undefined;
-    const token = form.fields.get(names.token)?.trim() ?? '';
+  app.post(
+    '/social-media-signup',
+    { schema: routeSchema(accounts.socialRegister) },
+    async (request) => {
+      const form = await readSignUpForm(request, { withPictures: false });
+      const provider = providerNamed(form.fields.get('type'));
+      const names = PROVIDER_FIELDS[provider];
+      const postedId = form.fields.get(names.id)?.trim() || undefined;
+      const token = form.fields.get(names.token)?.trim() ?? '';
 
-    // Counted like failed sign-ins, in the same budget: alternating the two ways of signing
-    // in buys no more tries.
-    const account = `${provider}:${postedId ?? ''}`;
-    const address = clientAddress(request);
-    refuseWhileLimited(app.limiters.signIn, account, address);
-    const identity = token === '' ? undefined : await verifiedIdentity(provider, token, postedId);
-    if (!identity) {
-      app.limiters.signIn.record(account, address);
-      throw new Refusal(401, notConfirmed(provider));
-    }
+      // Counted like failed sign-ins, in the same budget: alternating the two ways of signing
+      // in buys no more tries.
+      const account = `${provider}:${postedId ?? ''}`;
+      const address = clientAddress(request);
+      refuseWhileLimited(app.limiters.signIn, account, address);
+      const identity = token === '' ? undefined : await verifiedIdentity(provider, token, postedId);
+      if (!identity) {
+        app.limiters.signIn.record(account, address);
+        throw new Refusal(401, notConfirmed(provider));
+      }
 
-    const userId = await providerAccountOwner(app.db, identity);
-    // The one answer that sends the app on to sign-up.
-    if (userId === undefined) throw new Refusal(404, noAccountFor(provider));
-    return {
-      success: true,
-      message: 'Welcome back!',
-      user: await ownRecordOf(app.db, userId),
-      ...(await issueSessionTokens(app, userId)),
-    };
-  });
+      const userId = await providerAccountOwner(app.db, identity);
+      // The one answer that sends the app on to sign-up.
+      if (userId === undefined) throw new Refusal(404, noAccountFor(provider));
+      return {
+        success: true,
+        message: 'Welcome back!',
+        user: await ownRecordOf(app.db, userId),
+        ...(await issueSessionTokens(server, userId)),
+      };
+    },
+  );
 
-  app.get('/social-providers', async () => {
-    const providers: Record<string, unknown> = {};
+  app.get('/social-providers', { schema: routeSchema(accounts.getSocialProviders) }, async () => {
+    const providers: AnswerOf<'getSocialProviders'>['providers'] = {};
     for (const provider of PROVIDERS) {
       const { authorizeUrl, apiUrl, clientId, clientSecret } = app.providers.endpoints(provider);
       // Google checks tokens without a secret; the other two need theirs on this server.
       const setUp =
-        app.settings.oauth.standIn ||
-        (clientId !== undefined && (provider === 'google' || clientSecret !== undefined));
-      if (!setUp) continue;
+        app.settings.oauth.standIn || provider === 'google' || clientSecret !== undefined;
+      if (clientId === undefined || !setUp) continue;
       providers[provider] = {
         authorize_url: authorizeUrl,
         api_url: apiUrl,

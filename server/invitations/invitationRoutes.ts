@@ -1,44 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { people } from '../../contract/people';
 import { writeMail } from '../accounts/outbox';
 import { InputError } from '../db/peopleInput';
 import { findUserById, fullName } from '../db/users';
 import { viewerOf } from '../http/authenticate';
 import { clientAddress } from '../http/clientAddress';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
-import {
-  postedInviter,
-  readInvitations,
-  type InvitationRecord,
-  type Inviter,
-} from './invitationInput';
+import { postedInviter, readInvitations, type Inviter } from './invitationInput';
 import { invitationMail } from './invitationMail';
-import { INVITATIONS_PER_REQUEST } from './limits';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const inviteSchema = {
-  body: {
-    type: 'object',
-    required: ['params'],
-    properties: {
-      params: {
-        type: 'array',
-        minItems: 1,
-        maxItems: INVITATIONS_PER_REQUEST,
-        items: {
-          type: 'object',
-          required: ['to_email'],
-          properties: {
-            to_name: text(100),
-            to_email: text(254),
-            from_name: text(100),
-            from_email: text(254),
-          },
-        },
-      },
-    },
-  },
-} as const;
+const inviteSchema = routeSchema(people.inviteUser);
 
 function sentMessage(sent: number, skipped: number): string {
   const done =
@@ -61,56 +33,49 @@ function tooMany(waitSeconds: number, room: number): string {
 }
 
 /** `invite-friend/send`: invitation mails to contacts, written to the outbox. */
-export async function invitationRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { params: InvitationRecord[] } }>(
-    '/invite-friend/send',
-    { schema: inviteSchema },
-    async (request) => {
-      const records = request.body.params;
-      let invitations;
-      let inviter: Inviter;
-      try {
-        invitations = readInvitations(records);
-        inviter = postedInviter(records);
-      } catch (error) {
-        if (error instanceof InputError) throw new Refusal(400, error.message);
-        throw error;
-      }
-      // A signed-in member invites as himself, whatever the body says.
-      const memberId = await viewerOf(request);
-      const member = memberId === null ? undefined : await findUserById(app.db, memberId);
-      if (member) inviter = { name: fullName(member), email: member.email, verified: true };
+export async function invitationRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
+  app.post('/invite-friend/send', { schema: inviteSchema }, async (request) => {
+    const records = request.body.params;
+    let invitations;
+    let inviter: Inviter;
+    try {
+      invitations = readInvitations(records);
+      inviter = postedInviter(records);
+    } catch (error) {
+      if (error instanceof InputError) throw new Refusal(400, error.message);
+      throw error;
+    }
+    // A signed-in member invites as himself, whatever the body says.
+    const memberId = await viewerOf(request);
+    const member = memberId === null ? undefined : await findUserById(app.db, memberId);
+    if (member) inviter = { name: fullName(member), email: member.email, verified: true };
 
-      const { invitations: senders, invitedAddresses } = app.limiters;
-      const senderKeys = [
-        `address:${clientAddress(request)}`,
-        ...(member ? [`member:${member.id}`] : []),
-      ];
-      const fresh = invitations.filter(
-        (invitation) => invitedAddresses.room([`to:${invitation.toEmail}`]) > 0,
+    const { invitations: senders, invitedAddresses } = app.limiters;
+    const senderKeys = [
+      `address:${clientAddress(request)}`,
+      ...(member ? [`member:${member.id}`] : []),
+    ];
+    const fresh = invitations.filter(
+      (invitation) => invitedAddresses.room([`to:${invitation.toEmail}`]) > 0,
+    );
+    const room = senders.room(senderKeys);
+    if (fresh.length > room) {
+      const wait = senders.retryAfterSeconds(senderKeys);
+      throw new Refusal(429, tooMany(wait, room), wait > 0 ? { 'retry-after': String(wait) } : {});
+    }
+    for (const invitation of fresh) {
+      writeMail(
+        app.settings.dataDir,
+        invitationMail(invitation, inviter, app.settings.publicUrl),
+        app.now(),
       );
-      const room = senders.room(senderKeys);
-      if (fresh.length > room) {
-        const wait = senders.retryAfterSeconds(senderKeys);
-        throw new Refusal(
-          429,
-          tooMany(wait, room),
-          wait > 0 ? { 'retry-after': String(wait) } : {},
-        );
-      }
-      for (const invitation of fresh) {
-        writeMail(
-          app.settings.dataDir,
-          invitationMail(invitation, inviter, app.settings.publicUrl),
-          app.now(),
-        );
-        senders.record(senderKeys);
-        invitedAddresses.record([`to:${invitation.toEmail}`]);
-      }
-      return {
-        success: true,
-        message: sentMessage(fresh.length, invitations.length - fresh.length),
-      };
-    },
-  );
+      senders.record(senderKeys);
+      invitedAddresses.record([`to:${invitation.toEmail}`]);
+    }
+    return {
+      success: true,
+      message: sentMessage(fresh.length, invitations.length - fresh.length),
+    };
+  });
 }

@@ -7,6 +7,3 @@ export const INVITATIONS_PER_HOUR = 50;
 
 /** One invitation a day reaches any address, however many people name it. */
 export const INVITATIONS_PER_RECIPIENT_A_DAY = 1;
-
-/** Recipients in one request; the app's "Invite All" sends the listed contacts at once. */
-export const INVITATIONS_PER_REQUEST = 50;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { oauthStandInPages } from '../accounts/providers/standInRoutes';
 import { signUpRoutes } from '../accounts/signUpRoutes';
 import { invitationRoutes } from '../invitations/invitationRoutes';
+import { serializeAnswersAsTheyAre } from '../http/contractRoutes';
 import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
 import { feedRoutes } from './feeds';
@@ -28,6 +29,7 @@ export const apiAreas: FastifyPluginAsync[] = [
 export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage, oauthStandInPages];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
+  serializeAnswersAsTheyAre(app);
   for (const area of apiAreas) await app.register(area);
 }
 
