@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { oauthStandInPages } from '../accounts/providers/standInRoutes';
+import { signUpRoutes } from '../accounts/signUpRoutes';
+import { invitationRoutes } from '../invitations/invitationRoutes';
 import { serializeAnswersAsTheyAre } from '../http/contractRoutes';
 import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
@@ -20,10 +23,12 @@ export const apiAreas: FastifyPluginAsync[] = [
   peopleRoutes,
   followRoutes,
   mediaRoutes,
+  signUpRoutes,
+  invitationRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
-export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage];
+export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage, oauthStandInPages];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
   serializeAnswersAsTheyAre(app);

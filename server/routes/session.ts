@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { accounts } from '../../contract/accounts';
-import { signDatabaseToken } from '../accounts/databaseToken';
 import { verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
-import { openSession, renewSession } from '../accounts/sessions';
+import { issueSessionTokens } from '../accounts/sessionTokens';
+import { renewSession } from '../accounts/sessions';
 import { normaliseEmail, normalisePhone, findUserBySignInName } from '../db/users';
 import { revokeSession } from '../db/sessions';
 import type { AttemptLimiter } from '../http/attemptLimiter';
@@ -43,16 +43,6 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const { settings } = app;
 
-  const issue = async (userId: number) => ({
-    token: await openSession(app.db, userId, app.now(), settings.tokenTtlSeconds),
-    firebase_token: await signDatabaseToken(
-      app.secrets.databaseSigningKey,
-      userId,
-      settings.tokenTtlSeconds,
-      app.now(),
-    ),
-  });
-
   app.post('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
     const account = attemptedAccount(email);
@@ -67,7 +57,11 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
       app.limiters.signIn.record(account, address);
       throw new Refusal(401, WRONG_CREDENTIALS);
     }
-    return { success: true, message: 'Welcome back!', ...(await issue(user.id)) };
+    return {
+      success: true,
+      message: 'Welcome back!',
+      ...(await issueSessionTokens(server, user.id)),
+    };
   });
 
   app.get('/logout', { schema: logoutSchema, preHandler: app.authenticate }, async (request) => {
