@@ -14,6 +14,9 @@ import { createLimiters } from './http/limiters';
 import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
+import { attachPushBus, detachPushBus } from './notifications/noticePublishing';
+import { InProcessPushBus, type PushBus } from './notifications/pushBus';
+import './notifications/pushContext';
 import { registerApi, registerPages } from './routes';
 import type { Settings } from './settings';
 
@@ -24,6 +27,8 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   now?: () => number;
+  /** What carries new notifications to open streams; this process alone when absent. */
+  push?: PushBus;
 }
 
 export function mediaDir(settings: Settings): string {
@@ -86,6 +91,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('limiters', createLimiters(settings, now));
   app.decorate('providers', createProviders(settings, now));
+  const push = options.push ?? new InProcessPushBus();
+  app.decorate('push', push);
+  attachPushBus(db, push);
+  app.addHook('onClose', async () => {
+    detachPushBus(db);
+    await push.close();
+  });
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);

@@ -1,4 +1,5 @@
 import { sql, type SqlBool } from 'kysely';
+import { transactionWithNotices } from '../notifications/noticePublishing';
 import type { Db } from './database';
 import { isBlockedBetween, notBlockedWith } from './peopleBlocks';
 import {
@@ -44,7 +45,7 @@ export async function requestFollows(
   const targets = [...new Set(targetIds)];
   if (targets.includes(followerId)) return { ok: false, kind: 'self' };
   // Checks and writes in one transaction, so a block landing in between cannot slip through.
-  return db.transaction().execute(async (trx) => {
+  return transactionWithNotices(db, async (trx) => {
     const known = await names(trx, [followerId, ...targets]);
     for (const id of targets) {
       if (!known.has(id)) return { ok: false as const, kind: 'unknown' as const, userId: id };
@@ -136,7 +137,7 @@ export async function answerRequest(
   approve: boolean,
   now: number,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return transactionWithNotices(db, async (trx) => {
     const tx = peopleDb(trx);
     const follow = await tx
       .selectFrom('follows')

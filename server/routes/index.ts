@@ -8,6 +8,7 @@ import { activityRoutes } from './activities';
 import { feedRoutes } from './feeds';
 import { followRoutes } from './follow';
 import { mediaRoutes } from '../media/mediaRoutes';
+import { notificationRoutes } from '../notifications/notificationsArea';
 import { passwordResetRoutes, resetPasswordPage } from './passwordReset';
 import { peopleRoutes } from './people';
 import { sessionRoutes } from './session';
@@ -25,6 +26,7 @@ export const apiAreas: FastifyPluginAsync[] = [
   mediaRoutes,
   signUpRoutes,
   invitationRoutes,
+  notificationRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
