@@ -8,6 +8,7 @@ import {
   type LoginState,
 } from '../accounts/loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
+import { PushNotificationActions } from '../messaging/pushNotificationSlice';
 import { runWithLogin } from '../testing/runWithLogin';
 import type { Api } from './api';
 import { callApi, setRenewalApi } from './callApi';
@@ -78,7 +79,7 @@ describe('callApi against the server', () => {
 
     const { result, puts, login } = await profileThroughCallApi(session);
     expect(result).toMatchObject({ ok: false, status: 401 });
-    expect(puts).toEqual([resetTo('SocialLogin')]);
+    expect(puts).toEqual([PushNotificationActions.pushNotificationReset(), resetTo('SocialLogin')]);
     expect(login.token).toBe(session.token);
   });
 });

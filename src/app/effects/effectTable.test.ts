@@ -28,6 +28,11 @@ import {
   rejectFollowUserRequest,
   unFollowUser,
 } from '../../people/followUserSagas';
+import {
+  getPushNotification,
+  markedNotificationRead,
+  readPushNotification,
+} from '../../messaging/pushNotificationSagas';
 import { getActivities } from '../../profile/activitiesSagas';
 import {
   athleteFilter,
@@ -95,6 +100,9 @@ const EXPECTED: Row[] = [
   ['DELETE_FEED_COMMENT_REQUEST', deleteFeedComment, 'latest'],
   ['HIDE_FEED_REQUEST', hideFeeds, 'latest'],
   ['REPORT_FEED_REQUEST', reportFeeds, 'latest'],
+  ['PUSH_NOTIFICATION_REQUEST', getPushNotification, 'latest'],
+  ['READ_PUSH_NOTIFICATION_REQUEST', readPushNotification, 'latest'],
+  ['MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST', markedNotificationRead, 'latest'],
   ['NOTIFICATION_REQUEST', displayNotification, 'every', true],
 ];
 

@@ -53,6 +53,15 @@ import {
   storeFeed,
   unRateFeeds,
 } from '../../feeds/feedSagas';
+import {
+  PushNotificationTypes,
+  type PushNotificationAction,
+} from '../../messaging/pushNotificationSlice';
+import {
+  getPushNotification,
+  markedNotificationRead,
+  readPushNotification,
+} from '../../messaging/pushNotificationSagas';
 
 /**
  * Every action type that starts an effect handler, with its mode. latest-wins cancels the
@@ -78,7 +87,8 @@ export type AppAction =
   | ActivityAction
   | UserAction
   | FollowUserAction
-  | FeedAction;
+  | FeedAction
+  | PushNotificationAction;
 export type AppActionType = AppAction['type'];
 export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>;
 
@@ -145,6 +155,13 @@ export const effectTable: readonly PairedRow[] = [
   row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'latest'),
   row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'latest'),
   row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
+  row(PushNotificationTypes.PUSH_NOTIFICATION_REQUEST, getPushNotification, 'latest'),
+  row(PushNotificationTypes.READ_PUSH_NOTIFICATION_REQUEST, readPushNotification, 'latest'),
+  row(
+    PushNotificationTypes.MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST,
+    markedNotificationRead,
+    'latest',
+  ),
 ];
 
 export type { Api };

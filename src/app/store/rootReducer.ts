@@ -6,6 +6,7 @@ import { activitiesReducer } from '../../profile/activitiesSlice';
 import { userReducer } from '../../profile/userSlice';
 import { followUserReducer } from '../../people/followUserSlice';
 import { feedReducer } from '../../feeds/feedSlice';
+import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
 import { placeholderSlice } from './placeholderSlice';
 
@@ -30,7 +31,7 @@ export const rootReducer = combineReducers({
   settings: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: settingsReducer
   search: placeholderSlice({ payload: [], fetching: null, error: null, data: null }), // placeholder: searchReducer
   radius: placeholderSlice({ data: null, fetching: null, userData: [], error: null }), // placeholder: radiusReducer
-  pushNotification: placeholderSlice({ notifications: [], fetching: false, error: null, data: null }), // placeholder: pushNotificationReducer
+  pushNotification: pushNotificationReducer,
   chat: placeholderSlice({ conversations: {}, users: [], fetching: false, currentConversation: null }), // placeholder: chatReducer
   form: appFormReducer,
 });
