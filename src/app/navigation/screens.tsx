@@ -7,6 +7,7 @@ import { LoginScreen } from '../../accounts/LoginScreen';
 import { SocialLoginScreen } from '../../accounts/SocialLoginScreen';
 import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
 import { FeedsScreen } from '../../feeds/FeedsScreen';
+import { AlertsScreen } from '../../messaging/AlertsScreen';
 import type { RouteName } from './routes';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
@@ -30,7 +31,7 @@ export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComp
   SocialSignUp: SocialSignUpScreen,
   ChatScreen: PlaceholderScreen,
   FeedComments: PlaceholderScreen,
-  Alerts: PlaceholderScreen,
+  Alerts: AlertsScreen,
   RadiusIntro: PlaceholderScreen,
   Search: PlaceholderScreen,
   Settings: PlaceholderScreen,
@@ -49,7 +50,7 @@ export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComp
   Feeds: FeedsScreen,
   CreateFeeds: PlaceholderScreen,
   Radius: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
+  Notifications: AlertsScreen,
   Profile: PlaceholderScreen,
   tagAthlete: PlaceholderScreen,
   tagActivities: PlaceholderScreen,
