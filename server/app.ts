@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { databaseSigningKey } from './accounts/secretFiles';
-import { deleteDeadSessions } from './db/sessions';
+import { deleteDeadSessions } from './accounts/sessionQueries';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
 import { clientErrorHandler } from './http/clientErrors';
@@ -13,7 +13,7 @@ import { createLimiters } from './http/limiters';
 import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
-import { registerApi, registerPages } from './routes';
+import { registerApi, registerPages } from './areas';
 import type { Settings } from './settings';
 
 export interface AppOptions {

@@ -1,4 +1,4 @@
-import { ownRecordLists } from '../db/peopleRecords';
+import { ownRecordLists } from '../people/peopleRecords';
 import type { UserRecordSection } from './userRecord';
 
 /** One entry per area that contributes lists to `/me` (gallery, activities, follows, ...). */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkSession } from '../accounts/sessions';
 import type { UserRow } from '../db/schema';
-import { findUserById } from '../db/users';
+import { findUserById } from '../accounts/users';
 import { Refusal } from './refusal';
 
 export const SIGN_IN_FIRST = 'Please sign in first.';
