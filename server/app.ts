@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
 import { deleteDeadSessions } from './accounts/sessionQueries';
 import type { Db } from './db/database';
@@ -84,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     databaseSigningKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
   });
   app.decorate('limiters', createLimiters(settings, now));
+  app.decorate('providers', createProviders(settings, now));
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);

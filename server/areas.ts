@@ -8,6 +8,10 @@ import { passwordResetRoutes, resetPasswordPage } from './accounts/passwordReset
 import { peopleRoutes } from './people/peopleRoutes';
 import { sessionRoutes } from './accounts/sessionRoutes';
 import { termsPage } from './accounts/termsPageRoutes';
+import { oauthStandInPages } from './accounts/providers/standInRoutes';
+import { signUpRoutes } from './accounts/signUpRoutes';
+import { invitationRoutes } from './invitations/invitationRoutes';
+import { mediaRoutes } from './media/mediaRoutes';
 
 /** One module per area, each mounted under /api. A new area is one more line here. */
 export const apiAreas: FastifyPluginAsync[] = [
@@ -18,10 +22,13 @@ export const apiAreas: FastifyPluginAsync[] = [
   feedRoutes,
   peopleRoutes,
   followRoutes,
+  mediaRoutes,
+  signUpRoutes,
+  invitationRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
-export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage];
+export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage, oauthStandInPages];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
   serializeAnswersAsTheyAre(app);
