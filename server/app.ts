@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
@@ -15,7 +14,7 @@ import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
 import { registerApi, registerPages } from './areas';
-import type { Settings } from './settings';
+import { mediaDir, type Settings } from './settings';
 
 export interface AppOptions {
   settings: Settings;
@@ -24,10 +23,6 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   now?: () => number;
-}
-
-export function mediaDir(settings: Settings): string {
-  return path.join(settings.dataDir, 'media');
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import { outboxDir } from './outbox';
 import { PASSWORD_CHANGES_PER_HOUR } from './passwordChanges';
 import { addMember, as } from '../testing/peopleFixture';

@@ -11,7 +11,7 @@ import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { removePictures } from '../media/mediaFiles';
 import { deleteMemberListingFiles } from '../media/mediaQueries';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';

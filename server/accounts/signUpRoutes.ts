@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerOf } from '../../contract';
 import { accounts } from '../../contract/accounts';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import type { Db } from '../db/database';
 import { InputError } from '../people/peopleInput';
 import { unknownActivityIds } from '../people/peopleProfile';
@@ -29,8 +29,8 @@ import {
 import { createMember, providerAccountOwner, refuseWhatIsTaken } from './registrationStore';
 import { issueSessionTokens } from './sessionTokens';
 import { PICTURE_MAX_BYTES, readSignUpForm } from './signUpForm';
-import { buildUserRecord, type UserRecord } from './userRecord';
-import { userRecordSections } from './userRecordSections';
+import { ownRecord } from './ownRecord';
+import type { UserRecord } from './userRecord';
 
 const CHOOSE_PROVIDER = 'Choose Facebook, Google or Instagram to sign in with.';
 
@@ -47,7 +47,7 @@ function checked<T>(read: () => T): T {
 async function ownRecordOf(db: Db, userId: number): Promise<UserRecord> {
   const row = await findUserById(db, userId);
   if (!row) throw new Error(`member ${userId} vanished`);
-  return buildUserRecord(db, row, userRecordSections);
+  return ownRecord(db, row);
 }
 
 function providerNamed(type: string | undefined): ProviderName {

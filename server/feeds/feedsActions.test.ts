@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import { feedDb } from './feedsSchema';
 import type { PostRecord } from './feedsRecords';
 import {

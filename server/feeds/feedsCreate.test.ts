@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import { feedDb } from './feedsSchema';
 import { snapToGrid, type Position } from '../db/geo';
 import { peopleDb } from '../people/peopleSchema';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { feeds } from '../../contract/feeds';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import {
   existingActivityIds,
   existingMemberIds,

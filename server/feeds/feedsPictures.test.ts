@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import { TOO_MANY_PIXELS, UNREADABLE } from '../media/reencode';
 import { feedOf, startFeedNetwork, type FeedNetwork, type Member } from '../testing/feedsNetwork';
 import {

@@ -2,7 +2,7 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { feeds } from '../../contract/feeds';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import {
   addComment,
   deleteComment,
@@ -13,12 +13,10 @@ import {
   unratePost,
   upcomingEventIds,
 } from './posts';
-import { postsOfMember } from './feedsOfMember';
 import { notifyFollowers, notifyMember } from './feedsPeople';
 import { loadPostRecords, loadPostRecordsJson, type PostRecord } from './feedsRecords';
 import type { FeedRow } from './feedsSchema';
 import { searchFeedPage, type FeedQuery } from './feedsSearch';
-import { provideMemberFeeds } from '../people/peopleFeeds';
 import { DISTANCE_MILES, DISTANCE_REFUSED } from '../db/geo';
 import { findUserById, fullName } from '../accounts/users';
 import { signedInMember } from '../http/authenticate';
@@ -50,7 +48,6 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const { db } = app;
   const signedIn = { preHandler: app.authenticate };
-  provideMemberFeeds(postsOfMember);
 
   const recordsFor = (viewerId: number, ids: readonly number[]): Promise<PostRecord[]> =>
     loadPostRecords(db, ids, viewerId);

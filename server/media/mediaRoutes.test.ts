@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import { peopleDb } from '../people/peopleSchema';
 import { findUserById } from '../accounts/users';
 import { fullSizeName } from '../feeds/feedsPicture';

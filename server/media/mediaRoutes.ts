@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BodyOf } from '../../contract';
 import { media } from '../../contract/media';
 import { ownUserRecord } from '../accounts/ownRecord';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { PICTURE_MAX_BYTES } from '../feeds/feedsForm';

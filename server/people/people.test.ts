@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { provideMemberFeeds } from './peopleFeeds';
 import { peopleDb } from './peopleSchema';
 import { GRID_CELL_METRES, metresBetween, snapToGrid } from '../db/geo';
 import { findUserById } from '../accounts/users';
+import { insertPost } from '../feeds/posts';
 import {
   activityId,
   addMember,
@@ -101,6 +101,7 @@ describe('availability of user names and e-mail addresses', () => {
 
 describe('GET /public-user/<id>', () => {
   let owner: Member;
+  let postId: number;
 
   beforeAll(async () => {
     owner = await addMember(server, {
@@ -133,34 +134,28 @@ describe('GET /public-user/<id>', () => {
         updated_at: 1,
       })
       .execute();
-    // A post as the feed area would give it, so the answer still meets the contract.
-    provideMemberFeeds(async (_db, ownerId) => [
-      {
-        feed_id: 1,
-        user_id: ownerId,
-        user: {
-          id: ownerId,
-          first_name: 'Owner',
-          last_name: 'Member',
-          user_name: null,
-          is_company: 0,
-          profile_photo: null,
-        },
-        created_at: '2024-01-01T00:00:00.000Z',
-        updated_at: '2024-01-01T00:00:00.000Z',
+    // A post of his own, which the profile reads through the feed area.
+    postId = await insertPost(server.db, {
+      post: {
+        user_id: owner.id,
         caption: 'Morning run',
         link: null,
-        only_my_profile: 0,
-        is_event: false,
-        media: [],
-        rating: [],
-        comment: [],
-        tagged_users: [],
-        tagged_activities: [],
+        event_title: null,
+        event_description: null,
+        event_location: null,
+        event_date: null,
+        event_time: null,
         latitude: null,
         longitude: null,
+        geo_latitude: null,
+        geo_longitude: null,
+        created_at: 1,
+        updated_at: 1,
       },
-    ]);
+      media: [],
+      taggedUserIds: [],
+      activityIds: [],
+    });
   });
 
   it('shows everything a visitor may see, and never the private fields', async () => {
@@ -173,7 +168,7 @@ describe('GET /public-user/<id>', () => {
       city: 'Reykjavik',
       country_code: 'IS',
       activities: [expect.objectContaining({ pivot: expect.objectContaining({ skill_level: 4 }) })],
-      feeds: [{ feed_id: 1, user_id: owner.id }],
+      feeds: [{ feed_id: postId, user_id: owner.id }],
     });
     expect(user.images.map((image) => image.file_type)).toEqual([1, 2]);
     expect(user.followings).toHaveLength(1);

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { PostRecord } from '../../contract';
 import type { UserRecordLists } from '../accounts/userRecord';
 import type { Db } from '../db/database';
-import { loadMemberFeeds } from './peopleFeeds';
+import { postsOfMember } from '../feeds/feedsOfMember';
 import { notBlockedWith } from './peopleBlocks';
 import { FOLLOW_APPROVED, peopleDb, type SettingRow } from './peopleSchema';
 import {
@@ -170,21 +170,22 @@ async function restrictedMembers(db: Db, userId: number): Promise<RelatedMember[
     .map(relatedMember);
 }
 
-/** The lists of the member's own record; a fixed number of reads however many follows. */
-export async function ownRecordLists(db: Db, userId: number): Promise<Partial<UserRecordLists>> {
-  const [images, activities, catalogue, stored, follows, restricted, feeds] = await Promise.all([
+/** The people area's lists of the member's own record; a fixed number of reads however many follows. */
+export async function ownPeopleLists(
+  db: Db,
+  userId: number,
+): Promise<Omit<UserRecordLists, 'feeds'>> {
+  const [images, activities, catalogue, stored, follows, restricted] = await Promise.all([
     memberImages(db, userId),
     memberActivities(db, userId),
     settingsCatalogue(db),
     storedSettingValues(db, userId),
     outgoingFollows(db, userId),
     restrictedMembers(db, userId),
-    loadMemberFeeds(db, userId, userId),
   ]);
   return {
     images,
     activities,
-    feeds,
     followings: follows.followings,
     requested_users: follows.requested,
     restricted_users: restricted,
@@ -287,7 +288,7 @@ export async function publicProfile(
   const [activities, images, feeds, followings] = await Promise.all([
     open('WHO_CAN_SEE_INFORMATION') ? memberActivities(db, owner.id) : [],
     open('WHO_CAN_SEE_MEDIA') ? memberImages(db, owner.id) : [],
-    open('WHO_CAN_SEE_POSTS') ? loadMemberFeeds(db, owner.id, viewerId) : [],
+    open('WHO_CAN_SEE_POSTS') ? postsOfMember(db, owner.id, viewerId) : [],
     open('WHO_CAN_SEE_FOLLOWERS') ? followingsOf(db, owner.id, viewerId) : [],
   ]);
   const card = cardOf(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import type { PostRecord } from '../feeds/feedsRecords';
 import { feedDb } from '../feeds/feedsSchema';
 import { startTestServer, type TestServer } from '../testing/testServer';
