@@ -10,7 +10,7 @@ export async function accountRoutes(server: FastifyInstance): Promise<void> {
   const ownRecords = new RecordCache(app.db);
 
   const me = routeSchema(accounts.getUserProfileData);
-  app.get('/me', { schema: me, preHandler: app.authenticate }, async (request, reply) => {
+  app.get('/me', { schema: me, config: { signedIn: true } }, async (request, reply) => {
     const body = await ownRecords.get(request.userId, async () => ({
       success: true,
       message: '',
@@ -20,7 +20,7 @@ export async function accountRoutes(server: FastifyInstance): Promise<void> {
   });
 
   const badge = routeSchema(accounts.getUserBadgeCount);
-  app.get('/get-badge', { schema: badge, preHandler: app.authenticate }, async (request) => {
+  app.get('/get-badge', { schema: badge, config: { signedIn: true } }, async (request) => {
     return { success: true, message: '', ...(await badgeCounts(app.db, request.userId)) };
   });
 }

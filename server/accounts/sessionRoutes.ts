@@ -64,7 +64,7 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/logout', { schema: logoutSchema, preHandler: app.authenticate }, async (request) => {
+  app.get('/logout', { schema: logoutSchema, config: { signedIn: true } }, async (request) => {
     await revokeSession(app.db, request.sessionId, app.now());
     return { success: true, message: 'You are signed out.' };
   });
@@ -84,7 +84,7 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
     return { success: true, message: 'Session renewed.', token: renewal.token };
   });
 
-  app.get('/delete-account', { schema: erasure, preHandler: app.authenticate }, async (request) => {
+  app.get('/delete-account', { schema: erasure, config: { signedIn: true } }, async (request) => {
     const files = await deleteMemberListingFiles(app.db, request.userId);
     await removePictures(mediaDir(settings), files, request.log);
     return { success: true, message: 'Your account has been deleted.' };

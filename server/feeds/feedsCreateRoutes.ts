@@ -129,7 +129,7 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } });
 
   const posting = routeSchema(feeds.storeFeed);
-  app.post('/feed/create', { schema: posting, preHandler: app.authenticate }, async (request) => {
+  app.post('/feed/create', { schema: posting, config: { signedIn: true } }, async (request) => {
     const author = await signedInMember(request);
     const form = await readPostForm(request);
     const now = app.now();

@@ -47,7 +47,7 @@ function wordsFor(post: FeedRow): string {
 export async function feedRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const { db } = app;
-  const signedIn = { preHandler: app.authenticate };
+  const signedIn = { config: { signedIn: true } };
 
   const recordsFor = (viewerId: number, ids: readonly number[]): Promise<PostRecord[]> =>
     loadPostRecords(db, ids, viewerId);

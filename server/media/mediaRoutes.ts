@@ -141,7 +141,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/update-photos',
-    { schema: updateSchema, onRequest: app.authenticate },
+    { schema: updateSchema, config: { signedIn: true } },
     async (request) => {
       const message = request.isMultipart()
         ? await updatePictures(request)
@@ -152,7 +152,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/delete-images',
-    { schema: deleteSchema, onRequest: app.authenticate },
+    { schema: deleteSchema, config: { signedIn: true } },
     async (request) => {
       const { type, image_id } = request.body;
       let message: string;

@@ -28,7 +28,7 @@ export async function followRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   app.post(
     '/follow-user',
-    { schema: followSchema, onRequest: app.authenticate },
+    { schema: followSchema, config: { signedIn: true } },
     async (request) => {
       const targets = request.body.user_id.map((entry) => entry.user_id);
       // A sign-up with nobody picked still sends its list: nothing to do, and nothing wrong.
@@ -51,7 +51,7 @@ export async function followRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/unfollow-user',
-    { schema: unfollowSchema, onRequest: app.authenticate },
+    { schema: unfollowSchema, config: { signedIn: true } },
     async (request) => {
       const { user_id, relation_ship_id } = request.body;
       const removed = await removeFollow(app.db, request.userId, user_id, relation_ship_id);
@@ -66,7 +66,7 @@ export async function followRoutes(server: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/follow-request', { schema: pending, onRequest: app.authenticate }, async (request) => {
+  app.get('/follow-request', { schema: pending, config: { signedIn: true } }, async (request) => {
     return { success: true, message: '', users: await incomingRequests(app.db, request.userId) };
   });
 
@@ -87,22 +87,18 @@ export async function followRoutes(server: FastifyInstance): Promise<void> {
     };
   };
 
-  app.post(
-    '/approve-request',
-    { schema: approveSchema, onRequest: app.authenticate },
-    answer(true),
-  );
+  app.post('/approve-request', { schema: approveSchema, config: { signedIn: true } }, answer(true));
 
   app.post(
     '/reject-request',
     {
       schema: rejectSchema,
-      onRequest: app.authenticate,
+      config: { signedIn: true },
     },
     answer(false),
   );
 
-  app.get('/friends', { schema: friendsSchema, onRequest: app.authenticate }, async (request) => {
+  app.get('/friends', { schema: friendsSchema, config: { signedIn: true } }, async (request) => {
     return { success: true, message: '', users: await friendsOf(app.db, request.userId) };
   });
 }

@@ -87,7 +87,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
   // The radius search and the tag-athletes filter post the same body here.
   app.post(
     '/search-user',
-    { schema: routeSchema(people.getUserByRadius), onRequest: app.authenticate },
+    { schema: routeSchema(people.getUserByRadius), config: { signedIn: true } },
     async (request) => {
       const { activities = [], distance } = request.body ?? {};
       if (distance !== undefined && !DISTANCE_MILES.includes(distance)) {
@@ -141,7 +141,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/update-profile',
-    { schema: profileSchema, onRequest: app.authenticate },
+    { schema: profileSchema, config: { signedIn: true } },
     async (request) => {
       const userId = request.userId;
       const { password, ...changes } = asked(() => profileChanges(request.body ?? {}, app.now()));
@@ -184,7 +184,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/update-activity',
-    { schema: activitySchema, onRequest: app.authenticate },
+    { schema: activitySchema, config: { signedIn: true } },
     async (request) => {
       const chosen = asked(() => parseActivityList(request.body.activity));
       const unknown = await unknownActivityIds(
@@ -203,7 +203,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/update-location',
-    { schema: locationSchema, onRequest: app.authenticate },
+    { schema: locationSchema, config: { signedIn: true } },
     async (request) => {
       // Only the cell is kept: what is never stored can never be worked out from an answer.
       const cell = snapToGrid({ latitude: request.body.latitud, longitude: request.body.longitud });
@@ -214,7 +214,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/update-setting',
-    { schema: settingSchema, onRequest: app.authenticate },
+    { schema: settingSchema, config: { signedIn: true } },
     async (request) => {
       const setting = await findSetting(app.db, request.body.setting_id);
       if (!setting) throw new Refusal(404, 'This setting does not exist.');
@@ -230,7 +230,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
 
   app.get(
     '/block-user/:userId/:blockedId',
-    { schema: blockSchema, onRequest: app.authenticate },
+    { schema: blockSchema, config: { signedIn: true } },
     async (request) => {
       const { userId, blockedId } = request.params;
       // The path names the blocker: it must be the caller, or anyone could block for anyone.
