@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../backend/api';
-import { callApi } from '../backend/callApi';
+import { callApi } from './callApi';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { back, resetTo } from '../app/navigation/navigationActions';
 import { devLog } from '../app/shared/log';

@@ -1,6 +1,6 @@
 import { call, put, select } from 'redux-saga/effects';
 import type { Api, ApiBody, ApiResponse, RequestBody, Token } from '../backend/api';
-import { callApi } from '../backend/callApi';
+import { callApi } from '../accounts/callApi';
 import { selectLogin } from '../accounts/loginSlice';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';

@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 import type { Api, ApiBody, ApiResponse } from '../backend/api';
-import { callApi } from '../backend/callApi';
+import { callApi } from '../accounts/callApi';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { UserActions } from '../profile/userSlice';

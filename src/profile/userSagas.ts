@@ -1,6 +1,6 @@
 import { call, put, select } from 'redux-saga/effects';
 import type { Api, ApiResponse } from '../backend/api';
-import { callApi } from '../backend/callApi';
+import { callApi } from '../accounts/callApi';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { back, navigate } from '../app/navigation/navigationActions';
 import { devLog } from '../app/shared/log';

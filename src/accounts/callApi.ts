@@ -1,9 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
-import { LoginActions, selectLogin } from '../accounts/loginSlice';
+import { LoginActions, selectLogin } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
-import type { Api, ApiOperation, ApiResponse, Token } from './api';
-import { create } from './createApi';
+import type { Api, ApiOperation, ApiResponse, Token } from '../backend/api';
+import { create } from '../backend/createApi';
 
 /** The operations whose last parameter is the session token. */
 export type AuthorizedOperation = {
