@@ -6,7 +6,7 @@ import { devLog } from '../app/shared/log';
 import { linking } from '../platform/linking';
 import { toast } from '../platform/toast';
 import { UserActions, type UserType } from '../profile/userSlice';
-import { TERMS_OF_SERVICE_URL } from './accountSettings';
+import { TERMS_OF_SERVICE_URL } from '../settings/buildSettings';
 import { SignInBand } from './components/SignInBand';
 import { SignInButton } from './components/SignInButton';
 import { SignInChoices, type SignInChoice } from './components/SignInChoices';

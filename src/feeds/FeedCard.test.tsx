@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { BASE_URI } from '../app/config';
+import { BASE_URI } from '../settings/buildSettings';
 import { navigate } from '../app/navigation/navigationActions';
 import { FollowUserActions } from '../people/followUserSlice';
 import type { UserRecord } from '../profile/userRecord';

@@ -1,4 +1,4 @@
-import { BASE_URI } from '../app/config';
+import { BASE_URI } from '../settings/buildSettings';
 import type { ActionSheetOptions } from '../platform/actionSheet';
 import type { MapPoint } from '../platform/mapView';
 import type { Id, UserRecord } from '../profile/userRecord';
