@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { Navigation } from '../app/navigation/navigationObject';
-import { TextPrompt } from '../platform/dialogs/TextPrompt';
+import { TextPrompt } from '../platform/dialogs';
 import type { UserRecord } from '../profile/userRecord';
 import { FeedAuthorRow } from './FeedAuthorRow';
 import {
