@@ -140,6 +140,16 @@ export default tseslint.config(
     ignores: ['src/platform/**/*.web.*', 'src/app/main.web.ts', ...TEST_CODE],
     rules: restrictedGlobals(BROWSER_ONLY),
   },
+  // A browser test waits for what the member would see, never for a fixed time.
+  {
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'waitForTimeout', message: 'Wait for a condition, not for a fixed time.' },
+      ],
+    },
+  },
   // The build settings default to the page's origin, fixed before anything is wired.
   {
     files: ['src/settings/buildSettings.ts'],

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from 'node:net';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startMain } from '../server/testing/mainProcess';
 import { ARTIFACTS, E2E_WEB_ROOT } from './paths';
 
@@ -93,7 +93,9 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A fresh phone-sized page (its own storage) at `url`. */
+const openContexts = new Set<BrowserContext>();
+
+/** A fresh phone-sized page (its own storage) at `url`; `closePhones` closes it. */
 export async function openPhone(url?: string): Promise<Page> {
   const context = await (
     await launchBrowser()
@@ -102,9 +104,16 @@ export async function openPhone(url?: string): Promise<Page> {
     deviceScaleFactor: 2,
     hasTouch: true,
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   const page = await context.newPage();
   if (url) await page.goto(url);
   return page;
+}
+
+/** Closes every phone opened so far, whether its test passed, failed or timed out. */
+export async function closePhones(): Promise<void> {
+  await Promise.all([...openContexts].map((context) => context.close()));
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
