@@ -119,9 +119,13 @@ export default tseslint.config(
       ...restrictedPaths([...commonZones, boundaries.platformKinds(['index.ts'])]),
     },
   },
+  // A test draws with a kind's fake, or with its browser implementation in jsdom.
   {
     files: TEST_CODE,
-    rules: restrictedPaths([...commonZones, boundaries.platformKinds(['index.ts', '*.fake.*'])]),
+    rules: restrictedPaths([
+      ...commonZones,
+      boundaries.platformKinds(['index.ts', '*.fake.*', '*.web.*']),
+    ]),
   },
   { files: PLATFORM_WIRING, rules: restrictedPaths(commonZones) },
 

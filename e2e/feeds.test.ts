@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storeState, storeStateWhen, type HookedWindow } from './appStore';
+import { reveal, scrollUntil } from './feedList';
 import { demoSession, openPhone, screenshot } from './harness';
 import { productForFile } from './productForFile';
 import { signInWithForm } from './signInSteps';
@@ -51,43 +52,6 @@ async function signIn(): Promise<Page> {
   await page.locator('[data-testid^="feeds.card."]').first().waitFor();
   await settled(page);
   return page;
-}
-
-/**
- * Scrolls the list down a step at a time until `found` answers something, and answers it.
- * Between steps the list has the poll's interval to draw what came into view.
- */
-async function scrollUntil<T>(
-  page: Page,
-  step: number,
-  found: () => Promise<T | undefined>,
-  sought = 'what the test scrolls for',
-): Promise<T> {
-  let result: T | undefined;
-  await expect
-    .poll(
-      async () => {
-        result = await found();
-        if (result !== undefined) return true;
-        await page.getByTestId('feeds.list').evaluate((list, by) => list.scrollBy(0, by), step);
-        return false;
-      },
-      { interval: 100, timeout: 20_000, message: `the list never showed ${sought}` },
-    )
-    .toBe(true);
-  return result as T;
-}
-
-/** Scrolls the list until the card is drawn; virtualised cards far away are not. */
-async function reveal(page: Page, feedId: number): Promise<void> {
-  const card = page.getByTestId(`feeds.card.${feedId}`);
-  await scrollUntil(
-    page,
-    600,
-    async () => ((await card.count()) > 0 ? card : undefined),
-    `card ${feedId}`,
-  );
-  await card.scrollIntoViewIfNeeded();
 }
 
 /** Waits until the confirmation dialog has faded in, for a picture of it fully drawn. */

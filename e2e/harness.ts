@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from 'node:net';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startMain } from '../server/testing/mainProcess';
+import { FIXED_COLOUR_PAIRS } from './fixedColourPairs';
 import { ARTIFACTS, E2E_WEB_ROOT } from './paths';
 
 export const DEMO = { email: 'demo@korvani.test', password: 'demo-password-e2e' };
@@ -116,9 +118,122 @@ export async function closePhones(): Promise<void> {
   await Promise.all([...openContexts].map((context) => context.close()));
 }
 
+/**
+ * Pictures a settled screen for people to look at, and audits it (`auditScreen`): every
+ * screen a test stops to picture is a screen a member can reach.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  await auditScreen(page, name);
+}
+
+/** The smallest press area a finger can be asked to hit, in points each way. */
+export const MIN_TARGET = 44;
+
+/** Whatever a member can press or type into, however it is drawn. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  // Less the empty guards a modal puts either side of itself to keep the focus in.
+  '[tabindex]:not([tabindex="-1"]):not([role="presentation"])',
+  ...['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'slider'].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join(', ');
+
+/**
+ * Controls one text line high whose press does exactly what a full-size control beside them
+ * does: a card's author name (its photo) and the kind and age under it (its comment count).
+ */
+const SMALL_WITH_EQUIVALENT = [
+  '[data-testid^="feeds.card."][data-testid$=".author"]',
+  '[data-testid^="feeds.card."][data-testid$=".meta"]',
+].join(', ');
+
+/** Until fades and slides are over: colours read half-way through one are not the screen's. */
+async function settledLook(page: Page): Promise<void> {
+  // One page function for both the wait and the report, since page functions go as text.
+  const stillMoving = (report: boolean) => {
+    const moving = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().iterations !== Infinity,
+      )
+      .map((animation) => (animation as CSSAnimation).animationName ?? 'an animation');
+    // Drawings (a spinner's faint ring) keep an opacity of their own.
+    const fading = Array.from(document.querySelectorAll('[style*="opacity"]'))
+      .filter((element) => element instanceof HTMLElement)
+      .filter((element) => !['0', '1'].includes(getComputedStyle(element).opacity))
+      .map((element) => element.outerHTML.slice(0, 80));
+    const all = [...moving, ...fading];
+    return report ? all : all.length === 0;
+  };
+  try {
+    await page.waitForFunction(stillMoving, false, { timeout: 10_000 });
+  } catch (error) {
+    const moving = (await page.evaluate(stillMoving, true)) as string[];
+    throw new Error(`the screen never settled: ${moving.join('; ')}`, { cause: error });
+  }
+}
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+async function isFixedColourPair(page: Page, node: AxeNode): Promise<boolean> {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  const pairs = FIXED_COLOUR_PAIRS.filter(
+    (pair) => pair.text === data?.fgColor && pair.background === data?.bgColor,
+  );
+  if (pairs.length === 0) return false;
+  return page.evaluate(
+    ([selector, within]) => document.querySelector(selector)?.closest(within) != null,
+    [String(node.target[node.target.length - 1]), pairs.map((pair) => pair.within).join(', ')],
+  );
+}
+
+async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([controls, excused, min]) =>
+      Array.from(document.querySelectorAll(controls))
+        .filter((control) => control.checkVisibility({ checkOpacity: true }))
+        .filter((control) => !control.matches(excused))
+        .map((control) => ({ control, box: control.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < min || box.height < min)
+        .map(({ control, box }) => {
+          const name = control.getAttribute('data-testid') ?? control.outerHTML.slice(0, 120);
+          return `${name} is ${Math.round(box.width)}×${Math.round(box.height)}`;
+        }),
+    [CONTROLS, SMALL_WITH_EQUIVALENT, MIN_TARGET] as const,
+  );
+}
+
+/**
+ * Fails on what keeps a member who relies on a screen reader or a large finger out: axe's
+ * critical and serious findings (bar the fixed colour pairs) and any control smaller than
+ * 44×44 points. It waits for fades and slides to end; call it once what the screen shows
+ * is there, sheets and dialogs included.
+ */
+export async function auditScreen(page: Page, name: string): Promise<void> {
+  await settledLook(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings: string[] = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact;
+      if (impact !== 'critical' && impact !== 'serious') continue;
+      if (violation.id === 'color-contrast' && (await isFixedColourPair(page, node))) continue;
+      findings.push(`${violation.id} (${impact}) at ${node.target.join(' ')}: ${node.html}`);
+    }
+  }
+  for (const small of await smallControls(page)) findings.push(`press area: ${small}`);
+  if (findings.length > 0) {
+    throw new Error(`"${name}" is not accessible:\n${findings.join('\n')}`);
+  }
 }
 
 /** Signs the demo member in over the API, as a shortcut for tests that need a session. */

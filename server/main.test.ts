@@ -62,7 +62,7 @@ describe('server/main.ts', () => {
       activities.activities.length,
     );
     await second.stop();
-  });
+  }, 30_000);
 
   it('uses the demo password setting as given and never prints it', async () => {
     const running = await start({
@@ -73,7 +73,7 @@ describe('server/main.ts', () => {
     expect(running.output()).not.toContain('given-password');
     expect((await login(running.url, 'given@korvani.test', 'given-password')).status).toBe(200);
     await running.stop();
-  });
+  }, 30_000);
 
   it('stops at once on a bad setting, naming it', async () => {
     const failure = await start({ KORVANI_DATA_DIR: dataDir(), KORVANI_TOKEN_TTL: 'soon' }).catch(

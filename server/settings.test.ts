@@ -7,6 +7,13 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual({
       port: 8080,
       host: '127.0.0.1',
+      connections: {
+        headersTimeoutMs: 15_000,
+        requestTimeoutMs: 60_000,
+        idleTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 5_000,
+        perAddress: 256,
+      },
       dataDir: path.resolve('data'),
       webRoot: path.resolve('dist/web'),
       tokenTtlSeconds: 86_400,
@@ -14,6 +21,7 @@ describe('readSettings', () => {
       demoEmail: 'demo@korvani.app',
       demoPassword: undefined,
       rateLimitPerMinute: 10,
+      trustProxy: false,
       databaseSigningKey: undefined,
       publicUrl: 'http://127.0.0.1:8080',
       baseUri: 'http://127.0.0.1:8080/media',
@@ -42,16 +50,31 @@ describe('readSettings', () => {
   });
 
   it.each([
+    ['on', true],
+    ['TRUE', true],
+    ['1', true],
+    ['off', false],
+    ['0', false],
+    ['', false],
+  ])('reads KORVANI_TRUST_PROXY=%s as %s', (value, expected) => {
+    expect(readSettings({ KORVANI_TRUST_PROXY: value }).trustProxy).toBe(expected);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['KORVANI_TOKEN_TTL', '0'],
     ['KORVANI_TOKEN_TTL', '-5'],
     ['KORVANI_RATE_LIMIT', '1.5'],
+    ['KORVANI_TRUST_PROXY', 'maybe'],
     ['KORVANI_DEMO_EMAIL', 'not-an-address'],
     ['KORVANI_DEMO_PASSWORD', 'short'],
     ['KORVANI_DATABASE_KEY', 'too-short-to-sign'],
     ['BASE_URI', 'ftp://example.org'],
     ['KORVANI_PUBLIC_URL', 'nowhere'],
+    ['KORVANI_REQUEST_TIMEOUT', '0'],
+    ['KORVANI_HEADERS_TIMEOUT', '61000'],
+    ['KORVANI_CONNECTIONS_PER_ADDRESS', '0'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

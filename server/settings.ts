@@ -4,6 +4,8 @@ export interface Settings {
   port: number;
   /** Fixed: the server is reached through the loopback interface only. */
   host: '127.0.0.1';
+  /** Deadlines of a connection's stages, and how many connections one address may hold. */
+  connections: ConnectionSettings;
   dataDir: string;
   webRoot: string;
   /** Lifetime of a session token, in seconds. */
@@ -13,8 +15,13 @@ export interface Settings {
   demoEmail: string;
   /** Absent: a password is generated on first start and kept in the data folder. */
   demoPassword?: string;
-  /** Failed sign-ins and reset requests allowed per account and per client address. */
+  /** Failed sign-ins and reset requests a minute, per account and address, per address, and per account. */
   rateLimitPerMinute: number;
+  /**
+   * Whether the last X-Forwarded-For entry names the client: true only behind a proxy that
+   * appends it, since a direct client could write anything there.
+   */
+  trustProxy: boolean;
   /** Key that signs realtime-database tokens; absent: generated into the data folder. */
   databaseSigningKey?: string;
   /** Address the server is reached at from outside, for links in mails. */
@@ -25,6 +32,20 @@ export interface Settings {
   resetLinkTtlSeconds: number;
   /** Largest request body accepted, in bytes. */
   bodyLimitBytes: number;
+}
+
+/** Durations in milliseconds; a request's are counted from its connection's start or previous answer. */
+export interface ConnectionSettings {
+  /** How long a request's headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** How long a whole request, body included, may take to arrive. */
+  requestTimeoutMs: number;
+  /** Silence, in either direction, after which a connection is closed. */
+  idleTimeoutMs: number;
+  /** How long a connection is kept open for a next request after an answer. */
+  keepAliveTimeoutMs: number;
+  /** Connections one client address may hold open at once; more are closed on arrival. */
+  perAddress: number;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'demo@korvani.app';
@@ -49,6 +70,14 @@ function text(env: Env, name: string): string | undefined {
   return raw === undefined || raw === '' ? undefined : raw;
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off`);
+}
+
 function address(env: Env, name: string, fallback: string): string {
   const value = (text(env, name) ?? fallback).replace(/\/+$/, '');
   let parsed: URL;
@@ -61,6 +90,26 @@ function address(env: Env, name: string, fallback: string): string {
     throw new SettingsError(`${name} must be an http(s) address`);
   }
   return value;
+}
+
+const HOUR_MS = 3600_000;
+
+function connectionSettings(env: Env): ConnectionSettings {
+  const requestTimeoutMs = integer(env, 'KORVANI_REQUEST_TIMEOUT', 60_000, 100, HOUR_MS);
+  const headersTimeoutMs = integer(env, 'KORVANI_HEADERS_TIMEOUT', 15_000, 100, HOUR_MS);
+  // The headers are part of the request: a later deadline for them would never be reached.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      'KORVANI_HEADERS_TIMEOUT must not be longer than KORVANI_REQUEST_TIMEOUT',
+    );
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: integer(env, 'KORVANI_IDLE_TIMEOUT', 30_000, 100, HOUR_MS),
+    keepAliveTimeoutMs: integer(env, 'KORVANI_KEEP_ALIVE_TIMEOUT', 5_000, 100, HOUR_MS),
+    perAddress: integer(env, 'KORVANI_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+  };
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -82,6 +131,7 @@ export function readSettings(env: Env = process.env): Settings {
   return {
     port,
     host: '127.0.0.1',
+    connections: connectionSettings(env),
     dataDir: path.resolve(text(env, 'KORVANI_DATA_DIR') ?? 'data'),
     webRoot: path.resolve(text(env, 'KORVANI_WEB_ROOT') ?? path.join('dist', 'web')),
     tokenTtlSeconds: integer(env, 'KORVANI_TOKEN_TTL', 24 * 3600, 1, 365 * 24 * 3600),
@@ -95,6 +145,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoEmail,
     demoPassword,
     rateLimitPerMinute: integer(env, 'KORVANI_RATE_LIMIT', 10, 1, 100_000),
+    trustProxy: flag(env, 'KORVANI_TRUST_PROXY', false),
     databaseSigningKey,
     publicUrl,
     baseUri,

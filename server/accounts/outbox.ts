@@ -1,6 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { ownerOnlyDir } from '../db/ownerOnly';
 
 export interface Mail {
   to: string;
@@ -20,7 +21,8 @@ function headerValue(value: string): string {
 /** No mail relay is configured here: mails are written as .eml files for a sender to pick up. */
 export function writeMail(dataDir: string, mail: Mail, now: number): string {
   const dir = outboxDir(dataDir);
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // Mails carry reset links, each as good as the password for an hour.
+  ownerOnlyDir(dir);
   const name = `${new Date(now).toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
   const file = path.join(dir, name);
   const body = [

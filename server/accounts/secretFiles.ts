@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { ownerOnlyIfPresent } from '../db/ownerOnly';
 
 export interface KeptSecret {
   value: string;
@@ -16,6 +17,7 @@ export interface KeptSecret {
 export function keptSecret(dataDir: string, name: string, make: () => string): KeptSecret {
   const file = path.join(dataDir, name);
   if (existsSync(file)) {
+    ownerOnlyIfPresent(file);
     const value = readFileSync(file, 'utf8').trim();
     if (value) return { value, generated: false, file };
   }

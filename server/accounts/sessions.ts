@@ -1,44 +1,89 @@
 import type { Db } from '../db/database';
-import { findSessionByTokenHash, insertSession, markSessionRenewed } from '../db/sessions';
-import { hashToken, newToken } from './tokens';
+import {
+  familyOf,
+  findSessionById,
+  findSessionByTokenHash,
+  insertSession,
+  markSessionRenewed,
+  revokeFamily,
+  revokeOtherFamilies,
+} from '../db/sessions';
+import type { SessionRow } from '../db/schema';
+import { hashToken, newToken, openWith, sealFor } from './tokens';
 
 /**
- * After a token is traded for a new one it may be traded again for this long: the app's
- * handlers renew independently, so several may present the same expired token at once.
+ * After a token is traded for a new one, presenting it again answers the same new token for
+ * this long: the app's handlers renew independently, so several may present the same expired
+ * token at once.
  */
 export const RENEWAL_GRACE_MS = 60_000;
 
-export type SessionCheck =
-  | { ok: true; userId: number; sessionId: number }
-  | { ok: false; reason: 'unknown' | 'revoked' | 'expired' };
+/**
+ * A token renews only once it has expired or in its last minutes (half its life, for short
+ * ones): a copy taken while it is fresh cannot be swapped for one that outlives it.
+ */
+export const RENEWAL_LEAD_MS = 5 * 60_000;
 
+export type SessionCheck =
+  | { ok: true; userId: number; sessionId: number; familyId: number }
+  | { ok: false; reason: 'unknown' | 'revoked' | 'renewed' | 'expired' };
+
+async function insertNewSession(
+  db: Db,
+  userId: number,
+  now: number,
+  ttlSeconds: number,
+  familyId?: number,
+): Promise<{ token: string; sessionId: number }> {
+  const token = newToken();
+  const sessionId = await insertSession(db, {
+    userId,
+    tokenHash: hashToken(token),
+    now,
+    expiresAt: now + ttlSeconds * 1000,
+    familyId,
+  });
+  return { token, sessionId };
+}
+
+/** A sign-in: a new session, first of its renewal chain. */
 export async function openSession(
   db: Db,
   userId: number,
   now: number,
   ttlSeconds: number,
 ): Promise<string> {
-  const token = newToken();
-  await insertSession(db, {
-    userId,
-    tokenHash: hashToken(token),
-    now,
-    expiresAt: now + ttlSeconds * 1000,
-  });
-  return token;
+  return (await insertNewSession(db, userId, now, ttlSeconds)).token;
 }
 
 export async function checkSession(db: Db, token: string, now: number): Promise<SessionCheck> {
   const session = await findSessionByTokenHash(db, hashToken(token));
   if (!session) return { ok: false, reason: 'unknown' };
   if (session.revoked_at !== null) return { ok: false, reason: 'revoked' };
+  if (session.renewed_at !== null) return { ok: false, reason: 'renewed' };
   if (session.expires_at <= now) return { ok: false, reason: 'expired' };
-  return { ok: true, userId: session.user_id, sessionId: session.id };
+  return { ok: true, userId: session.user_id, sessionId: session.id, familyId: familyOf(session) };
 }
 
 export type Renewal =
   | { ok: true; userId: number; token: string }
-  | { ok: false; reason: 'unknown' | 'revoked' | 'too-old' | 'already-renewed' };
+  | { ok: false; reason: 'unknown' | 'revoked' | 'too-old' | 'too-early' | 'already-renewed' };
+
+function renewableFrom(session: SessionRow): number {
+  const life = session.expires_at - session.created_at;
+  return session.expires_at - Math.min(RENEWAL_LEAD_MS, life / 2);
+}
+
+/** The token an earlier renewal of the same token handed out, while it is still good. */
+async function repeatRenewal(db: Db, session: SessionRow, token: string): Promise<Renewal> {
+  const successor =
+    session.successor_id === null ? undefined : await findSessionById(db, session.successor_id);
+  const repeated = session.successor_sealed && openWith(token, session.successor_sealed);
+  if (!successor || successor.revoked_at !== null || !repeated) {
+    return { ok: false, reason: 'revoked' };
+  }
+  return { ok: true, userId: session.user_id, token: repeated };
+}
 
 export async function renewSession(
   db: Db,
@@ -47,17 +92,45 @@ export async function renewSession(
   ttlSeconds: number,
   windowSeconds: number,
 ): Promise<Renewal> {
-  const session = await findSessionByTokenHash(db, hashToken(token));
-  if (!session) return { ok: false, reason: 'unknown' };
-  if (session.revoked_at !== null) return { ok: false, reason: 'revoked' };
-  if (now > session.expires_at + windowSeconds * 1000) return { ok: false, reason: 'too-old' };
-  if (session.renewed_at !== null && now - session.renewed_at > RENEWAL_GRACE_MS) {
-    return { ok: false, reason: 'already-renewed' };
-  }
-  await markSessionRenewed(db, session.id, now);
-  return {
-    ok: true,
-    userId: session.user_id,
-    token: await openSession(db, session.user_id, now, ttlSeconds),
-  };
+  // One transaction holds the store's only connection: two renewals of one token cannot
+  // both find it untraded.
+  return db.transaction().execute(async (trx): Promise<Renewal> => {
+    const session = await findSessionByTokenHash(trx, hashToken(token));
+    if (!session) return { ok: false, reason: 'unknown' };
+    if (session.revoked_at !== null) return { ok: false, reason: 'revoked' };
+    if (now > session.expires_at + windowSeconds * 1000) return { ok: false, reason: 'too-old' };
+    if (session.renewed_at !== null) {
+      if (now - session.renewed_at <= RENEWAL_GRACE_MS) {
+        return repeatRenewal(trx, session, token);
+      }
+      // The member's app moved on to the new token long ago, so this copy is someone
+      // else's: whoever holds the chain now, thief or member, has to sign in again.
+      await revokeFamily(trx, familyOf(session), now);
+      return { ok: false, reason: 'already-renewed' };
+    }
+    if (now < renewableFrom(session)) return { ok: false, reason: 'too-early' };
+
+    const next = await insertNewSession(trx, session.user_id, now, ttlSeconds, familyOf(session));
+    await markSessionRenewed(trx, session.id, {
+      now,
+      successorId: next.sessionId,
+      successorSealed: sealFor(token, next.token),
+    });
+    return { ok: true, userId: session.user_id, token: next.token };
+  });
+}
+
+/**
+ * After a password change: whoever may have learnt the old password loses what it opened,
+ * while the member keeps the session he changed it from (and its chain, whose older tokens
+ * his own handlers may still be renewing).
+ */
+export async function endOtherSessions(
+  db: Db,
+  userId: number,
+  keepSessionId: number,
+  now: number,
+): Promise<void> {
+  const kept = await findSessionById(db, keepSessionId);
+  await revokeOtherFamilies(db, userId, kept ? familyOf(kept) : keepSessionId, now);
 }

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
@@ -10,6 +9,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import { migrations } from './migrations';
+import { ownerOnlyFile, ownerOnlyIfPresent, tightenDataFolder } from './ownerOnly';
 import type { Schema } from './schema';
 import { registerWriteCounter, WriteCounter } from './writeGeneration';
 
@@ -69,11 +69,15 @@ async function migrate(db: Db): Promise<void> {
 
 /** Opens (or creates) the store in the data folder and brings its schema up to date. */
 export async function openStore(dataDir: string): Promise<Store> {
-  mkdirSync(dataDir, { recursive: true });
-  const sqlite = new BetterSqlite3(databaseFile(dataDir));
+  tightenDataFolder(dataDir, ['media']);
+  const file = databaseFile(dataDir);
+  // SQLite gives its -wal and -shm files the database file's mode when it makes them.
+  ownerOnlyFile(file);
+  const sqlite = new BetterSqlite3(file);
   // WAL lets readers run while a write commits; foreign keys are off by default in SQLite,
   // and account deletion relies on them to cascade.
   sqlite.pragma('journal_mode = WAL');
+  for (const companion of [`${file}-wal`, `${file}-shm`]) ownerOnlyIfPresent(companion);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');

@@ -2,7 +2,7 @@ import type { Db } from './database';
 import { knownIds } from './knownIds';
 import { peopleDb } from './peopleSchema';
 import type { UserChanges } from './schema';
-import { normaliseEmail } from './users';
+import { normaliseEmail, normalisePhone } from './users';
 
 /** Letters, digits, dots, dashes and underscores: the name also appears in profile addresses. */
 export const USER_NAME_PATTERN = '^[A-Za-z0-9._-]{1,30}$';
@@ -21,7 +21,7 @@ export async function phoneOwner(db: Db, phone: string): Promise<number | undefi
   const row = await peopleDb(db)
     .selectFrom('users')
     .select('id')
-    .where('phone_number', '=', phone)
+    .where('phone_key', '=', normalisePhone(phone))
     .executeTakeFirst();
   return row?.id;
 }

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** Times are milliseconds since the epoch; SQLite has no date type and PostgreSQL takes bigint. */
 export type Millis = number;
@@ -15,6 +15,8 @@ export interface UsersTable {
   biography: string;
   birth_date: string | null;
   phone_number: string | null;
+  /** `phone_number` as `normalisePhone` writes it, kept by the store; unique. */
+  phone_key: ColumnType<string | null, never, never>;
   city: string;
   state: string;
   country: string;
@@ -40,8 +42,17 @@ export interface SessionsTable {
   created_at: Millis;
   expires_at: Millis;
   revoked_at: Millis | null;
-  /** Set when the token was traded for a new one. */
+  /** Set when the token was traded for a new one; the token then no longer signs in. */
   renewed_at: Millis | null;
+  /** The session it was traded for. */
+  successor_id: number | null;
+  /**
+   * The successor's token, sealed with a key only this session's token gives: handlers
+   * renewing together get the same token back, and the store alone reveals nothing.
+   */
+  successor_sealed: string | null;
+  /** The first session of the renewal chain; null on that first one. */
+  family_id: number | null;
 }
 
 export interface PasswordResetsTable {

@@ -6,6 +6,14 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/**
+ * A phone number as the unique index compares it: "+1 (555) 010-99" and "+155501099" are one
+ * number. Must agree with the store's generated `phone_key` (migration 006).
+ */
+export function normalisePhone(phone: string): string {
+  return phone.replace(/[ ().-]/g, '');
+}
+
 /** A member as notices and messages name him; no stray blank when one part is empty. */
 export function fullName(member: { first_name: string; last_name: string }): string {
   return `${member.first_name} ${member.last_name}`.trim();
@@ -30,8 +38,7 @@ export async function findUserBySignInName(db: Db, name: string): Promise<UserRo
   return db
     .selectFrom('users')
     .selectAll()
-    .where('phone_number', '=', trimmed)
-    .orderBy('id')
+    .where('phone_key', '=', normalisePhone(trimmed))
     .executeTakeFirst();
 }
 

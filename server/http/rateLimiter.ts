@@ -35,6 +35,11 @@ export class RateLimiter {
     return wait;
   }
 
+  /** Whether the key has been used within the window. */
+  seen(key: string): boolean {
+    return this.recent(key, this.now()).length > 0;
+  }
+
   record(keys: readonly string[]): void {
     const at = this.now();
     this.sweep(at);

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
+import type { AttemptLimiter } from './attemptLimiter';
 import type { RateLimiter } from './rateLimiter';
 
 export interface Secrets {
@@ -8,8 +9,10 @@ export interface Secrets {
 }
 
 export interface Limiters {
-  signIn: RateLimiter;
-  passwordReset: RateLimiter;
+  signIn: AttemptLimiter;
+  passwordReset: AttemptLimiter;
+  /** Per member, whichever way he changes it. */
+  passwordChange: RateLimiter;
 }
 
 declare module 'fastify' {

@@ -24,6 +24,7 @@ import { signedInMember } from '../http/authenticate';
 import { Refusal } from '../http/refusal';
 import { isTextTrue } from '../http/textFlag';
 import { feedCreateRoutes } from './feedsCreate';
+import { pictureFiles } from './feedsPicture';
 import {
   POST_GONE,
   requireOwnPost,
@@ -319,7 +320,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
       await requireOwnPost(db, request.body.feed_id, request.userId);
       const files = await deletePost(db, request.body.feed_id);
       const root = mediaDir(app.settings);
-      for (const file of files) {
+      for (const file of files.flatMap(pictureFiles)) {
         await unlink(path.join(root, file)).catch((error: NodeJS.ErrnoException) => {
           if (error.code !== 'ENOENT') request.log.warn({ err: error, file }, 'media file kept');
         });

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { outboxDir } from '../accounts/outbox';
+import { postFrom } from '../testing/fromAddress';
 import { startTestServer, TEST_DEMO, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -74,6 +75,13 @@ describe('POST /password/email', () => {
     expect(blocked.status).toBe(429);
     expect(blocked.body).toMatchObject({ success: false });
     expect(mails()).toHaveLength(10);
+
+    // Whoever flooded the account's address cannot stop its owner asking from his own.
+    const owner = await postFrom('127.0.0.2', `${server.url}/api/password/email`, {
+      email: TEST_DEMO.email,
+    });
+    expect(owner.status).toBe(200);
+    expect(mails()).toHaveLength(11);
   });
 });
 

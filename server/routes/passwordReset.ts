@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { writeMail } from '../accounts/outbox';
+import { countPasswordChange } from '../accounts/passwordChanges';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword } from '../accounts/passwords';
 import { RESET_PAGE_POLICY, resetFormPage, resetMessagePage } from '../accounts/resetPage';
 import { hashToken, looksLikeToken, newToken } from '../accounts/tokens';
@@ -11,8 +12,9 @@ import {
 } from '../db/passwordResets';
 import { revokeSessionsOfUser } from '../db/sessions';
 import { findUserBySignInName, setPasswordHash } from '../db/users';
+import { clientAddress } from '../http/clientAddress';
 import { Refusal } from '../http/refusal';
-import { refuseWhileLimited, signInKeys } from './session';
+import { attemptedAccount, refuseWhileLimited } from './session';
 
 export const RESET_MAIL_SENT = 'We have sent you an e-mail with a link to choose a new password.';
 export const NO_SUCH_ACCOUNT = 'We know no account with this e-mail address or phone number.';
@@ -37,9 +39,11 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     { schema: resetRequestSchema },
     async (request) => {
       const { email } = request.body;
-      const keys = signInKeys(request, email);
-      refuseWhileLimited(app.limiters.passwordReset, keys);
-      app.limiters.passwordReset.record(keys);
+      const account = attemptedAccount(email);
+      const address = clientAddress(request);
+      refuseWhileLimited(app.limiters.passwordReset, account, address);
+      // Every request counts, not only failures: each one that succeeds sends a mail.
+      app.limiters.passwordReset.record(account, address);
 
       // The address is no secret worth hiding here: /validate-email answers the same question.
       const user = await findUserBySignInName(app.db, email);
@@ -165,6 +169,12 @@ export async function resetPasswordPage(app: FastifyInstance): Promise<void> {
       }
       if (password !== confirmation) {
         return sendPage(reply, 400, resetFormPage(token, 'The two passwords differ.'));
+      }
+      try {
+        countPasswordChange(app.limiters.passwordChange, reset.user_id);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        return sendPage(reply, error.statusCode, resetFormPage(token, error.message));
       }
       const passwordHash = await hashPassword(password);
       const now = app.now();

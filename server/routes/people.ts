@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ownUserRecord } from '../accounts/ownRecord';
+import { countPasswordChange } from '../accounts/passwordChanges';
 import { PASSWORD_MAX_LENGTH, hashPassword } from '../accounts/passwords';
+import { endOtherSessions } from '../accounts/sessions';
 import { blockMember, isBlockedBetween } from '../db/peopleBlocks';
 import {
   checkEmail,
@@ -232,12 +234,24 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
         if (owner !== undefined && owner !== userId) throw new Refusal(409, PHONE_TAKEN);
       }
       const update: UserChanges = { ...changes };
-      if (password !== undefined) update.password_hash = await hashPassword(password);
+      if (password !== undefined) {
+        countPasswordChange(app.limiters.passwordChange, userId);
+        update.password_hash = await hashPassword(password);
+      }
       try {
-        await updateMember(app.db, userId, update, app.now());
+        await app.db.transaction().execute(async (trx) => {
+          const now = app.now();
+          await updateMember(trx, userId, update, now);
+          if (update.password_hash !== undefined) {
+            await endOtherSessions(trx, userId, request.sessionId, now);
+          }
+        });
       } catch (error) {
-        // Two members racing for one name: the index decides, the loser hears why.
-        if (isUniqueViolation(error)) throw new Refusal(409, USER_NAME_TAKEN);
+        // Two members racing for one name or number: the index decides, the loser hears why.
+        if (isUniqueViolation(error)) {
+          const phone = String((error as Error).message).includes('users.phone_key');
+          throw new Refusal(409, phone ? PHONE_TAKEN : USER_NAME_TAKEN);
+        }
         throw error;
       }
       return {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyDatabaseToken } from '../accounts/databaseToken';
 import { RENEWAL_GRACE_MS } from '../accounts/sessions';
 import { findUserByEmail } from '../db/users';
+import { postFrom } from '../testing/fromAddress';
 import { startTestServer, TEST_DEMO, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -78,26 +79,47 @@ describe('POST /login', () => {
 
 describe('sign-in rate limit', () => {
   const wrong = { email: TEST_DEMO.email, password: 'wrong-password' };
+  const login = (from: string, body: unknown, headers?: Record<string, string>) =>
+    postFrom(from, `${server.url}/api/login`, body, headers);
 
-  it('answers 429 after ten failures on one account, even to the right password', async () => {
+  it('answers 429 to the address that failed ten times, even to the right password', async () => {
     for (let i = 0; i < 10; i += 1) {
-      expect((await server.request('POST', '/api/login', { body: wrong })).status).toBe(401);
+      expect((await login('127.0.0.2', wrong)).status).toBe(401);
     }
-    const blocked = await server.request('POST', '/api/login', { body: TEST_DEMO });
+    const blocked = await login('127.0.0.2', TEST_DEMO);
     expect(blocked.status).toBe(429);
     expect(blocked.body).toEqual({ success: false, message: expect.stringMatching(/wait/) });
-    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
 
     server.advance(61_000);
-    expect((await server.request('POST', '/api/login', { body: TEST_DEMO })).status).toBe(200);
+    expect((await login('127.0.0.2', TEST_DEMO)).status).toBe(200);
+  });
+
+  it('never refuses the right password from an address that has not failed', async () => {
+    for (let i = 0; i < 25; i += 1) {
+      expect((await login('127.0.0.2', wrong)).status).toBeGreaterThanOrEqual(401);
+    }
+    expect((await login('127.0.0.3', TEST_DEMO)).status).toBe(200);
   });
 
   it('counts failures per client address across accounts', async () => {
     for (let i = 0; i < 10; i += 1) {
       const body = { email: `stranger${i}@korvani.test`, password: 'whatever-1' };
-      expect((await server.request('POST', '/api/login', { body })).status).toBe(401);
+      expect((await login('127.0.0.2', body)).status).toBe(401);
     }
-    expect((await server.request('POST', '/api/login', { body: TEST_DEMO })).status).toBe(429);
+    expect((await login('127.0.0.2', TEST_DEMO)).status).toBe(429);
+    expect((await login('127.0.0.3', TEST_DEMO)).status).toBe(200);
+  });
+
+  it('gives each address of a guessing crowd one try once the account is at its limit', async () => {
+    for (let i = 10; i < 20; i += 1) {
+      expect((await login(`127.0.0.${i}`, wrong)).status).toBe(401);
+    }
+    // One more failure from a new address is allowed, then that address waits.
+    expect((await login('127.0.0.20', wrong)).status).toBe(401);
+    expect((await login('127.0.0.20', wrong)).status).toBe(429);
+    expect((await login('127.0.0.10', TEST_DEMO)).status).toBe(429);
+    expect((await login('127.0.0.30', TEST_DEMO)).status).toBe(200);
   });
 
   it('never counts successful sign-ins', async () => {
@@ -105,6 +127,36 @@ describe('sign-in rate limit', () => {
       expect((await server.request('POST', '/api/login', { body: TEST_DEMO })).status).toBe(200);
     }
   });
+});
+
+describe('sign-in rate limit behind a proxy', () => {
+  let proxied: TestServer;
+  afterEach(async () => {
+    await proxied.close();
+  });
+
+  const via = (forwardedFor: string, body: unknown) =>
+    postFrom('127.0.0.1', `${proxied.url}/api/login`, body, {
+      'x-forwarded-for': forwardedFor,
+    });
+  const wrong = { email: TEST_DEMO.email, password: 'wrong-password' };
+
+  it.each([
+    // [trust, failures sent as, right password sent as, status]
+    ['off', '203.0.113.5', '198.51.100.7', 429],
+    ['on', '203.0.113.5', '198.51.100.7', 200],
+    ['on', '203.0.113.5', '203.0.113.5', 429],
+    ['on', '10.9.9.9, 203.0.113.5', '10.1.1.1, 203.0.113.5', 429],
+    ['on', '2001:db8:1:2::5', '2001:db8:1:2:ffff::9', 429],
+    ['on', '2001:db8:1:2::5', '2001:db8:1:3::5', 200],
+  ])(
+    'with KORVANI_TRUST_PROXY=%s, failures from %s, the right password from %s: %i',
+    async (trust, failing, owner, status) => {
+      proxied = await startTestServer({ KORVANI_TRUST_PROXY: trust });
+      for (let i = 0; i < 10; i += 1) expect((await via(failing, wrong)).status).toBe(401);
+      expect((await via(owner, TEST_DEMO)).status).toBe(status);
+    },
+  );
 });
 
 describe('signed-in operations', () => {
@@ -163,14 +215,54 @@ describe('POST /refresh-token', () => {
     expect((await server.request('GET', '/api/me', { token: renewed })).status).toBe(200);
   });
 
-  it('lets handlers that renewed at the same moment each get a token, but not later', async () => {
+  const me = async (token: string) => (await server.request('GET', '/api/me', { token })).status;
+
+  it('answers handlers that renew one token at once with one new token, and ends the old one', async () => {
     const { token } = await server.signIn();
     server.advance(61_000);
     const answers = await Promise.all([renew(token), renew(token), renew(token)]);
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
-    expect(new Set(answers.map((answer) => answer.body.token)).size).toBe(3);
+    const renewed = new Set(answers.map((answer) => answer.body.token));
+    expect(renewed.size).toBe(1);
+    const [next] = [...renewed] as string[];
+    expect(await me(next)).toBe(200);
 
+    // A handler that comes back within the grace period still gets the same token.
+    server.advance(RENEWAL_GRACE_MS - 5_000);
+    expect((await renew(token)).body.token).toBe(next);
+    expect(await me(token)).toBe(401);
+  });
+
+  it('ends the whole chain when a traded token comes back after the grace period', async () => {
+    const { token } = await server.signIn();
+    server.advance(61_000);
+    const next = (await renew(token)).body.token as string;
     server.advance(RENEWAL_GRACE_MS + 1000);
+    expect((await renew(token)).status).toBe(401);
+    expect(await me(next)).toBe(401);
+    expect((await renew(next)).status).toBe(401);
+  });
+
+  it('refuses to renew a token with time left, and renews it in its last minutes', async () => {
+    const { token } = await server.signIn();
+    const early = await renew(token);
+    expect(early.status).toBe(401);
+    expect(early.body).toMatchObject({ success: false, message: expect.stringMatching(/valid/) });
+    expect(await me(token)).toBe(200);
+
+    // A 60-second token may renew in its last half.
+    server.advance(31_000);
+    const late = await renew(token);
+    expect(late.status).toBe(200);
+    expect(await me(token)).toBe(401);
+    expect(await me(late.body.token as string)).toBe(200);
+  });
+
+  it('gives nothing for a traded token once its successor has signed out', async () => {
+    const { token } = await server.signIn();
+    server.advance(61_000);
+    const next = (await renew(token)).body.token as string;
+    expect((await server.request('GET', '/api/logout', { token: next })).status).toBe(200);
     expect((await renew(token)).status).toBe(401);
   });
 
@@ -193,6 +285,42 @@ describe('POST /refresh-token', () => {
     const answer = await server.request('POST', '/api/refresh-token', { body });
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ success: false });
+  });
+});
+
+describe('a password change', () => {
+  const renew = (token: string) =>
+    server.request<{ token?: string }>('POST', '/api/refresh-token', { body: { token } });
+
+  it('ends every other session of the member, and keeps the one it came from', async () => {
+    const elsewhere = await server.signIn();
+    const first = await server.signIn();
+    server.advance(61_000);
+    const here = (await renew(first.token)).body.token as string;
+    const live = await server.signIn();
+    const changed = await server.request('POST', '/api/update-profile', {
+      token: here,
+      body: { password: 'a-brand-new-password' },
+    });
+    expect(changed.status).toBe(200);
+
+    expect((await server.request('GET', '/api/me', { token: here })).status).toBe(200);
+    expect((await server.request('GET', '/api/me', { token: live.token })).status).toBe(401);
+    // The other session had expired: it must not renew either.
+    expect((await renew(elsewhere.token)).status).toBe(401);
+    // A handler of this device still renewing the token it traded gets the one it uses now.
+    expect((await renew(first.token)).body.token).toBe(here);
+  });
+
+  it('leaves the other sessions alone when the profile changes without a password', async () => {
+    const elsewhere = await server.signIn();
+    const here = await server.signIn();
+    const changed = await server.request('POST', '/api/update-profile', {
+      token: here.token,
+      body: { city: 'Reykjavik' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await server.request('GET', '/api/me', { token: elsewhere.token })).status).toBe(200);
   });
 });
 

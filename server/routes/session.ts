@@ -1,15 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { signDatabaseToken } from '../accounts/databaseToken';
 import { PASSWORD_MAX_LENGTH, verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
 import { openSession, renewSession } from '../accounts/sessions';
-import { normaliseEmail, findUserBySignInName, deleteUser } from '../db/users';
+import { normaliseEmail, normalisePhone, findUserBySignInName, deleteUser } from '../db/users';
 import { revokeSession } from '../db/sessions';
-import type { RateLimiter } from '../http/rateLimiter';
+import type { AttemptLimiter } from '../http/attemptLimiter';
+import { clientAddress } from '../http/clientAddress';
 import { Refusal } from '../http/refusal';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 const CANNOT_RENEW = 'Your session has ended. Please sign in again.';
+const NOT_YET_RENEWABLE = 'This session is still valid; it renews only near its end.';
 
 interface LoginBody {
   email: string;
@@ -39,14 +41,19 @@ const refreshSchema = {
   },
 } as const;
 
-/** Attempts count per account and per client address: guessing either way hits a limit. */
-export function signInKeys(request: FastifyRequest, name: string): string[] {
-  return [`account:${normaliseEmail(name)}`, `address:${request.ip}`];
+/** The account an attempt aims at, however the name in the sign-in field was typed. */
+export function attemptedAccount(name: string): string {
+  const trimmed = name.trim();
+  return trimmed.includes('@') ? normaliseEmail(trimmed) : normalisePhone(trimmed);
 }
 
-/** Refuses while any of the keys is at its limit; Retry-After tells the client how long. */
-export function refuseWhileLimited(limiter: RateLimiter, keys: readonly string[]): void {
-  const wait = limiter.retryAfterSeconds(keys);
+/** Refuses while this address may not try this account; Retry-After tells how long. */
+export function refuseWhileLimited(
+  limiter: AttemptLimiter,
+  account: string,
+  address: string,
+): void {
+  const wait = limiter.retryAfterSeconds(account, address);
   if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
 }
 
@@ -65,15 +72,16 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
-    const keys = signInKeys(request, email);
-    refuseWhileLimited(app.limiters.signIn, keys);
+    const account = attemptedAccount(email);
+    const address = clientAddress(request);
+    refuseWhileLimited(app.limiters.signIn, account, address);
 
     const user = await findUserBySignInName(app.db, email);
     const matches = user?.password_hash
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDecoy(password);
     if (!user || !matches) {
-      app.limiters.signIn.record(keys);
+      app.limiters.signIn.record(account, address);
       throw new Refusal(401, WRONG_CREDENTIALS);
     }
     return { success: true, message: 'Welcome back!', ...(await issue(user.id)) };
@@ -93,7 +101,9 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       settings.tokenTtlSeconds,
       settings.renewalWindowSeconds,
     );
-    if (!renewal.ok) throw new Refusal(401, CANNOT_RENEW);
+    if (!renewal.ok) {
+      throw new Refusal(401, renewal.reason === 'too-early' ? NOT_YET_RENEWABLE : CANNOT_RENEW);
+    }
     return { success: true, message: 'Session renewed.', token: renewal.token };
   });
 

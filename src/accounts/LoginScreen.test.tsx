@@ -95,6 +95,17 @@ describe('LoginScreen', () => {
     expect(document.activeElement).toBe(input('login.email'));
   });
 
+  it('names its fields and controls for a screen reader', async () => {
+    const { user, actions } = renderLogin();
+    await user.type(screen.getByRole('textbox', { name: 'Email or Phone' }), 'ann');
+    expect(screen.getByLabelText('Password')).toBe(input('login.password'));
+    await user.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(input('login.email').value).toBe('');
+    await user.click(screen.getByRole('link', { name: 'Forgotten Password?' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(actions()).toEqual([navigate('ForgotPassword'), back()]);
+  });
+
   it.each([
     ['login.forgot', navigate('ForgotPassword')],
     ['login.back', back()],

@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE },
   body: { paddingHorizontal: 28, paddingTop: 28, paddingBottom: 24 },
   gap: { height: 8 },
-  forgot: { alignSelf: 'center', paddingVertical: 8 },
+  forgot: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: 8 },
   forgotText: { color: BAND, fontSize: 15, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigate } from '../app/navigation/navigationActions';
 import { UserActions } from '../profile/userSlice';
@@ -15,7 +15,7 @@ const SIGN_UP_BUTTONS = [
   'socialSignUp.email',
 ];
 
-const isSelected = (testID: string) => screen.getByTestId(testID).getAttribute('aria-selected');
+const isChosen = (name: string) => screen.getByRole('radio', { name }).getAttribute('aria-checked');
 const isTicked = () => screen.getByTestId('socialSignUp.terms').getAttribute('aria-checked');
 const markerColour = (testID: string) =>
   getComputedStyle(screen.getByTestId(`${testID}.marker`)).borderBottomColor;
@@ -27,11 +27,25 @@ function renderSocialSignUp() {
 describe('SocialSignUpScreen', () => {
   it('opens with Athlete chosen and the terms not accepted', () => {
     renderSocialSignUp();
-    expect([isSelected('socialSignUp.athlete'), isSelected('socialSignUp.company')]).toEqual([
-      'true',
-      'false',
-    ]);
+    expect([isChosen('Athlete'), isChosen('Company')]).toEqual(['true', 'false']);
     expect(isTicked()).toBe('false');
+  });
+
+  it('offers the kinds as radio buttons of one group, the choice checked', async () => {
+    const { user } = renderSocialSignUp();
+    const kinds = screen.getByRole('radiogroup', { name: 'Account kind' });
+    await user.click(within(kinds).getByRole('radio', { name: 'Company' }));
+    expect(within(kinds).getByRole('radio', { name: 'Company', checked: true })).toBeTruthy();
+    expect(within(kinds).getByRole('radio', { name: 'Athlete', checked: false })).toBeTruthy();
+  });
+
+  it('names the terms box and the terms link', async () => {
+    const { user, linking } = renderSocialSignUp();
+    const box = screen.getByRole('checkbox', { name: /accept the terms of service/i });
+    await user.click(box);
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    await user.click(screen.getByRole('link', { name: /^By signing up/ }));
+    expect(linking.opened).toEqual([TERMS_OF_SERVICE_URL]);
   });
 
   it('marks the chosen kind in the page colour and hides the other marker in the band', async () => {

@@ -57,6 +57,15 @@ describe('callApi against the server', () => {
     expect(puts).toEqual([LoginActions.tokenReceived(login.token ?? '')]);
   });
 
+  it('lets handlers that meet one expired token at once all go on, with one new token', async () => {
+    const session = await signIn();
+    server.advance(2_000);
+    const runs = await Promise.all([1, 2, 3].map(() => profileThroughCallApi(session)));
+    expect(runs.map((run) => run.result.status)).toEqual([200, 200, 200]);
+    expect(new Set(runs.map((run) => run.login.token)).size).toBe(1);
+    expect(runs[0].login.token).not.toBe(session.token);
+  });
+
   it('sends the member to SocialLogin once his session was revoked', async () => {
     const session = await signIn();
     expect((await api.getLogout(session.token)).ok).toBe(true);

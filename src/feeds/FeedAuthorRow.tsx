@@ -10,6 +10,7 @@ import type { PostRecord } from './feedSlice';
 import { FeedIcons } from './icons/feedIcons';
 
 const PHOTO = 42;
+const TARGET = 44;
 
 interface FeedAuthorRowProps {
   post: PostRecord;
@@ -41,7 +42,13 @@ function FeedAuthorRowView({
   const muted = { color: theme.muted };
   return (
     <View style={styles.row}>
-      <Pressable onPress={onOpenAuthor} testID={`${testID}.author.photo`} aria-label="Open profile">
+      <Pressable
+        onPress={onOpenAuthor}
+        testID={`${testID}.author.photo`}
+        role="button"
+        aria-label="Open profile"
+        style={styles.photo}
+      >
         <ImageView
           uri={author?.profile_photo ? mediaUrl(author.profile_photo) : undefined}
           width={PHOTO}
@@ -51,12 +58,19 @@ function FeedAuthorRowView({
         />
       </Pressable>
       <View style={styles.who}>
-        <Pressable onPress={onOpenAuthor}>
+        {/* The name and the line under it are one text line high each: the photo and the
+            comment counter beside them do the same on a full-size target. */}
+        <Pressable onPress={onOpenAuthor} role="button" testID={`${testID}.author`}>
           <Text style={[styles.name, ink]} numberOfLines={1} testID={`${testID}.author.name`}>
             {authorName(author)}
           </Text>
         </Pressable>
-        <Pressable onPress={onOpenComments} style={styles.meta}>
+        <Pressable
+          onPress={onOpenComments}
+          role="button"
+          style={styles.meta}
+          testID={`${testID}.meta`}
+        >
           <Text style={[cardText.small, muted]} numberOfLines={1}>
             <Text>{'·  '}</Text>
             <Text testID={`${testID}.author.kind`}>{memberKind(author)}</Text>
@@ -69,10 +83,12 @@ function FeedAuthorRowView({
         <View style={styles.counters}>
           <Pressable
             testID={`${testID}.ratings`}
+            role="button"
             aria-label={`${ratings} ratings`}
-            onPress={ratings > 0 ? onOpenRatings : undefined}
+            // Nobody to list: the counter is shown, but says it cannot be pressed.
+            disabled={ratings === 0}
+            onPress={onOpenRatings}
             style={styles.counter}
-            hitSlop={6}
           >
             <Text style={[styles.count, ink]}>{ratings}</Text>
             <GlyphIcon
@@ -83,20 +99,20 @@ function FeedAuthorRowView({
           </Pressable>
           <Pressable
             testID={`${testID}.comments`}
+            role="button"
             aria-label={`${comments} comments`}
             onPress={onOpenComments}
             style={styles.counter}
-            hitSlop={6}
           >
             <Text style={[styles.count, ink]}>{comments}</Text>
             <GlyphIcon source={FeedIcons.bubble} color={theme.icon} size={18} />
           </Pressable>
           <Pressable
             testID={`${testID}.menu`}
+            role="button"
             aria-label="Post options"
             onPress={onOpenMenu}
             style={styles.more}
-            hitSlop={8}
           >
             <GlyphIcon source={FeedIcons.more} color={theme.icon} size={22} />
           </Pressable>
@@ -109,12 +125,28 @@ function FeedAuthorRowView({
 export const FeedAuthorRow = memo(FeedAuthorRowView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  // Every press area in the row is at least 44 points square; the photo, counts and
+  // icons drawn in them keep their size, and the row its height.
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 11 },
+  photo: {
+    width: TARGET,
+    height: TARGET,
+    margin: -1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   who: { flex: 1, minWidth: 0, marginLeft: 10 },
   name: { fontSize: 15, fontWeight: '700' },
   meta: { marginTop: 2 },
-  counters: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  counter: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  counters: { flexDirection: 'row', alignItems: 'center', marginLeft: 4 },
+  counter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: TARGET,
+    height: TARGET,
+    paddingHorizontal: 4,
+  },
   count: { fontSize: 14, fontWeight: '600', marginRight: 3 },
-  more: { marginLeft: 10, paddingVertical: 4 },
+  more: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
 });

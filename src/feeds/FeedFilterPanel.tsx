@@ -56,15 +56,18 @@ export function FeedFilterPanel({
   onDismiss,
 }: FeedFilterPanelProps) {
   const summary = activitySummary(filterActivities);
+  const distanceLabel = distanceStep(distance).label;
   return (
     <View style={styles.layer} testID="feeds.filter">
       <Pressable
         style={styles.dim}
         onPress={onDismiss}
+        role="button"
         aria-label="Close filter"
         testID="feeds.filter.dismiss"
       />
-      <View style={styles.panel}>
+      {/* Not modal: "Done" in the header above it has to stay in reach. */}
+      <View style={styles.panel} role="group" aria-label="Filter">
         <View style={styles.flags}>
           <FlagCell
             label="Following"
@@ -84,6 +87,7 @@ export function FeedFilterPanel({
           <Slider
             testID="feeds.filter.distance"
             accessibilityLabel="Distance"
+            accessibilityValueText={distanceLabel}
             minimumValue={1}
             maximumValue={9}
             step={2}
@@ -92,7 +96,7 @@ export function FeedFilterPanel({
             tintColor={ACCENT}
           />
           <Text style={styles.distanceText} testID="feeds.filter.distance.label">
-            {distanceStep(distance).label}
+            {distanceLabel}
           </Text>
         </View>
         <Pressable
@@ -172,7 +176,7 @@ const styles = StyleSheet.create({
   cellTitle: {
     fontSize: 13,
     fontWeight: '700',
-    color: '#7A8291',
+    color: '#6B7383',
     letterSpacing: 0.3,
     marginBottom: 6,
   },

@@ -18,6 +18,7 @@ export function FeedPicture({ uri, viewable, onPress, testID }: FeedPictureProps
     <>
       <Pressable
         testID={testID}
+        role="button"
         aria-label="Picture"
         onPress={viewable ? () => setViewing(true) : onPress}
       >

@@ -1,5 +1,6 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlyphIcon } from '../app/navigation/GlyphIcon';
+import { modalNaming } from '../platform/modalNaming';
 import type { UserRecord } from '../profile/userRecord';
 import type { RatingEntry } from './feedSlice';
 import { FeedIcons } from './icons/feedIcons';
@@ -21,19 +22,27 @@ export function FeedRatingsSheet({
   onOpenUser,
   testID,
 }: FeedRatingsSheetProps) {
+  const title = ratings.length === 1 ? '1 rating' : `${ratings.length} ratings`;
+  const naming = modalNaming(title);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...naming.modal}
+    >
       <View style={styles.layer} testID={testID}>
-        <View style={styles.sheet}>
+        <View style={styles.sheet} {...naming.box}>
           <View style={styles.top}>
-            <Text style={styles.title}>
-              {ratings.length === 1 ? '1 rating' : `${ratings.length} ratings`}
+            <Text style={styles.title} role="heading">
+              {title}
             </Text>
             <Pressable
               testID={`${testID}.close`}
+              role="button"
               aria-label="Close"
               onPress={onClose}
-              hitSlop={10}
               style={styles.close}
             >
               <GlyphIcon source={FeedIcons.close} color="#5B6373" size={20} />
@@ -76,5 +85,12 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E2E5EA',
   },
   title: { fontSize: 16, fontWeight: '700', color: '#1F2430' },
-  close: { padding: 4 },
+  // 44 points to press; it overhangs the bar so that the bar keeps its height.
+  close: {
+    width: 44,
+    height: 44,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

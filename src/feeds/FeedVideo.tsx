@@ -14,7 +14,7 @@ interface FeedVideoProps {
 export function FeedVideo({ videoId, playable, onPress, testID }: FeedVideoProps) {
   if (playable) return <YoutubePlayer videoId={videoId} height={MEDIA_HEIGHT} testID={testID} />;
   return (
-    <Pressable onPress={onPress} testID={testID} aria-label="Video">
+    <Pressable onPress={onPress} testID={testID} role="button" aria-label="Video">
       <ImageView
         uri={youtubeStillImageUrl(videoId)}
         width="100%"

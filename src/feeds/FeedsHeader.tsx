@@ -42,10 +42,11 @@ function HeaderIcon({
       aria-label={label}
       aria-expanded={expanded}
       onPress={onPress}
-      hitSlop={6}
-      style={[styles.icon, lit && styles.iconLit]}
+      style={styles.target}
     >
-      <GlyphIcon source={icon} color={lit ? ACCENT : ICON} size={size} />
+      <View style={[styles.icon, lit && styles.iconLit]}>
+        <GlyphIcon source={icon} color={lit ? ACCENT : ICON} size={size} />
+      </View>
     </Pressable>
   );
 }
@@ -121,9 +122,11 @@ const styles = StyleSheet.create({
   },
   side: { width: 96, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
+  // The press area is 44 points; the disc lit behind an open panel's icon stays 40.
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   iconLit: { backgroundColor: '#E3EEFF' },
   logo: { width: 38, height: 38 },
-  done: { paddingHorizontal: 10, paddingVertical: 8 },
+  done: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   doneText: { color: ACCENT, fontSize: 16, fontWeight: '700' },
 });

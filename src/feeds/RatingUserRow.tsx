@@ -14,7 +14,9 @@ export function RatingUserRow({ user, onOpen, testID }: RatingUserRowProps) {
   return (
     <Pressable
       testID={testID}
-      onPress={user ? () => onOpen(user) : undefined}
+      role="button"
+      disabled={!user}
+      onPress={() => user && onOpen(user)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <ImageView
@@ -43,5 +45,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#F0F2F5' },
   who: { flex: 1, minWidth: 0, marginLeft: 12 },
   name: { fontSize: 15, fontWeight: '700', color: '#1F2430' },
-  meta: { fontSize: 13, color: '#7A8291', marginTop: 2 },
+  meta: { fontSize: 13, color: '#6B7383', marginTop: 2 },
 });

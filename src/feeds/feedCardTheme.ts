@@ -11,7 +11,8 @@ export interface CardTheme {
 export const LIST_THEME: CardTheme = {
   background: '#FFFFFF',
   ink: '#1F2430',
-  muted: '#7A8291',
+  // Small text: 4.5:1 on white. Icons need only 3:1 and keep the lighter grey.
+  muted: '#6B7383',
   icon: '#7A8291',
 };
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { finishModalOpenings } from '../testing/openModals';
 import { BrowserImageView } from './imageView/imageView.web';
+import { BrowserImageViewer } from './imageViewer/imageViewer.web';
 import { BrowserMapView } from './mapView/mapView.web';
 import { BrowserSlider } from './slider/slider.web';
 import { BrowserYoutubePlayer } from './youtubePlayer/youtubePlayer.web';
@@ -89,5 +91,33 @@ describe('browser slider', () => {
     expect([range.min, range.max, range.step, range.value]).toEqual(['1', '9', '2', '9']);
     fireEvent.change(range, { target: { value: '5' } });
     expect(onValueChange.mock.calls).toEqual([[5]]);
+  });
+
+  it('is named, and reads its value out in words', () => {
+    render(
+      <BrowserSlider
+        minimumValue={1}
+        maximumValue={9}
+        step={2}
+        value={5}
+        onValueChange={vi.fn()}
+        accessibilityLabel="Distance"
+        accessibilityValueText="10 MILE RADIUS"
+      />,
+    );
+    expect(
+      screen.getByRole('slider', { name: 'Distance', value: { text: '10 MILE RADIUS' } }),
+    ).toBeTruthy();
+  });
+});
+
+describe('browser image viewer', () => {
+  it('is a dialog named "Picture", closed with its back button', () => {
+    const onClose = vi.fn();
+    render(<BrowserImageViewer visible uri="http://127.0.0.1/media/a.jpg" onClose={onClose} />);
+    finishModalOpenings();
+    const viewer = screen.getByRole('dialog', { name: 'Picture' });
+    fireEvent.click(within(viewer).getByRole('button', { name: 'Back' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

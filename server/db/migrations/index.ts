@@ -4,6 +4,8 @@ import * as activities from './002_activities';
 import * as feeds from './003_feeds';
 import * as people from './004_people';
 import * as positionGrid from './005_position_grid';
+import * as sessionRotation from './006_session_rotation';
+import * as uniquePhone from './007_unique_phone';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -19,4 +21,6 @@ export const migrations: Record<string, SchemaMigration> = {
   '003_feeds': feeds,
   '004_people': people,
   '005_position_grid': positionGrid,
+  '006_session_rotation': sessionRotation,
+  '007_unique_phone': uniquePhone,
 };

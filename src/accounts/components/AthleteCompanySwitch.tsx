@@ -22,15 +22,16 @@ const OPTIONS: readonly { userType: UserType; label: string }[] = [
  */
 export function AthleteCompanySwitch({ value, onChange, testID }: Props): ReactElement {
   return (
-    <View style={styles.row}>
+    // One of two, like a pair of radio buttons: a button cannot say it is the chosen one.
+    <View style={styles.row} role="radiogroup" aria-label="Account kind">
       {OPTIONS.map(({ userType, label }) => {
         const selected = value === userType;
         return (
           <Pressable
             key={userType}
             testID={`${testID}.${userType}`}
-            role="button"
-            aria-selected={selected}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(userType)}
             style={styles.option}
           >

@@ -68,6 +68,8 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
         style={styles.input}
         value={value}
         placeholder={placeholder}
+        // Screen readers read a placeholder only while the field is empty.
+        aria-label={placeholder}
         placeholderTextColor={MUTED}
         autoCorrect={false}
         autoCapitalize="none"
@@ -97,8 +99,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
           testID={`${testID}.clear`}
           role="button"
           aria-label="Clear"
-          hitSlop={8}
-          style={styles.clear}
+          style={styles.clearTarget}
           onPress={() => {
             onChangeText('');
             input.current?.focus();
@@ -107,7 +108,9 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
             if (!input.current?.isFocused()) stopEditing();
           }}
         >
-          <Text style={styles.clearGlyph}>×</Text>
+          <View style={styles.clear}>
+            <Text style={styles.clearGlyph}>×</Text>
+          </View>
         </Pressable>
       ) : null}
       {verdict ? (
@@ -140,6 +143,15 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // 44 points to press around the 20-point disc, overhanging so the row keeps its layout.
+  clearTarget: {
+    width: 44,
+    height: 44,
+    marginLeft: -12,
+    marginRight: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clear: {
     width: 20,
     height: 20,
@@ -147,7 +159,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#C7C7CC',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
   },
   clearGlyph: { color: WHITE, fontSize: 16, lineHeight: 18, fontWeight: '700' },
 });

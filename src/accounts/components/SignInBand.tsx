@@ -17,7 +17,7 @@ interface Props {
 /** The blue top of every sign-in screen: optional header, the logo, optional switch. */
 export function SignInBand({ header, userType, onUserType, testID }: Props): ReactElement {
   return (
-    <View style={[styles.band, userType ? null : styles.withoutSwitch]}>
+    <View style={[styles.band, userType ? null : styles.withoutSwitch]} testID={`${testID}.band`}>
       {header ?? <View style={styles.topGap} />}
       <View style={styles.logo}>
         <Logo />

@@ -22,11 +22,12 @@ export function TermsCheckbox({ checked, onToggle, onOpenTerms, testID }: Props)
         role="checkbox"
         aria-checked={checked}
         aria-label="Accept the terms of service and privacy policy"
-        hitSlop={10}
         onPress={onToggle}
-        style={[styles.box, checked ? styles.boxChecked : null]}
+        style={styles.target}
       >
-        {checked ? <View style={styles.tick} /> : null}
+        <View style={[styles.box, checked ? styles.boxChecked : null]}>
+          {checked ? <View style={styles.tick} /> : null}
+        </View>
       </Pressable>
       <Pressable
         testID={`${testID}Link`}
@@ -41,7 +42,15 @@ export function TermsCheckbox({ checked, onToggle, onOpenTerms, testID }: Props)
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // A 44-point press area around the 22-point box, overhanging the row so nothing moves.
+  target: {
+    width: 44,
+    height: 44,
+    margin: -11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: 22,
     height: 22,
@@ -62,6 +71,6 @@ const styles = StyleSheet.create({
     borderColor: WHITE,
     transform: [{ rotate: '45deg' }],
   },
-  textPress: { flex: 1, marginLeft: 10 },
+  textPress: { flex: 1, minHeight: 44, justifyContent: 'center', marginLeft: 10 },
   text: { color: INK, fontSize: 13, lineHeight: 18, textDecorationLine: 'underline' },
 });

@@ -5,7 +5,8 @@ import { BAND } from './signInColours';
 export const PROVIDER_COLOURS: Readonly<Record<Provider | 'email', string>> = {
   facebook: '#3B5998',
   instagram: '#C13584',
-  google: '#DB4437',
+  // A shade under Google's own red: white text on it needs 4.5:1.
+  google: '#D0402F',
   email: BAND,
 };
 

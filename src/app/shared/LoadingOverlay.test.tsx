@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Pressable, Text, View } from 'react-native';
 import { LoadingOverlay } from './LoadingOverlay';
@@ -37,7 +37,7 @@ describe('LoadingOverlay', () => {
       '0px',
       '0px',
     ]);
-    expect(overlay.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(within(overlay).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(style.pointerEvents).toBe('auto');
 
     // A real touch lands on the topmost element under the finger: the overlay.

@@ -17,10 +17,9 @@ export function LoadingOverlay({ show = false }: LoadingOverlayProps): ReactElem
       pointerEvents="auto"
       onStartShouldSetResponder={takeTouch}
       onStartShouldSetResponderCapture={takeTouch}
-      accessibilityRole="progressbar"
       aria-busy
     >
-      <ActivityIndicator size="large" color="#4191FF" />
+      <ActivityIndicator size="large" color="#4191FF" role="progressbar" aria-label="Loading" />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { finishModalOpenings } from '../../testing/openModals';
 import { ActionSheetHost, hostedActionSheet } from './ActionSheetHost';
 
 const SHEET = {
@@ -25,8 +26,19 @@ describe('ActionSheetHost', () => {
     expect(texts.map((node) => node.textContent)).toEqual(SHEET.options);
     const colour = (index: number) =>
       getComputedStyle(texts[index].firstElementChild as Element).color;
-    expect(colour(2)).toBe('rgb(224, 64, 58)');
+    expect(colour(2)).toBe('rgb(214, 58, 52)');
     expect(colour(0)).not.toBe(colour(2));
+  });
+
+  it('is a dialog and a menu named by its title, every option a menu item', () => {
+    const onSelect = open(vi.fn());
+    finishModalOpenings();
+    const dialog = screen.getByRole('dialog', { name: 'Post Options' });
+    const menu = within(dialog).getByRole('menu', { name: 'Post Options' });
+    const items = within(menu).getAllByRole('menuitem');
+    expect(items.map((item) => item.textContent)).toEqual(SHEET.options);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(onSelect.mock.calls).toEqual([[3]]);
   });
 
   it.each<[string, string, number]>([

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createHostedValue, useHostedValue } from '../hostedValue';
+import { modalNaming } from '../modalNaming';
 import type { ActionSheet, ActionSheetOptions } from './index';
 
 interface Showing {
@@ -38,12 +39,14 @@ export function ActionSheetHost(): ReactElement | null {
   if (!showing) return null;
   const { title, options, destructiveButtonIndex, cancelButtonIndex } = showing.sheet;
   const cancel = () => channel.choose(cancelButtonIndex);
+  const naming = modalNaming(title);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
-      <View style={styles.layer}>
+    <Modal transparent visible animationType="fade" onRequestClose={cancel} {...naming.modal}>
+      <View style={styles.layer} {...naming.box}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={cancel}
+          role="button"
           aria-label="Close"
           testID="actionSheet.backdrop"
         />
@@ -95,7 +98,8 @@ const styles = StyleSheet.create({
   group: { backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden' },
   title: {
     textAlign: 'center',
-    color: '#8A8A8A',
+    // Grey enough to read as a caption, dark enough to keep 4.5:1 on white.
+    color: '#737373',
     fontSize: 13,
     fontWeight: '600',
     paddingVertical: 12,
@@ -110,6 +114,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#F0F2F5' },
   optionText: { textAlign: 'center', fontSize: 18, color: '#1A73E8' },
-  destructive: { color: '#E0403A' },
+  // Red text on white at 4.5:1.
+  destructive: { color: '#D63A34' },
   cancel: { fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { modalNaming } from '../modalNaming';
 import { dialogStyles } from './ConfirmDialogHost';
 import { CANCEL, OK, type TextPromptProps } from './index';
 import { usePromptText } from './usePromptText';
@@ -17,16 +18,24 @@ export function BrowserTextPrompt({
 }: TextPromptProps): ReactElement {
   const [text, setText] = usePromptText(visible);
   const multiline = lines !== undefined && lines > 1;
+  const naming = modalNaming(title);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => {}}
+      {...naming.modal}
+    >
       <View style={dialogStyles.layer}>
-        <View style={dialogStyles.box} testID={testID} role="dialog" aria-label={title}>
+        <View style={dialogStyles.box} testID={testID} {...naming.box}>
           <Text style={dialogStyles.title}>{title}</Text>
           <TextInput
             testID={`${testID}.input`}
             value={text}
             onChangeText={setText}
             placeholder={placeholder}
+            aria-label={placeholder}
             placeholderTextColor="#9A9A9A"
             multiline={multiline}
             numberOfLines={multiline ? lines : 1}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createHostedValue, useHostedValue } from '../hostedValue';
+import { modalNaming } from '../modalNaming';
 import { CANCEL, OK, type ConfirmDialog } from './index';
 
 function createConfirmChannel() {
@@ -26,11 +27,12 @@ export const hostedConfirm = (dialog: ConfirmDialog): void => channel.confirm(di
 export function ConfirmDialogHost(): ReactElement | null {
   const dialog = useHostedValue(channel.showing);
   if (!dialog) return null;
+  const naming = modalNaming(dialog.title, 'alertdialog');
   return (
     // The back button is ignored, like a tap beside the box: the member has to answer.
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}} {...naming.modal}>
       <View style={dialogStyles.layer}>
-        <View style={dialogStyles.box} testID="dialog" role="alertdialog" aria-label={dialog.title}>
+        <View style={dialogStyles.box} testID="dialog" {...naming.box}>
           <Text style={dialogStyles.title} testID="dialog.title">
             {dialog.title}
           </Text>
@@ -85,7 +87,16 @@ export const dialogStyles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '600', color: '#222222', marginBottom: 10 },
   message: { fontSize: 15, lineHeight: 21, color: '#555555', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
-  button: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 4 },
+  // At least 44 points each way, so a thumb finds it.
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#1A73E8' },
   ok: { color: '#1A73E8' },
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { finishModalOpenings } from '../../testing/openModals';
 import { BrowserTextPrompt } from './BrowserTextPrompt';
 import { ConfirmDialogHost, hostedConfirm } from './ConfirmDialogHost';
 
@@ -17,6 +18,16 @@ describe('confirm dialog', () => {
     expect(screen.getByTestId('dialog.message').textContent).toBe('Are you sure?');
     expect(screen.getByTestId('dialog.cancel').textContent).toBe('Cancel');
     expect(screen.getByTestId('dialog.ok').textContent).toBe('OK');
+  });
+
+  it('is a dialog named by its title, answered with the buttons "Cancel" and "OK"', () => {
+    const onOk = open();
+    finishModalOpenings();
+    const dialog = screen.getByRole('dialog', { name: 'Hide Post' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(onOk).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, number]>([
@@ -70,6 +81,18 @@ describe('BrowserTextPrompt', () => {
     fireEvent.click(screen.getByTestId('prompt.ok'));
     expect(onSubmit.mock.calls).toEqual([['Spam'], ['Spam']]);
     expect(screen.getByTestId('prompt')).toBeTruthy();
+  });
+
+  it('is a dialog named by its title around a field named by its placeholder', () => {
+    render(<Prompt visible />);
+    finishModalOpenings();
+    const dialog = screen.getByRole('dialog', { name: 'Report Post' });
+    expect(within(dialog).getByRole('textbox', { name: 'Write your comment' })).toBeTruthy();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancel', 'OK']);
   });
 
   it('opens empty again after a cancelled text', () => {

@@ -37,7 +37,13 @@ export function PictureFrame({
         <View style={styles.placeholder}>
           {renderGlyph(glyphSize)}
           {hasAddress && phase === 'loading' ? (
-            <ActivityIndicator size="small" color="#8A94A6" style={styles.spinner} />
+            <ActivityIndicator
+              size="small"
+              color="#8A94A6"
+              style={styles.spinner}
+              role="progressbar"
+              aria-label="Loading picture"
+            />
           ) : null}
         </View>
       ) : null}

@@ -1,4 +1,5 @@
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { modalNaming } from '../modalNaming';
 import type { ImageViewerProps } from './index';
 
 export function BrowserImageViewer({
@@ -7,9 +8,10 @@ export function BrowserImageViewer({
   onClose,
   testID = 'imageViewer',
 }: ImageViewerProps) {
+  const naming = modalNaming('Picture');
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.page} testID={testID}>
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose} {...naming.modal}>
+      <View style={styles.page} testID={testID} {...naming.box}>
         <Image source={{ uri }} style={styles.picture} resizeMode="contain" />
         <Pressable
           testID={`${testID}.close`}
@@ -19,8 +21,10 @@ export function BrowserImageViewer({
           hitSlop={12}
           style={styles.back}
         >
-          <View style={styles.arrowHead} />
-          <View style={styles.arrowShaft} />
+          <View style={styles.disc}>
+            <View style={styles.arrowHead} />
+            <View style={styles.arrowShaft} />
+          </View>
         </Pressable>
       </View>
     </Modal>
@@ -30,10 +34,17 @@ export function BrowserImageViewer({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   picture: { flex: 1, width: '100%' },
+  // The press area reaches 44 points; the disc drawn in it stays 40.
   back: {
     position: 'absolute',
-    top: 16,
-    left: 12,
+    top: 14,
+    left: 10,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
     width: 40,
     height: 40,
     borderRadius: 20,

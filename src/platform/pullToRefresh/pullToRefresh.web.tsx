@@ -84,6 +84,8 @@ export function BrowserPullToRefresh({
           ]}
         >
           <ActivityIndicator
+            role="progressbar"
+            aria-label="Refreshing"
             size="small"
             color={tintColor}
             animating={refreshing}

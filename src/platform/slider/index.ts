@@ -12,6 +12,8 @@ export interface SliderProps {
   /** The filled part of the track and the thumb. */
   tintColor?: string;
   accessibilityLabel?: string;
+  /** What the value means in words ("10 MILE RADIUS"), read out instead of the bare number. */
+  accessibilityValueText?: string;
   testID?: string;
 }
 

@@ -9,6 +9,8 @@ import {
 import type { SliderProps } from './index';
 
 const THUMB = 24;
+// 44 high, so a finger lands on it; the rail and thumb are drawn in its middle.
+const HOST = 44;
 
 type Range = Pick<SliderProps, 'minimumValue' | 'maximumValue' | 'step'>;
 
@@ -36,6 +38,7 @@ export function NativeSlider({
   width = '100%',
   tintColor = '#4191FF',
   accessibilityLabel,
+  accessibilityValueText,
   testID,
 }: SliderProps): ReactElement {
   const [trackWidth, setTrackWidth] = useState(0);
@@ -70,7 +73,12 @@ export function NativeSlider({
       accessible
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
+      accessibilityValue={{
+        min: minimumValue,
+        max: maximumValue,
+        now: value,
+        text: accessibilityValueText,
+      }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
     >
@@ -87,7 +95,8 @@ export function NativeSlider({
 }
 
 const styles = StyleSheet.create({
-  host: { height: 32, justifyContent: 'center' },
+  // Overhangs its neighbours by 6 points each side: it takes 32 of the layout.
+  host: { height: HOST, marginVertical: -6, justifyContent: 'center' },
   rail: {
     marginHorizontal: THUMB / 2,
     height: 4,
@@ -98,7 +107,7 @@ const styles = StyleSheet.create({
   filled: { height: 4 },
   thumb: {
     position: 'absolute',
-    top: (32 - THUMB) / 2,
+    top: (HOST - THUMB) / 2,
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,

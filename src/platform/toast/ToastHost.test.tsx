@@ -16,7 +16,7 @@ describe('hosted toast', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
     act(() => hostedToast.show('Enter Valid Email or Phone!'));
     const box = screen.getByTestId('toast');
-    expect(box.textContent).toBe('Enter Valid Email or Phone!');
+    expect(screen.getByRole('alert').textContent).toBe('Enter Valid Email or Phone!');
     expect(getComputedStyle(box.firstElementChild as Element).textAlign).toBe('center');
     expect(getComputedStyle(box.parentElement as Element).bottom).toBe('90px');
     act(() => vi.advanceTimersByTime(2499));

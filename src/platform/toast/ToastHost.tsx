@@ -46,7 +46,8 @@ export function ToastHost(): ReactElement | null {
   if (!showing) return null;
   return (
     <View pointerEvents="none" style={[styles.layer, placement[showing.position]]}>
-      <View style={styles.box} testID="toast" key={showing.serial}>
+      {/* Read out at once: a toast answers a press that did nothing else. */}
+      <View style={styles.box} testID="toast" key={showing.serial} role="alert">
         <Text style={styles.text}>{showing.text}</Text>
       </View>
     </View>

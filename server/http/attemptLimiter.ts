@@ -1,0 +1,38 @@
+import { RateLimiter } from './rateLimiter';
+
+/**
+ * Limits attempts at an account (failed sign-ins, reset requests) without handing anyone a
+ * way to lock its owner out. Attempts count per account and address together, per address
+ * across accounts (one address trying many accounts), and per account across addresses;
+ * the last limit only stops addresses that have already tried this account, so a guessing
+ * crowd gets one try each while the owner, from an address that has not failed, always
+ * gets through.
+ */
+export class AttemptLimiter {
+  private readonly counts: RateLimiter;
+
+  constructor(limit: number, windowMs: number, now: () => number) {
+    this.counts = new RateLimiter(limit, windowMs, now);
+  }
+
+  private keys(account: string, address: string) {
+    return {
+      pair: `pair:${account}\n${address}`,
+      address: `address:${address}`,
+      account: `account:${account}`,
+    };
+  }
+
+  /** Seconds this address must wait before trying the account again; 0 when it may now. */
+  retryAfterSeconds(account: string, address: string): number {
+    const keys = this.keys(account, address);
+    const applying = [keys.pair, keys.address];
+    if (this.counts.seen(keys.pair)) applying.push(keys.account);
+    return this.counts.retryAfterSeconds(applying);
+  }
+
+  record(account: string, address: string): void {
+    const keys = this.keys(account, address);
+    this.counts.record([keys.pair, keys.address, keys.account]);
+  }
+}
