@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlyphIcon } from '../app/navigation/GlyphIcon';
-import { relativeTime } from '../app/shared/relativeTime';
+import { relativeTime } from '../app/shared/routines/relativeTime';
 import { ImageView } from '../platform/imageView';
 import type { UserRecord } from '../profile/userRecord';
 import { authorName, mediaUrl, memberKind } from './feedCardValues';

@@ -2,7 +2,7 @@ import { call, put, select } from 'redux-saga/effects';
 import type { Api, ApiBody, ApiResponse, RequestBody, Token } from '../backend/api';
 import { callApi } from '../accounts/callApi';
 import { selectLogin } from '../accounts/loginSlice';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';
 import { UserActions, UserSelector } from '../profile/userSlice';
 import { isUserRecord, type UserRecord, type NoUser } from '../profile/userRecord';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
 import type { Navigation } from '../app/navigation/navigationObject';
 import { Routes } from '../app/navigation/routes';
-import { refuseInput } from '../app/shared/refuseInput';
+import { refuseInput } from '../app/shared/routines/refuseInput';
 import { actionSheet } from '../platform/actionSheet';
 import { dialogs } from '../platform/dialogs';
 import { FollowUserActions } from '../people/followUserSlice';

@@ -1,7 +1,7 @@
 import { call, put } from 'redux-saga/effects';
 import type { Api, ApiBody, ApiResponse } from '../backend/api';
 import { callApi } from '../accounts/callApi';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { UserActions } from '../profile/userSlice';
 import { FollowUserActions, type FollowDecision, type FollowUserAction } from './followUserSlice';

@@ -10,8 +10,8 @@ import {
   initFirebase,
   logout,
 } from '../../accounts/sessionSagas';
-import { NotificationTypes } from '../shared/notificationsSlice';
-import { displayNotification } from '../shared/displayNotification';
+import { NotificationTypes } from '../shared/banner/notificationsSlice';
+import { displayNotification } from '../shared/banner/displayNotification';
 import { ActivityTypes } from '../../profile/activitiesSlice';
 import { getActivities } from '../../profile/activitiesSagas';
 import { UserTypes } from '../../profile/userSlice';
