@@ -159,4 +159,22 @@ export default tseslint.config(
     files: ['src/settings/buildSettings.ts'],
     rules: restrictedGlobals(BROWSER_ONLY.filter((name) => name !== 'location')),
   },
+  {
+    // The app takes only the contract's types; its schema code is the server's, not the bundle's.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract', '**/contract/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'The app imports the contract with `import type` only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -46,17 +46,18 @@ export function pictureFiles(mediaName: string): string[] {
 }
 
 /**
- * Writes the re-encoded picture under a generated name and answers the name the feed gives
- * it: the sized one, with the whole picture kept beside it when it is wider.
+ * Writes the re-encoded picture under a generated name in `folder` of the media folder and
+ * answers the name records give it: the sized one, with the whole picture kept beside it when
+ * it is wider.
  */
 export async function savePicture(
   mediaRoot: string,
   picture: Reencoded,
   type: PictureType,
+  folder = FEED_MEDIA_FOLDER,
 ): Promise<string> {
-  const folder = path.join(mediaRoot, FEED_MEDIA_FOLDER);
-  await mkdir(folder, { recursive: true });
-  const name = `${FEED_MEDIA_FOLDER}/${randomUUID()}.${type}`;
+  await mkdir(path.join(mediaRoot, folder), { recursive: true });
+  const name = `${folder}/${randomUUID()}.${type}`;
   await writeFile(path.join(mediaRoot, name), picture.sized ?? picture.full, { flag: 'wx' });
   if (picture.sized) {
     try {
