@@ -1,8 +1,8 @@
-import { BASE_URI } from '../app/config';
-import type { ActionSheetOptions } from '../platform/actionSheet';
-import type { MapPoint } from '../platform/mapView';
-import type { Id, UserRecord } from '../profile/userRecord';
-import { sameId, type PostRecord, type RatingEntry } from './feedSlice';
+import { BASE_URI } from '../../settings/buildSettings';
+import type { ActionSheetOptions } from '../../platform/actionSheet';
+import type { MapPoint } from '../../platform/mapView';
+import type { Id, UserRecord } from '../../profile/userRecord';
+import { sameId, type PostRecord, type RatingEntry } from '../feedSlice';
 import { youtubeVideoId } from './youtube';
 
 const VIDEO = 2;

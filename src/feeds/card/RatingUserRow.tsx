@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ImageView } from '../platform/imageView';
-import type { UserRecord } from '../profile/userRecord';
+import { ImageView } from '../../platform/imageView';
+import type { UserRecord } from '../../profile/userRecord';
 import { authorName, mediaUrl, memberKind } from './feedCardValues';
 
 interface RatingUserRowProps {

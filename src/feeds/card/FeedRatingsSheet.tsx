@@ -1,8 +1,8 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlyphIcon } from '../app/navigation/GlyphIcon';
-import { modalNaming } from '../platform/modalNaming';
-import type { UserRecord } from '../profile/userRecord';
-import type { RatingEntry } from './feedSlice';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
+import { modalNaming } from '../../platform/modalNaming';
+import type { UserRecord } from '../../profile/userRecord';
+import type { RatingEntry } from '../feedSlice';
 import { FeedIcons } from './icons/feedIcons';
 import { RatingUserRow } from './RatingUserRow';
 
