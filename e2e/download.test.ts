@@ -75,3 +75,28 @@ describe('the first download', () => {
     expect(await page.getByTestId('screen.LaunchScreen').count()).toBe(0);
   });
 });
+
+describe('a screen whose file is gone', () => {
+  it('reloads the page once to fetch the current build, and not again within the minute', async () => {
+    const page = await openPhone();
+    await page.route(/\/assets\/SocialLoginScreen-[\w-]+\.js$/, (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+    let loads = 0;
+    page.on('load', () => {
+      loads += 1;
+    });
+    await page.goto(product.url);
+    await page.getByTestId('screen.SocialSignUp').waitFor();
+    expect(loads).toBe(1);
+
+    await page.getByTestId('socialSignUp.login').click();
+    await expect.poll(() => loads).toBe(2);
+    await page.getByTestId('screen.SocialSignUp').waitFor();
+
+    await page.getByTestId('socialSignUp.login').click();
+    await page.getByTestId('screen.LaunchScreen').waitFor();
+    await page.waitForTimeout(1000);
+    expect(loads).toBe(2);
+  });
+});
