@@ -18,8 +18,8 @@ const MOBILE_NETWORK = {
   uploadThroughput: 750_000 / 8,
 };
 const CPU_SLOWDOWN = 4;
-const NETWORK_RUNS = 5;
-const COLD_RUNS = 9;
+const NETWORK_RUNS = 7;
+const COLD_RUNS = 15;
 const YEAR = 31_536_000;
 
 interface Site {
@@ -87,21 +87,41 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Visits the two sites in turn, so a slow spell of the machine lands on both alike. */
-async function medians(
-  sites: [Site, Site],
-  runs: number,
-  network: boolean,
-): Promise<[StartFigures, StartFigures]> {
-  for (const site of sites) await visit(site, network);
-  const figures: [StartFigures[], StartFigures[]] = [[], []];
+interface Compared {
+  app: StartFigures;
+  bare: StartFigures;
+  /** The median of the app ÷ bare ratios of visits made back to back. */
+  ratio: number;
+  bytesRatio: number;
+}
+
+/**
+ * Visits the two sites back to back, `runs` times, alternating which goes first, so a busy
+ * spell of the machine lands on both alike; each pair gives one ratio.
+ */
+async function compare(app: Site, bare: Site, runs: number, network: boolean): Promise<Compared> {
+  await visit(app, network);
+  await visit(bare, network);
+  const pairs: Array<{ app: StartFigures; bare: StartFigures }> = [];
   for (let run = 0; run < runs; run += 1) {
-    for (const [index, site] of sites.entries()) figures[index].push(await visit(site, network));
+    if (run % 2 === 0) {
+      const appFigures = await visit(app, network);
+      pairs.push({ app: appFigures, bare: await visit(bare, network) });
+    } else {
+      const bareFigures = await visit(bare, network);
+      pairs.push({ app: await visit(app, network), bare: bareFigures });
+    }
   }
-  return figures.map((list) => ({
-    ms: median(list.map((entry) => entry.ms)),
-    scriptBytes: median(list.map((entry) => entry.scriptBytes)),
-  })) as [StartFigures, StartFigures];
+  const middle = (pick: (pair: (typeof pairs)[number]) => number) => median(pairs.map(pick));
+  return {
+    app: { ms: middle((pair) => pair.app.ms), scriptBytes: middle((pair) => pair.app.scriptBytes) },
+    bare: {
+      ms: middle((pair) => pair.bare.ms),
+      scriptBytes: middle((pair) => pair.bare.scriptBytes),
+    },
+    ratio: middle((pair) => pair.app.ms / pair.bare.ms),
+    bytesRatio: middle((pair) => pair.app.scriptBytes / pair.bare.scriptBytes),
+  };
 }
 
 interface Headers {
@@ -146,8 +166,8 @@ export async function run(): Promise<BenchRow[]> {
 
     const sizes = scriptSizes(appDir);
     const headers = await headersOf(appServer.url);
-    const [appOnNetwork, bareOnNetwork] = await medians([app, bare], NETWORK_RUNS, true);
-    const [appCold, bareCold] = await medians([app, bare], COLD_RUNS, false);
+    const onNetwork = await compare(app, bare, NETWORK_RUNS, true);
+    const cold = await compare(app, bare, COLD_RUNS, false);
 
     return [
       { measure: 'app entry script, uncompressed', value: sizes.entryBytes / 1000, unit: 'kB' },
@@ -158,17 +178,17 @@ export async function run(): Promise<BenchRow[]> {
       },
       {
         measure: 'app JS on the wire to the sign-up screen',
-        value: appOnNetwork.scriptBytes / 1000,
+        value: onNetwork.app.scriptBytes / 1000,
         unit: 'kB',
       },
       {
         measure: 'bare page JS on the wire',
-        value: bareOnNetwork.scriptBytes / 1000,
+        value: onNetwork.bare.scriptBytes / 1000,
         unit: 'kB',
       },
       {
         measure: 'JS on the wire, app ÷ bare page',
-        value: appOnNetwork.scriptBytes / bareOnNetwork.scriptBytes,
+        value: onNetwork.bytesRatio,
         unit: '×',
       },
       {
@@ -191,33 +211,33 @@ export async function run(): Promise<BenchRow[]> {
       },
       {
         measure: 'first screen on the mobile network, app (sign-up)',
-        value: appOnNetwork.ms,
+        value: onNetwork.app.ms,
         unit: 'ms',
       },
       {
         measure: 'first screen on the mobile network, bare page',
-        value: bareOnNetwork.ms,
+        value: onNetwork.bare.ms,
         unit: 'ms',
       },
       {
-        measure: 'first screen on the mobile network, app ÷ bare page',
-        value: appOnNetwork.ms / bareOnNetwork.ms,
+        measure: 'first screen on the mobile network, app ÷ bare page (median of paired visits)',
+        value: onNetwork.ratio,
         unit: '×',
         target: { below: 1.3 },
       },
       {
         measure: `cold start to the sign-up screen, ${CPU_SLOWDOWN}× CPU`,
-        value: appCold.ms,
+        value: cold.app.ms,
         unit: 'ms',
       },
       {
         measure: `cold start of the bare page, ${CPU_SLOWDOWN}× CPU`,
-        value: bareCold.ms,
+        value: cold.bare.ms,
         unit: 'ms',
       },
       {
-        measure: 'cold start, app ÷ bare page',
-        value: appCold.ms / bareCold.ms,
+        measure: 'cold start, app ÷ bare page (median of paired visits)',
+        value: cold.ratio,
         unit: '×',
         target: { below: 1.5 },
       },
