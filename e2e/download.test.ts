@@ -94,9 +94,14 @@ describe('a screen whose file is gone', () => {
     await expect.poll(() => loads).toBe(2);
     await page.getByTestId('screen.SocialSignUp').waitFor();
 
+    // The second failure within the minute is logged instead of reloading: once the log
+    // line is out, the page has decided.
+    const gaveUp = page.waitForEvent('console', (message) =>
+      message.text().includes('could not be fetched'),
+    );
     await page.getByTestId('socialSignUp.login').click();
     await page.getByTestId('screen.LaunchScreen').waitFor();
-    await page.waitForTimeout(1000);
+    await gaveUp;
     expect(loads).toBe(2);
   });
 });
