@@ -1,3 +1,9 @@
+import { setDeviceCountry } from '../platform/deviceCountry';
+import { createBrowserDeviceCountry } from '../platform/deviceCountry/deviceCountry.web';
+import { setImageCache } from '../platform/imageCache';
+import { createBrowserImageCache } from '../platform/imageCache/imageCache.web';
+import { setImagePicker } from '../platform/imagePicker';
+import { createBrowserImagePicker } from '../platform/imagePicker/imagePicker.web';
 import { setActionSheet } from '../platform/actionSheet';
 import { browserActionSheet } from '../platform/actionSheet/actionSheet.web';
 import { setDialogs } from '../platform/dialogs';
@@ -45,6 +51,9 @@ export function wireBrowserPlatform(): void {
   setGeolocation(createBrowserGeolocation());
   setActionSheet(browserActionSheet);
   setDialogs(browserDialogs);
+  setImageCache(createBrowserImageCache());
+  setImagePicker(createBrowserImagePicker());
+  setDeviceCountry(createBrowserDeviceCountry());
   setImageView(BrowserImageView);
   setImageViewer(BrowserImageViewer);
   setMapView(BrowserMapView);

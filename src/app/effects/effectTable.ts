@@ -14,6 +14,8 @@ import { NotificationTypes } from '../shared/notificationsSlice';
 import { displayNotification } from '../shared/displayNotification';
 import { ActivityTypes } from '../../profile/activitiesSlice';
 import { getActivities } from '../../profile/activitiesSagas';
+import { ImagesTypes } from '../../profile/imagesSlice';
+import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import { UserTypes } from '../../profile/userSlice';
 import {
   athleteFilter,
@@ -96,6 +98,8 @@ export const effectTable: readonly EffectRow[] = [
   { type: UserTypes.GET_USER_BADGE_COUNT_REQUEST, handler: getUserBadgeCount, mode: 'latest' },
   { type: UserTypes.UPDATE_USER_LOCATION_REQUEST, handler: updateUserLocation, mode: 'latest' },
   { type: UserTypes.BLOCK_USER_REQUEST, handler: blockUser, mode: 'latest' },
+  { type: ImagesTypes.UPDATE_USER_IMAGES_REQUEST, handler: updateUserImage, mode: 'latest' },
+  { type: ImagesTypes.DELETE_USER_IMAGES_REQUEST, handler: deleteUserImage, mode: 'latest' },
   { type: FollowUserTypes.FOLLOW_USER_REQUEST, handler: followUser, mode: 'latest' },
   { type: FollowUserTypes.UN_FOLLOW_USER_REQUEST, handler: unFollowUser, mode: 'latest' },
   { type: FollowUserTypes.FOLLOW_REQUEST, handler: getFollowUserRequests, mode: 'latest' },
