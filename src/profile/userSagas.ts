@@ -107,6 +107,11 @@ export function* getAthlete(api: Api) {
   else yield put(UserActions.getAthletesFailure());
 }
 
+function messageOf(response: ApiResponse): string | undefined {
+  const message: unknown = response.data?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
 export function* getUserById(api: Api, { user_id }: ActionOf<'GET_USER_BY_ID_REQUEST'>) {
   // No id means no profile to ask for; the path would otherwise name "undefined".
   if (user_id == null || user_id === '') {
@@ -115,7 +120,7 @@ export function* getUserById(api: Api, { user_id }: ActionOf<'GET_USER_BY_ID_REQ
   }
   const response: ApiResponse = yield call([api, api.getUserById], user_id);
   if (response.ok) yield put(UserActions.getUserByIdSuccess(response.data?.user));
-  else yield put(UserActions.getUserByIdFailure());
+  else yield put(UserActions.getUserByIdFailure(messageOf(response)));
 }
 
 export function* athleteFilter(

@@ -7,6 +7,7 @@ import { LoginScreen } from '../../accounts/LoginScreen';
 import { SocialLoginScreen } from '../../accounts/SocialLoginScreen';
 import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
 import { FeedsScreen } from '../../feeds/FeedsScreen';
+import { PublicProfileScreen } from '../../people/publicProfile/PublicProfileScreen';
 import type { RouteName } from './routes';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
@@ -36,7 +37,7 @@ export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComp
   Settings: PlaceholderScreen,
   NotificationSettings: PlaceholderScreen,
   PrivacySettings: PlaceholderScreen,
-  PublicProfile: PlaceholderScreen,
+  PublicProfile: PublicProfileScreen,
   FilterActivities: PlaceholderScreen,
   EditProfile: PlaceholderScreen,
   EditActivity: PlaceholderScreen,
