@@ -11,7 +11,8 @@ export interface CountryFlagProps {
   testID?: string;
 }
 
-export function countryFlagPicture(code: string | null | undefined): string | undefined {
+/** An address in the browser build, a bundled asset in the Android one. */
+export function countryFlagPicture(code: string | null | undefined): string | number | undefined {
   return typeof code === 'string' && /^[A-Za-z]{2}$/.test(code) ? flagPicture(code) : undefined;
 }
 
@@ -23,7 +24,11 @@ export function CountryFlag({ code, size = 16, look = 'glossy', testID }: Countr
   return (
     <View testID={testID} role="img" aria-label={label} style={[styles.frame, box]}>
       {picture ? (
-        <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image
+          source={typeof picture === 'number' ? picture : { uri: picture }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+        />
       ) : (
         <View style={styles.neutral}>
           <View style={[styles.band, { height: size / 3 }]} />
