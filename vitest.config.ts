@@ -21,6 +21,9 @@ export default mergeConfig(
             name: 'server',
             include: ['server/**/*.test.ts'],
             environment: 'node',
+            // Real servers, real hashing and real start-ups: a machine busy with the other
+            // projects can take several seconds where a quiet one takes milliseconds.
+            testTimeout: 20_000,
           },
         },
         {

@@ -1,13 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
 import { deleteDeadSessions } from './db/sessions';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
-import { installErrorHandler } from './http/errorHandler';
+import { clientErrorHandler } from './http/clientErrors';
+import { boundConnectionsPerAddress } from './http/connectionBound';
+import { frameworkErrors, installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { createLimiters } from './http/limiters';
+import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
 import { registerApi, registerPages } from './routes';
@@ -33,8 +37,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   mkdirSync(mediaDir(settings), { recursive: true });
 
+  const { connections } = settings;
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    // Deadlines for every stage of a connection, so half-sent requests cannot hold sockets.
+    requestTimeout: connections.requestTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      requestTimeout: connections.requestTimeoutMs,
+      // Node looks for connections past those deadlines only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(connections.headersTimeoutMs / 4)),
+    },
+    clientErrorHandler,
+    frameworkErrors,
     // One line per answer, written below; Fastify's own pair of lines per request doubles the
     // log for nothing.
     logController: new LogController({ disableRequestLogging: true }),
@@ -59,6 +76,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  boundConnectionsPerAddress(app.server, connections.perAddress);
+
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);
@@ -66,9 +85,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     databaseSigningKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
   });
   app.decorate('limiters', createLimiters(settings, now));
+  app.decorate('providers', createProviders(settings, now));
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
+  installMediaHeaders(app);
 
   app.addHook('onResponse', async (request, reply) => {
     // The path only: query strings may carry reset tokens.

@@ -7,6 +7,13 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual({
       port: 8080,
       host: '127.0.0.1',
+      connections: {
+        headersTimeoutMs: 15_000,
+        requestTimeoutMs: 60_000,
+        idleTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 5_000,
+        perAddress: 256,
+      },
       dataDir: path.resolve('data'),
       webRoot: path.resolve('dist/web'),
       tokenTtlSeconds: 86_400,
@@ -20,7 +27,53 @@ describe('readSettings', () => {
       baseUri: 'http://127.0.0.1:8080/media',
       resetLinkTtlSeconds: 3600,
       bodyLimitBytes: 1024 * 1024,
+      oauth: {
+        standIn: true,
+        facebook: {
+          authorizeUrl: 'https://www.facebook.com/dialog/oauth',
+          apiUrl: 'https://graph.facebook.com',
+          clientId: undefined,
+          clientSecret: undefined,
+        },
+        google: {
+          authorizeUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
+          apiUrl: 'https://www.googleapis.com',
+          clientId: undefined,
+        },
+        instagram: {
+          authorizeUrl: 'https://api.instagram.com/oauth/authorize/',
+          apiUrl: 'https://api.instagram.com',
+          clientId: undefined,
+          clientSecret: undefined,
+        },
+      },
     });
+  });
+
+  it.each([
+    [{}, true],
+    [{ KORVANI_PUBLIC_URL: 'http://localhost:8080' }, true],
+    [{ KORVANI_PUBLIC_URL: 'https://korvani.example' }, false],
+    [{ KORVANI_PUBLIC_URL: 'http://192.168.1.20:8080' }, false],
+    [{ KORVANI_PUBLIC_URL: 'https://korvani.example', KORVANI_OAUTH_STANDIN: 'on' }, true],
+    [{ KORVANI_OAUTH_STANDIN: 'off' }, false],
+  ])('answers for the providers with the local stand-in under %o: %s', (env, expected) => {
+    expect(readSettings(env).oauth.standIn).toBe(expected);
+  });
+
+  it("reads the providers' addresses and clients, the secrets trimmed", () => {
+    const { oauth } = readSettings({
+      KORVANI_FACEBOOK_API_URL: 'http://127.0.0.1:4100/graph/',
+      KORVANI_FACEBOOK_CLIENT_ID: '123456789012345',
+      KORVANI_FACEBOOK_CLIENT_SECRET: ' 0123456789abcdef0123456789abcdef\n',
+      KORVANI_INSTAGRAM_API_URL: 'http://127.0.0.1:4200',
+    });
+    expect(oauth.facebook).toMatchObject({
+      apiUrl: 'http://127.0.0.1:4100/graph',
+      clientId: '123456789012345',
+      clientSecret: '0123456789abcdef0123456789abcdef',
+    });
+    expect(oauth.instagram.authorizeUrl).toBe('http://127.0.0.1:4200/oauth/authorize/');
   });
 
   it('reads the variables and derives the public addresses from the port', () => {
@@ -65,6 +118,11 @@ describe('readSettings', () => {
     ['KORVANI_DATABASE_KEY', 'too-short-to-sign'],
     ['BASE_URI', 'ftp://example.org'],
     ['KORVANI_PUBLIC_URL', 'nowhere'],
+    ['KORVANI_REQUEST_TIMEOUT', '0'],
+    ['KORVANI_HEADERS_TIMEOUT', '61000'],
+    ['KORVANI_CONNECTIONS_PER_ADDRESS', '0'],
+    ['KORVANI_OAUTH_STANDIN', 'sometimes'],
+    ['KORVANI_GOOGLE_API_URL', 'googleapis'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -4,6 +4,8 @@ export interface Settings {
   port: number;
   /** Fixed: the server is reached through the loopback interface only. */
   host: '127.0.0.1';
+  /** Deadlines of a connection's stages, and how many connections one address may hold. */
+  connections: ConnectionSettings;
   dataDir: string;
   webRoot: string;
   /** Lifetime of a session token, in seconds. */
@@ -30,6 +32,42 @@ export interface Settings {
   resetLinkTtlSeconds: number;
   /** Largest request body accepted, in bytes. */
   bodyLimitBytes: number;
+  /** The sign-in providers, and whether the local stand-in answers in their place. */
+  oauth: OAuthSettings;
+}
+
+export type ProviderName = 'facebook' | 'google' | 'instagram';
+
+export interface ProviderSettings {
+  /** The provider's sign-in page, where the app sends the member. */
+  authorizeUrl: string;
+  /** Where the provider's API answers: token checks and profiles. */
+  apiUrl: string;
+  clientId?: string;
+  /** Absent for Google: its token check needs none. Never leaves the server. */
+  clientSecret?: string;
+}
+
+export interface OAuthSettings {
+  /** The local stand-in answers for all three providers, and tokens are checked with it. */
+  standIn: boolean;
+  facebook: ProviderSettings;
+  google: ProviderSettings;
+  instagram: ProviderSettings;
+}
+
+/** Durations in milliseconds; a request's are counted from its connection's start or previous answer. */
+export interface ConnectionSettings {
+  /** How long a request's headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** How long a whole request, body included, may take to arrive. */
+  requestTimeoutMs: number;
+  /** Silence, in either direction, after which a connection is closed. */
+  idleTimeoutMs: number;
+  /** How long a connection is kept open for a next request after an answer. */
+  keepAliveTimeoutMs: number;
+  /** Connections one client address may hold open at once; more are closed on arrival. */
+  perAddress: number;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'demo@korvani.app';
@@ -76,6 +114,69 @@ function address(env: Env, name: string, fallback: string): string {
   return value;
 }
 
+const HOUR_MS = 3600_000;
+
+function connectionSettings(env: Env): ConnectionSettings {
+  const requestTimeoutMs = integer(env, 'KORVANI_REQUEST_TIMEOUT', 60_000, 100, HOUR_MS);
+  const headersTimeoutMs = integer(env, 'KORVANI_HEADERS_TIMEOUT', 15_000, 100, HOUR_MS);
+  // The headers are part of the request: a later deadline for them would never be reached.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      'KORVANI_HEADERS_TIMEOUT must not be longer than KORVANI_REQUEST_TIMEOUT',
+    );
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: integer(env, 'KORVANI_IDLE_TIMEOUT', 30_000, 100, HOUR_MS),
+    keepAliveTimeoutMs: integer(env, 'KORVANI_KEEP_ALIVE_TIMEOUT', 5_000, 100, HOUR_MS),
+    perAddress: integer(env, 'KORVANI_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+  };
+}
+
+function isLoopbackHttp(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  return (
+    protocol === 'http:' &&
+    (hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname))
+  );
+}
+
+function oauthSettings(env: Env, publicUrl: string): OAuthSettings {
+  const secret = (name: string) => text(env, name)?.trim();
+  const instagramApi = address(env, 'KORVANI_INSTAGRAM_API_URL', 'https://api.instagram.com');
+  return {
+    // Anyone may mint identities at the stand-in, so it answers by itself only on a local run.
+    standIn: flag(env, 'KORVANI_OAUTH_STANDIN', isLoopbackHttp(publicUrl)),
+    facebook: {
+      authorizeUrl: address(
+        env,
+        'KORVANI_FACEBOOK_AUTHORIZE_URL',
+        'https://www.facebook.com/dialog/oauth',
+      ),
+      apiUrl: address(env, 'KORVANI_FACEBOOK_API_URL', 'https://graph.facebook.com'),
+      clientId: secret('KORVANI_FACEBOOK_CLIENT_ID'),
+      clientSecret: secret('KORVANI_FACEBOOK_CLIENT_SECRET'),
+    },
+    google: {
+      authorizeUrl: address(
+        env,
+        'KORVANI_GOOGLE_AUTHORIZE_URL',
+        'https://accounts.google.com/o/oauth2/v2/auth',
+      ),
+      apiUrl: address(env, 'KORVANI_GOOGLE_API_URL', 'https://www.googleapis.com'),
+      clientId: secret('KORVANI_GOOGLE_CLIENT_ID'),
+    },
+    instagram: {
+      // Its sign-in page is a fixed path of its API's address.
+      authorizeUrl: `${instagramApi}/oauth/authorize/`,
+      apiUrl: instagramApi,
+      clientId: secret('KORVANI_INSTAGRAM_CLIENT_ID'),
+      clientSecret: secret('KORVANI_INSTAGRAM_CLIENT_SECRET'),
+    },
+  };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const demoEmail = (text(env, 'KORVANI_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase();
@@ -95,6 +196,7 @@ export function readSettings(env: Env = process.env): Settings {
   return {
     port,
     host: '127.0.0.1',
+    connections: connectionSettings(env),
     dataDir: path.resolve(text(env, 'KORVANI_DATA_DIR') ?? 'data'),
     webRoot: path.resolve(text(env, 'KORVANI_WEB_ROOT') ?? path.join('dist', 'web')),
     tokenTtlSeconds: integer(env, 'KORVANI_TOKEN_TTL', 24 * 3600, 1, 365 * 24 * 3600),
@@ -114,5 +216,6 @@ export function readSettings(env: Env = process.env): Settings {
     baseUri,
     resetLinkTtlSeconds: integer(env, 'KORVANI_RESET_LINK_TTL', 3600, 60, 7 * 24 * 3600),
     bodyLimitBytes: integer(env, 'KORVANI_BODY_LIMIT', 1024 * 1024, 1024, 512 * 1024 * 1024),
+    oauth: oauthSettings(env, publicUrl),
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, refuse } from './refusal';
 
 const MESSAGES: Record<string, [number, string]> = {
@@ -8,6 +8,23 @@ const MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request length does not match its body.'],
 };
+
+/** Refusals Fastify's router makes before any route runs; they take the route's answer form. */
+const ROUTER_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'The address is not validly encoded.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The address is too long.'],
+};
+
+export function frameworkErrors(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const known = ROUTER_MESSAGES[error.code];
+  if (known) return refuse(reply, known[0], known[1]);
+  request.log.error({ err: error }, 'request failed');
+  return refuse(reply, 500, 'Something went wrong on our side. Please try again.');
+}
 
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0];

@@ -1,4 +1,5 @@
 import { PASSWORD_CHANGES_PER_HOUR } from '../accounts/passwordChanges';
+import { INVITATIONS_PER_HOUR, INVITATIONS_PER_RECIPIENT_A_DAY } from '../invitations/limits';
 import type { Settings } from '../settings';
 import { AttemptLimiter } from './attemptLimiter';
 import { RateLimiter } from './rateLimiter';
@@ -11,5 +12,7 @@ export function createLimiters(settings: Settings, now: () => number): Limiters 
     signIn: new AttemptLimiter(settings.rateLimitPerMinute, MINUTE, now),
     passwordReset: new AttemptLimiter(settings.rateLimitPerMinute, MINUTE, now),
     passwordChange: new RateLimiter(PASSWORD_CHANGES_PER_HOUR, 60 * MINUTE, now),
+    invitations: new RateLimiter(INVITATIONS_PER_HOUR, 60 * MINUTE, now),
+    invitedAddresses: new RateLimiter(INVITATIONS_PER_RECIPIENT_A_DAY, 24 * 60 * MINUTE, now),
   };
 }

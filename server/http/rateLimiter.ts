@@ -35,6 +35,12 @@ export class RateLimiter {
     return wait;
   }
 
+  /** How many more uses all of the keys allow now: the least any of them has left. */
+  room(keys: readonly string[]): number {
+    const at = this.now();
+    return Math.min(this.limit, ...keys.map((key) => this.limit - this.recent(key, at).length));
+  }
+
   /** Whether the key has been used within the window. */
   seen(key: string): boolean {
     return this.recent(key, this.now()).length > 0;

@@ -1,3 +1,4 @@
+import type { Providers } from '../accounts/providers';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import type { AttemptLimiter } from './attemptLimiter';
@@ -13,6 +14,10 @@ export interface Limiters {
   passwordReset: AttemptLimiter;
   /** Per member, whichever way he changes it. */
   passwordChange: RateLimiter;
+  /** Invitation mails, per client address and per member. */
+  invitations: RateLimiter;
+  /** Invitation mails per recipient, whoever sends them. */
+  invitedAddresses: RateLimiter;
 }
 
 declare module 'fastify' {
@@ -21,6 +26,8 @@ declare module 'fastify' {
     settings: Settings;
     secrets: Secrets;
     limiters: Limiters;
+    /** The sign-in providers' token checks, and the local stand-in when it is on. */
+    providers: Providers;
     /** Milliseconds since the epoch; tests move it to cross expiry times. */
     now: () => number;
     /** preHandler for signed-in operations; sets `request.userId` or answers 401. */

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDir } from '../app';
 import { feedDb } from '../db/feedsSchema';
@@ -12,7 +13,9 @@ import {
   type FeedNetwork,
   type Member,
 } from '../testing/feedsNetwork';
+import { solidPicture } from '../testing/pictures';
 import { EMPTY_POST, NOT_A_PICTURE } from './feedsCreate';
+import { MALFORMED_FORM } from './feedsForm';
 import { FEED_MEDIA_FOLDER } from './feedsPicture';
 
 let net: FeedNetwork;
@@ -90,11 +93,13 @@ describe('a post with a picture', () => {
 
     const served = await fetch(`${net.server.url}/media/${post.media[0].media_name}`);
     expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(TINY_PNG);
+    // Stored re-encoded: the same pixels, not the same bytes.
+    const pixels = (picture: Buffer) => sharp(picture).raw().toBuffer();
+    expect(await pixels(Buffer.from(await served.arrayBuffer()))).toEqual(await pixels(TINY_PNG));
   });
 
   it('names the file after what it is, not after what the client says', async () => {
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+    const jpeg = await solidPicture(8, 8, 'jpeg');
     const answer = await net.publish(author, postTab({ caption: 'jpeg' }), {
       bytes: jpeg,
       type: 'image/png',
@@ -320,6 +325,32 @@ describe('the form itself', () => {
   it('asks for a session', async () => {
     const answer = await net.publish({ id: 0, token: 'not-a-token' }, postTab({ caption: 'x' }));
     expect(answer.status).toBe(401);
+  });
+
+  const caption = 'Content-Disposition: form-data; name="caption"\r\n\r\nhello';
+  it.each([
+    [
+      'a boundary other than the one announced',
+      'boundary=AAAA',
+      `--BBBB\r\n${caption}\r\n--BBBB--\r\n`,
+    ],
+    ['a body cut short in a field', 'boundary=AAAA', `--AAAA\r\n${caption}`],
+    [
+      'a body cut short in the picture',
+      'boundary=AAAA',
+      '--AAAA\r\nContent-Disposition: form-data; name="media"; filename="a.png"\r\n' +
+        'Content-Type: image/png\r\n\r\n\x89PNG\r\n',
+    ],
+    ['no boundary at all', '', `--AAAA\r\n${caption}\r\n--AAAA--\r\n`],
+  ])('refuses %s as a bad request, not a failure of the server', async (_case, boundary, raw) => {
+    const answer = await net.server.request('POST', '/api/feed/create', {
+      raw,
+      token: author.token,
+      headers: { 'content-type': `multipart/form-data${boundary ? `; ${boundary}` : ''}` },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, message: MALFORMED_FORM });
+    expect(net.server.log()).not.toContain('"level":50');
   });
 
   it('refuses a JSON body: a post is a multipart form', async () => {

@@ -2,6 +2,7 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { feeds } from '../../contract/feeds';
 import { mediaDir } from '../app';
 import {
   existingActivityIds,
@@ -17,10 +18,18 @@ import { snappedColumns, snapToGrid } from '../db/geo';
 import { loadPostRecords } from '../db/feedsRecords';
 import { fullName } from '../db/users';
 import { signedInMember } from '../http/authenticate';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { isTextTrue } from '../http/textFlag';
+import { reencodePicture, type Reencoded } from '../media/reencode';
 import { PICTURE_MAX_BYTES, readPostForm, type PostForm } from './feedsForm';
-import { pictureType, savePicture, type PictureType } from './feedsPicture';
+import {
+  FEED_PICTURE_WIDTH,
+  pictureFiles,
+  pictureType,
+  savePicture,
+  type PictureType,
+} from './feedsPicture';
 
 const CAPTION_MAX = 5000;
 const SHORT_MAX = 300;
@@ -113,12 +122,14 @@ function required(value: string | null, message: string): string {
   return value;
 }
 
-export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
+export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
   const { db } = app;
   // Scoped to this plugin: the multipart parser serves the post form only.
   await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } });
 
-  app.post('/feed/create', { preHandler: app.authenticate }, async (request) => {
+  const posting = routeSchema(feeds.storeFeed);
+  app.post('/feed/create', { schema: posting, preHandler: app.authenticate }, async (request) => {
     const author = await signedInMember(request);
     const form = await readPostForm(request);
     const now = app.now();
@@ -127,7 +138,7 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
     );
 
     const media: NewMedia[] = [];
-    let picture: { bytes: Buffer; type: PictureType } | undefined;
+    let picture: { encoded: Reencoded; type: PictureType } | undefined;
     let latitude: number | null = null;
     let longitude: number | null = null;
     // Where the distance filter measures from: the author's cell, or the cell of the place.
@@ -192,7 +203,7 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
     } else if (form.picture !== undefined) {
       const type = pictureType(form.picture);
       if (!type) throw new Refusal(415, NOT_A_PICTURE);
-      picture = { bytes: form.picture, type };
+      picture = { encoded: await reencodePicture(form.picture, type, FEED_PICTURE_WIDTH), type };
     } else {
       const video = videoLink(form.fields.get('video'));
       if (video !== null) media.push({ media_type: VIDEO, media_name: video, owns_file: false });
@@ -226,7 +237,7 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
 
     let savedPicture: string | undefined;
     if (picture !== undefined) {
-      savedPicture = await savePicture(mediaDir(app.settings), picture.bytes, picture.type);
+      savedPicture = await savePicture(mediaDir(app.settings), picture.encoded, picture.type);
       media.unshift({ media_type: PICTURE, media_name: savedPicture, owns_file: true });
     }
 
@@ -234,8 +245,9 @@ export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
     try {
       feedId = await insertPost(db, { post, media, taggedUserIds, activityIds });
     } catch (error) {
-      if (savedPicture)
-        await unlink(path.join(mediaDir(app.settings), savedPicture)).catch(() => {});
+      for (const file of savedPicture ? pictureFiles(savedPicture) : []) {
+        await unlink(path.join(mediaDir(app.settings), file)).catch(() => {});
+      }
       throw error;
     }
 

@@ -5,6 +5,8 @@ export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
 const FIELD_MAX_BYTES = 64 * 1024;
 const FIELDS_MAX = 40;
 
+export const MALFORMED_FORM = 'The post could not be read: the form is malformed or incomplete.';
+
 export interface PostForm {
   fields: Map<string, string>;
   /** The `media` file part, when one came. */
@@ -55,7 +57,9 @@ export async function readPostForm(request: FastifyRequest): Promise<PostForm> {
         throw new Refusal(413, 'The post has too many parts.');
       }
     }
-    throw error;
+    // Anything else the multipart reader raises is about the body: a boundary that never
+    // comes, a body cut short, a content type without its boundary.
+    throw new Refusal(400, MALFORMED_FORM);
   }
   return form;
 }

@@ -1,11 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { PictureType, Reencoded } from '../media/reencode';
+
+export type { PictureType } from '../media/reencode';
 
 /** Posted pictures live here, under the media folder that is served at /media/. */
 export const FEED_MEDIA_FOLDER = 'feeds';
 
-export type PictureType = 'jpg' | 'png' | 'gif' | 'webp';
+/** The width cards are drawn at on the largest phones; the feed names a picture this wide. */
+export const FEED_PICTURE_WIDTH = 1080;
 
 function startsWith(bytes: Buffer, prefix: readonly number[], at = 0): boolean {
   return prefix.every((byte, index) => bytes[at + index] === byte);
@@ -13,7 +17,7 @@ function startsWith(bytes: Buffer, prefix: readonly number[], at = 0): boolean {
 
 /**
  * The picture's format from its first bytes; the client's content type and file name are not
- * trusted, and formats that can carry script (SVG) are not accepted at all.
+ * trusted, and formats that can carry script (SVG) never reach the decoder.
  */
 export function pictureType(bytes: Buffer): PictureType | undefined {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
@@ -30,15 +34,38 @@ export function pictureType(bytes: Buffer): PictureType | undefined {
   return undefined;
 }
 
-/** Writes the picture under a generated name and answers its path below the media folder. */
+/** Where the whole picture is kept beside the sized one the feed names. */
+export function fullSizeName(mediaName: string): string {
+  const extension = path.extname(mediaName);
+  return `${mediaName.slice(0, mediaName.length - extension.length)}.full${extension}`;
+}
+
+/** Every file a stored picture may have, for removal with its post. */
+export function pictureFiles(mediaName: string): string[] {
+  return [mediaName, fullSizeName(mediaName)];
+}
+
+/**
+ * Writes the re-encoded picture under a generated name in `folder` of the media folder and
+ * answers the name records give it: the sized one, with the whole picture kept beside it when
+ * it is wider.
+ */
 export async function savePicture(
   mediaRoot: string,
-  bytes: Buffer,
+  picture: Reencoded,
   type: PictureType,
+  folder = FEED_MEDIA_FOLDER,
 ): Promise<string> {
-  const folder = path.join(mediaRoot, FEED_MEDIA_FOLDER);
-  await mkdir(folder, { recursive: true });
-  const name = `${randomUUID()}.${type}`;
-  await writeFile(path.join(folder, name), bytes, { flag: 'wx' });
-  return `${FEED_MEDIA_FOLDER}/${name}`;
+  await mkdir(path.join(mediaRoot, folder), { recursive: true });
+  const name = `${folder}/${randomUUID()}.${type}`;
+  await writeFile(path.join(mediaRoot, name), picture.sized ?? picture.full, { flag: 'wx' });
+  if (picture.sized) {
+    try {
+      await writeFile(path.join(mediaRoot, fullSizeName(name)), picture.full, { flag: 'wx' });
+    } catch (error) {
+      await unlink(path.join(mediaRoot, name)).catch(() => {});
+      throw error;
+    }
+  }
+  return name;
 }

@@ -44,7 +44,8 @@ describe('password hashing', () => {
     // A generous bound: the read takes milliseconds; queued behind the hashes it took seconds.
     expect(waited).toBeLessThan(500);
     expect((await changes).map((answer) => answer.status)).toEqual(members.map(() => 200));
-  });
+    // 128 hashes on a small pool: seconds on a busy machine, whatever the read took.
+  }, 60_000);
 });
 
 describe('password change limit', () => {

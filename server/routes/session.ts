@@ -1,45 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { signDatabaseToken } from '../accounts/databaseToken';
-import { PASSWORD_MAX_LENGTH, verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
-import { openSession, renewSession } from '../accounts/sessions';
-import { normaliseEmail, normalisePhone, findUserBySignInName, deleteUser } from '../db/users';
+import { accounts } from '../../contract/accounts';
+import { verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
+import { issueSessionTokens } from '../accounts/sessionTokens';
+import { renewSession } from '../accounts/sessions';
+import { normaliseEmail, normalisePhone, findUserBySignInName } from '../db/users';
 import { revokeSession } from '../db/sessions';
 import type { AttemptLimiter } from '../http/attemptLimiter';
 import { clientAddress } from '../http/clientAddress';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
+import { removePictures } from '../media/mediaFiles';
+import { deleteMemberListingFiles } from '../media/mediaQueries';
+import { mediaDir } from '../app';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 const CANNOT_RENEW = 'Your session has ended. Please sign in again.';
 const NOT_YET_RENEWABLE = 'This session is still valid; it renews only near its end.';
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', minLength: 1, maxLength: 254 },
-      password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
-    },
-  },
-} as const;
-
-interface RefreshBody {
-  token: string;
-}
-
-const refreshSchema = {
-  body: {
-    type: 'object',
-    required: ['token'],
-    properties: { token: { type: 'string', minLength: 1, maxLength: 512 } },
-  },
-} as const;
+const loginSchema = routeSchema(accounts.getLogin);
+const refreshSchema = routeSchema(accounts.refreshToken);
+const logoutSchema = routeSchema(accounts.getLogout);
+const erasure = routeSchema(accounts.deleteAccount);
 
 /** The account an attempt aims at, however the name in the sign-in field was typed. */
 export function attemptedAccount(name: string): string {
@@ -57,20 +39,11 @@ export function refuseWhileLimited(
   if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
 }
 
-export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+export async function sessionRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
   const { settings } = app;
 
-  const issue = async (userId: number) => ({
-    token: await openSession(app.db, userId, app.now(), settings.tokenTtlSeconds),
-    firebase_token: await signDatabaseToken(
-      app.secrets.databaseSigningKey,
-      userId,
-      settings.tokenTtlSeconds,
-      app.now(),
-    ),
-  });
-
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+  app.post('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
     const account = attemptedAccount(email);
     const address = clientAddress(request);
@@ -84,16 +57,20 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       app.limiters.signIn.record(account, address);
       throw new Refusal(401, WRONG_CREDENTIALS);
     }
-    return { success: true, message: 'Welcome back!', ...(await issue(user.id)) };
+    return {
+      success: true,
+      message: 'Welcome back!',
+      ...(await issueSessionTokens(server, user.id)),
+    };
   });
 
-  app.get('/logout', { preHandler: app.authenticate }, async (request) => {
+  app.get('/logout', { schema: logoutSchema, preHandler: app.authenticate }, async (request) => {
     await revokeSession(app.db, request.sessionId, app.now());
     return { success: true, message: 'You are signed out.' };
   });
 
   // The expired token arrives in the body: the app's renewal client sends no Authorization.
-  app.post<{ Body: RefreshBody }>('/refresh-token', { schema: refreshSchema }, async (request) => {
+  app.post('/refresh-token', { schema: refreshSchema }, async (request) => {
     const renewal = await renewSession(
       app.db,
       request.body.token,
@@ -107,8 +84,9 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: 'Session renewed.', token: renewal.token };
   });
 
-  app.get('/delete-account', { preHandler: app.authenticate }, async (request) => {
-    await deleteUser(app.db, request.userId);
+  app.get('/delete-account', { schema: erasure, preHandler: app.authenticate }, async (request) => {
+    const files = await deleteMemberListingFiles(app.db, request.userId);
+    await removePictures(mediaDir(settings), files, request.log);
     return { success: true, message: 'Your account has been deleted.' };
   });
 }

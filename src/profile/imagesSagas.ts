@@ -1,5 +1,5 @@
-import { call, put } from 'redux-saga/effects';
-import type { Api, ApiResponse } from '../backend/api';
+import { put } from 'redux-saga/effects';
+import type { Api } from '../backend/api';
 import { callApi } from '../backend/callApi';
 import { ImagesActions, type ImagesAction } from './imagesSlice';
 import { UserActions } from './userSlice';
@@ -10,7 +10,7 @@ type ActionOf<T extends ImagesAction['type']> = Extract<ImagesAction, { type: T 
 // leaves the screens as they were and says nothing.
 
 export function* updateUserImage(api: Api, { imageData }: ActionOf<'UPDATE_USER_IMAGES_REQUEST'>) {
-  const response: ApiResponse = yield call(callApi, api, 'updateImage', imageData ?? {});
+  const response = yield* callApi(api, 'updateImage', imageData ?? {});
   if (response.ok) {
     yield put(ImagesActions.updateUserImagesSuccess(response.data));
     yield put(UserActions.userRequest());
@@ -23,7 +23,7 @@ export function* deleteUserImage(
   api: Api,
   { deleteImageData }: ActionOf<'DELETE_USER_IMAGES_REQUEST'>,
 ) {
-  const response: ApiResponse = yield call(callApi, api, 'deleteImage', { ...deleteImageData });
+  const response = yield* callApi(api, 'deleteImage', { ...deleteImageData });
   if (response.ok) {
     yield put(ImagesActions.deleteUserImagesSuccess(response.data));
     yield put(UserActions.userRequest());

@@ -135,7 +135,9 @@ const cases: Record<string, Case> = {
     body: { user: bob },
     onSuccess: [UserActions.getUserByIdSuccess(bob)],
     // The profile screen shows why the member cannot be seen (a block answers 404).
-    onFailure: (answer) => [UserActions.getUserByIdFailure(answer.data?.message)],
+    onFailure: (answer) => [
+      UserActions.getUserByIdFailure((answer.data as { message?: string } | undefined)?.message),
+    ],
   },
   athleteFilter: {
     saga: athleteFilter,
