@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storeState, storeStateWhen } from './appStore';
+import { reveal, scrollUntil } from './feedList';
 import { demoSession, screenshot } from './harness';
 import { productForFile } from './productForFile';
 import { openWithStoredSession } from './signInSteps';
@@ -34,23 +35,17 @@ async function openFeed(): Promise<Page> {
 
 /** Scrolls the feed, page by page, until a post of the member is drawn; answers its card id. */
 async function cardBy(page: Page, firstName: string): Promise<string> {
-  for (let step = 0; step < 60; step += 1) {
-    const post = (await storeState<Post[]>(page, ['feed', 'feeds'])).find(
-      (candidate) => candidate.user?.first_name === firstName,
-    );
-    if (post) {
-      const card = page.getByTestId(`feeds.card.${post.feed_id}`);
-      for (let turn = 0; turn < 40 && (await card.count()) === 0; turn += 1) {
-        await page.getByTestId('feeds.list').evaluate((list) => list.scrollBy(0, 600));
-        await page.waitForTimeout(80);
-      }
-      await card.scrollIntoViewIfNeeded();
-      return `feeds.card.${post.feed_id}`;
-    }
-    await page.getByTestId('feeds.list').evaluate((list) => list.scrollBy(0, 1500));
-    await page.waitForTimeout(120);
-  }
-  throw new Error(`no post by ${firstName} in the feed`);
+  const post = await scrollUntil(
+    page,
+    1500,
+    async () =>
+      (await storeState<Post[]>(page, ['feed', 'feeds'])).find(
+        (candidate) => candidate.user?.first_name === firstName,
+      ),
+    `a post by ${firstName}`,
+  );
+  await reveal(page, post.feed_id);
+  return `feeds.card.${post.feed_id}`;
 }
 
 /** From a feed card's author photo to the member's profile, loaded. */
@@ -110,7 +105,6 @@ describe('another member’s profile', () => {
     await pictures.first().click();
     const viewer = page.getByRole('dialog', { name: 'Picture' });
     await viewer.waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'public-profile-picture');
     await viewer.getByRole('button', { name: 'Back' }).click();
     await viewer.waitFor({ state: 'detached' });
@@ -149,7 +143,6 @@ describe('another member’s profile', () => {
     await page.getByTestId('publicProfile.unfollow').click();
     const dialog = page.getByRole('dialog', { name: 'Unfollow User' });
     await dialog.getByText('Are you sure you want to unfollow Lucas Brandt?').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'public-profile-unfollow');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('publicProfile.follow').waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { BASE_URI } from '../app/config';
+import { BASE_URI } from '../settings/buildSettings';
 import { navigate } from '../app/navigation/navigationActions';
 import type { UserRecord } from '../profile/userRecord';
 import { FollowUserActions, type FollowEntry } from './followUserSlice';

@@ -1,4 +1,4 @@
-import { BASE_URI } from '../app/config';
+import { BASE_URI } from '../settings/buildSettings';
 
 /** A stored media path as its address: the media base URL, "/", then the path. */
 export function mediaUrl(path: string | null | undefined): string {

@@ -1,4 +1,4 @@
-import { youtubeVideoId } from '../feeds/youtube';
+import { youtubeVideoId } from '../feeds/card/youtube';
 
 const BARE_ID = /^[A-Za-z0-9_-]{6,64}$/;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { BASE_URI } from '../../app/config';
+import { BASE_URI } from '../../settings/buildSettings';
 import { back } from '../../app/navigation/navigationActions';
 import type { UserRecord } from '../../profile/userRecord';
 import { UserActions, type UserState } from '../../profile/userSlice';

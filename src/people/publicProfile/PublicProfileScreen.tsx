@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenProps } from '../../app/navigation/navigationObject';
 import { sameId } from '../../feeds/feedSlice';
-import { FeedCard } from '../../feeds/FeedCard';
+import { FeedCard } from '../../feeds/card/FeedCard';
 import type { PostRecord } from '../../feeds/feedSlice';
 import { deviceCountry } from '../../platform/deviceCountry';
 import { isUserRecord, type Id } from '../../profile/userRecord';

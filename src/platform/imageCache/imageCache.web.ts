@@ -1,4 +1,4 @@
-import { devLog } from '../../app/shared/log';
+import { devLog } from '../../app/shared/routines/log';
 import { addressKind, folderLimit, type ImageCache } from './index';
 import { picturesToDrop, type KeptPicture } from './pruning';
 

@@ -5,7 +5,7 @@ import {
   PLAIN_PICK,
   type PickedPicture,
 } from '../../platform/imagePicker';
-import { devLog } from '../../app/shared/log';
+import { devLog } from '../../app/shared/routines/log';
 
 const PICKS = [
   'Take Picture',

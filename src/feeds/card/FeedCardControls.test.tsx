@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { navigate } from '../app/navigation/navigationActions';
-import type { UserRecord } from '../profile/userRecord';
-import { finishModalOpenings } from '../testing/openModals';
+import { navigate } from '../../app/navigation/navigationActions';
+import type { UserRecord } from '../../profile/userRecord';
+import { finishModalOpenings } from '../../testing/openModals';
 import { FeedCard } from './FeedCard';
-import { FeedActions, type PostRecord } from './feedSlice';
-import { aPost, FOLLOWED, ME, renderWithFeedStore } from './feedTestBed';
+import { FeedActions, type PostRecord } from '../feedSlice';
+import { aPost, FOLLOWED, ME, renderWithFeedStore } from '../feedTestBed';
 
 const RATER: UserRecord = { id: 40, first_name: 'Ann', last_name: 'K', is_company: 0 };
 

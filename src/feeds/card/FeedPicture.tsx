@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { ImageView } from '../platform/imageView';
-import { ImageViewer } from '../platform/imageViewer';
+import { ImageView } from '../../platform/imageView';
+import { ImageViewer } from '../../platform/imageViewer';
 import { MEDIA_HEIGHT } from './feedCardTheme';
 
 interface FeedPictureProps {

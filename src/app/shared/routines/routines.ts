@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { permissions, type PermissionAnswer } from '../../platform/permissions';
+import { permissions, type PermissionAnswer } from '../../../platform/permissions';
 import { devLog } from './log';
 
 /** The content when the condition holds, nothing otherwise; a routine is only called then. */

@@ -8,7 +8,7 @@ import plus from './plus.svg';
 import search from './search.svg';
 import star from './star.svg';
 import starFilled from './starFilled.svg';
-import { Images } from '../../assets/images';
+import { Images } from '../../../assets/images';
 
 /** Glyphs of the feed screens, black on transparent so `GlyphIcon` can paint them. */
 export const FeedIcons = Object.freeze({

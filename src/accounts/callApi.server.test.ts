@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_DEMO, type TestServer } from '../../server/testing/testServer';
-import {
-  INITIAL_LOGIN_STATE,
-  LoginActions,
-  loginReducer,
-  type LoginState,
-} from '../accounts/loginSlice';
+import { INITIAL_LOGIN_STATE, LoginActions, loginReducer, type LoginState } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
 import { runWithLogin } from '../testing/runWithLogin';
-import type { Api } from './api';
+import type { Api } from '../backend/api';
 import { callApi, setRenewalApi } from './callApi';
-import { create } from './createApi';
+import { create } from '../backend/createApi';
 
 let server: TestServer;
 let api: Api;

@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
-import type { Navigation } from '../app/navigation/navigationObject';
-import { Routes } from '../app/navigation/routes';
-import { refuseInput } from '../app/shared/refuseInput';
-import { actionSheet } from '../platform/actionSheet';
-import { dialogs } from '../platform/dialogs';
-import { FollowUserActions } from '../people/followUserSlice';
-import type { UserRecord } from '../profile/userRecord';
+import type { Navigation } from '../../app/navigation/navigationObject';
+import { Routes } from '../../app/navigation/routes';
+import { refuseInput } from '../../app/shared/routines/refuseInput';
+import { actionSheet } from '../../platform/actionSheet';
+import { dialogs } from '../../platform/dialogs';
+import { FollowUserActions } from '../../people/followUserSlice';
+import type { UserRecord } from '../../profile/userRecord';
 import { POST_OPTIONS, postOptionsSheet, type PostOption } from './feedCardValues';
-import { FeedActions, type CopyFlags, type PostRecord } from './feedSlice';
+import { FeedActions, type CopyFlags, type PostRecord } from '../feedSlice';
 
 interface PostActionsInput {
   post: PostRecord;

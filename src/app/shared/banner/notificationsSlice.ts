@@ -1,5 +1,5 @@
-import { createActions, fields, noFields, type ActionsOf } from './createActions';
-import { createReducer, merge } from './slice';
+import { createActions, fields, noFields, type ActionsOf } from '../slices/createActions';
+import { createReducer, merge } from '../slices/slice';
 
 /** A banner event: as a rule a backend answer body as it came. */
 export interface BannerEvent {

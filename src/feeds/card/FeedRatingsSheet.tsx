@@ -1,9 +1,9 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlyphIcon } from '../app/navigation/GlyphIcon';
-import { modalNaming } from '../platform/modalNaming';
-import type { Navigation } from '../app/navigation/navigationObject';
-import { UserCard } from '../people/UserCard';
-import type { RatingEntry } from './feedSlice';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
+import type { Navigation } from '../../app/navigation/navigationObject';
+import { modalNaming } from '../../platform/modalNaming';
+import { UserCard } from '../../people/UserCard';
+import type { RatingEntry } from '../feedSlice';
 import { FeedIcons } from './icons/feedIcons';
 
 interface FeedRatingsSheetProps {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GlyphIcon } from '../app/navigation/GlyphIcon';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 import { eventWhen } from './eventWhen';
 import { ACCENT, cardText, type CardTheme } from './feedCardTheme';
-import type { PostRecord } from './feedSlice';
+import type { PostRecord } from '../feedSlice';
 import { FeedIcons } from './icons/feedIcons';
 
 function present(text: string | null | undefined): text is string {

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlyphIcon } from '../app/navigation/GlyphIcon';
-import { relativeTime } from '../app/shared/relativeTime';
-import { ImageView } from '../platform/imageView';
-import type { UserRecord } from '../profile/userRecord';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
+import { relativeTime } from '../../app/shared/routines/relativeTime';
+import { ImageView } from '../../platform/imageView';
+import type { UserRecord } from '../../profile/userRecord';
 import { authorName, mediaUrl, memberKind } from './feedCardValues';
 import { cardText, STAR, type CardTheme } from './feedCardTheme';
-import type { PostRecord } from './feedSlice';
+import type { PostRecord } from '../feedSlice';
 import { FeedIcons } from './icons/feedIcons';
 
 const PHOTO = 42;

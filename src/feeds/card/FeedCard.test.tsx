@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { BASE_URI } from '../app/config';
-import { navigate } from '../app/navigation/navigationActions';
-import { FollowUserActions } from '../people/followUserSlice';
-import type { UserRecord } from '../profile/userRecord';
+import { BASE_URI } from '../../settings/buildSettings';
+import { navigate } from '../../app/navigation/navigationActions';
+import { FollowUserActions } from '../../people/followUserSlice';
+import type { UserRecord } from '../../profile/userRecord';
 import { FeedCard, type FeedCardProps } from './FeedCard';
-import { FeedActions, type PostRecord } from './feedSlice';
-import { aPost, FOLLOWED, ME, renderWithFeedStore, STRANGER } from './feedTestBed';
+import { FeedActions, type PostRecord } from '../feedSlice';
+import { aPost, FOLLOWED, ME, renderWithFeedStore, STRANGER } from '../feedTestBed';
 
 const VIDEO_ID = 'abc123XYZ45';
 type Flags = Pick<FeedCardProps, 'fromProfile' | 'fromPublicProfile' | 'fromNotificationFeed'>;

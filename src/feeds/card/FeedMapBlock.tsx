@@ -1,4 +1,4 @@
-import { MapView, type MapPoint } from '../platform/mapView';
+import { MapView, type MapPoint } from '../../platform/mapView';
 import { MAP_SPAN } from './feedCardValues';
 import { MEDIA_HEIGHT } from './feedCardTheme';
 

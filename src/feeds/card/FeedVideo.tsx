@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ImageView } from '../platform/imageView';
-import { YoutubePlayer, youtubeStillImageUrl } from '../platform/youtubePlayer';
+import { ImageView } from '../../platform/imageView';
+import { YoutubePlayer, youtubeStillImageUrl } from '../../platform/youtubePlayer';
 import { MEDIA_HEIGHT, VIDEO_STILL_HEIGHT } from './feedCardTheme';
 
 interface FeedVideoProps {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPermissions } from '../../platform/permissions';
+import { setPermissions } from '../../../platform/permissions';
 import {
   createFakePermissions,
   type FakePermissions,
-} from '../../platform/permissions/permissions.fake';
+} from '../../../platform/permissions/permissions.fake';
 import {
   isEmpty,
   isValueInObject,

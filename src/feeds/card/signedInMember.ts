@@ -1,6 +1,6 @@
-import type { NoUser, UserRecord } from '../profile/userRecord';
-import { isUserRecord } from '../profile/userRecord';
-import type { UserState } from '../profile/userSlice';
+import type { NoUser, UserRecord } from '../../profile/userRecord';
+import { isUserRecord } from '../../profile/userRecord';
+import type { UserState } from '../../profile/userSlice';
 
 // Optional: a screen can be drawn in a store assembled without every slice (navigator tests).
 interface WithUser {

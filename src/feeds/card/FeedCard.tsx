@@ -1,9 +1,9 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { Navigation } from '../app/navigation/navigationObject';
-import { TextPrompt } from '../platform/dialogs/TextPrompt';
-import type { UserRecord } from '../profile/userRecord';
+import type { Navigation } from '../../app/navigation/navigationObject';
+import { TextPrompt } from '../../platform/dialogs';
+import type { UserRecord } from '../../profile/userRecord';
 import { FeedAuthorRow } from './FeedAuthorRow';
 import {
   firstPictureUrl,
@@ -17,7 +17,7 @@ import { COMMENT_THEME, LIST_THEME } from './feedCardTheme';
 import { FeedMapBlock } from './FeedMapBlock';
 import { FeedMediaBlock } from './FeedMediaBlock';
 import { FeedRatingsSheet } from './FeedRatingsSheet';
-import type { PostRecord } from './feedSlice';
+import type { PostRecord } from '../feedSlice';
 import { FeedTextBlock } from './FeedTextBlock';
 import { selectSignedInId, selectSignedInFollowings } from './signedInMember';
 import { usePostActions } from './usePostActions';

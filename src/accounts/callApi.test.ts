@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Saga } from 'redux-saga';
-import { INITIAL_LOGIN_STATE, LoginActions, type LoginState } from '../accounts/loginSlice';
+import { INITIAL_LOGIN_STATE, LoginActions, type LoginState } from './loginSlice';
 import { runWithLogin } from '../testing/runWithLogin';
 import { resetTo } from '../app/navigation/navigationActions';
-import type { ApiResponse } from './api';
+import type { ApiResponse } from '../backend/api';
 import { callApi, setRenewalApi } from './callApi';
-import { create } from './createApi';
+import { create } from '../backend/createApi';
 import {
   closedBaseURL,
   scripted,
   startStubServer,
   type StubAnswer,
   type StubServer,
-} from './testServer';
+} from '../backend/testServer';
 
 const expired = { success: false, message: 'Token expired' };
 const refused = { success: false, message: 'Token revoked' };

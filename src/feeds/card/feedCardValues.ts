@@ -1,8 +1,8 @@
-import type { ActionSheetOptions } from '../platform/actionSheet';
-import type { MapPoint } from '../platform/mapView';
-import { mediaUrl } from '../profile/mediaUrl';
-import type { Id, UserRecord } from '../profile/userRecord';
-import { sameId, type PostRecord, type RatingEntry } from './feedSlice';
+import type { ActionSheetOptions } from '../../platform/actionSheet';
+import type { MapPoint } from '../../platform/mapView';
+import { mediaUrl } from '../../profile/mediaUrl';
+import type { Id, UserRecord } from '../../profile/userRecord';
+import { sameId, type PostRecord, type RatingEntry } from '../feedSlice';
 import { youtubeVideoId } from './youtube';
 
 const VIDEO = 2;

@@ -1,10 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
-import { LoginActions, selectLogin } from '../accounts/loginSlice';
+import { LoginActions, selectLogin } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
-import type { Api, ApiOperation, ResponseOf, Token } from './api';
-import { send } from './callDirect';
-import { create } from './createApi';
+import type { Api, ApiOperation, ResponseOf, Token } from '../backend/api';
+import { send } from '../backend/callDirect';
+import { create } from '../backend/createApi';
 
 /** The operations whose last parameter is the session token. */
 export type AuthorizedOperation = {

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { GlyphIcon } from '../app/navigation/GlyphIcon';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 import { FeedIcons } from './icons/feedIcons';
 import { STAR } from './feedCardTheme';
 
