@@ -86,14 +86,13 @@ const badgeOf = async (page: Page): Promise<number> => {
   return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
 };
 
+/** Waits until the badge shows more than `before`, and answers how long that took. */
 async function badgeAbove(page: Page, before: number, withinMs: number): Promise<number> {
   const started = Date.now();
-  for (;;) {
-    const now = await badgeOf(page);
-    if (now > before) return Date.now() - started;
-    if (Date.now() - started > withinMs) throw new Error(`the badge stayed at ${now}`);
-    await page.waitForTimeout(10);
-  }
+  await expect
+    .poll(() => badgeOf(page), { interval: 10, timeout: withinMs, message: 'the badge never rose' })
+    .toBeGreaterThan(before);
+  return Date.now() - started;
 }
 
 describe('push notifications between two members', () => {
@@ -149,23 +148,22 @@ describe('push notifications between two members', () => {
     const streamClosed = annPage.waitForEvent('requestfailed', (request) =>
       request.url().includes('/api/push-stream'),
     );
-    const heard: string[] = [];
-    annPage.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path === '/api/get-badge' || path === '/api/push-stream') heard.push(path);
-    });
     await dispatch(annPage, { type: 'LOGOUT_REQUEST' });
     await annPage.getByTestId('screen.SocialLogin').waitFor();
     await streamClosed;
     expect(await storeState(annPage, ['pushNotification', 'notifications'])).toEqual([]);
+    // Whatever reached the page would fetch the badge again, or open a stream anew.
+    const heard = annPage.waitForRequest(
+      (request) => /\/api\/(get-badge|push-stream)$/.test(new URL(request.url()).pathname),
+      { timeout: 1500 },
+    );
     await api(
       bea,
       'POST',
       '/add-comment',
       JSON.stringify({ feed_id: postId, comment_text: 'Fast!' }),
     );
-    await annPage.waitForTimeout(1000);
-    expect(heard).toEqual([]);
+    await expect(heard).rejects.toThrow(/Timeout/);
     expect(await annPage.getByTestId('tabs.notifications.count').count()).toBe(0);
   });
 });

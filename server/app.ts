@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
-import { deleteDeadSessions } from './db/sessions';
+import { deleteDeadSessions } from './accounts/sessionQueries';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
 import { clientErrorHandler } from './http/clientErrors';
@@ -17,8 +16,8 @@ import './http/serverContext';
 import { attachPushBus, detachPushBus } from './notifications/noticePublishing';
 import { InProcessPushBus, type PushBus } from './notifications/pushBus';
 import './notifications/pushContext';
-import { registerApi, registerPages } from './routes';
-import type { Settings } from './settings';
+import { registerApi, registerPages } from './areas';
+import { mediaDir, type Settings } from './settings';
 
 export interface AppOptions {
   settings: Settings;
@@ -29,10 +28,6 @@ export interface AppOptions {
   now?: () => number;
   /** What carries new notifications to open streams; this process alone when absent. */
   push?: PushBus;
-}
-
-export function mediaDir(settings: Settings): string {
-  return path.join(settings.dataDir, 'media');
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;

@@ -39,17 +39,18 @@ export function pushMessageFor(notice: CreatedNotice): PushMessage {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 
+// Keyed by the query executor, which a handle shares with the copies `withTables` makes of it.
 const busOf = new WeakMap<object, PushBus>();
 /** Notices written inside a transaction, held until it commits. */
 const heldBy = new WeakMap<object, { bus: PushBus | undefined; notices: CreatedNotice[] }>();
 
 /** From now on, notices written through `db` reach `bus`. */
 export function attachPushBus(db: AnyDb, bus: PushBus): void {
-  busOf.set(db, bus);
+  busOf.set(db.getExecutor(), bus);
 }
 
 export function detachPushBus(db: AnyDb): void {
-  busOf.delete(db);
+  busOf.delete(db.getExecutor());
 }
 
 function toNotices(created: readonly CreatedNotice[]): PushNotice[] {
@@ -69,13 +70,17 @@ export async function noticesWritten(
   created: readonly CreatedNotice[],
 ): Promise<void> {
   if (created.length === 0) return;
-  const held = heldBy.get(handle);
+  const held = heldBy.get(handle.getExecutor());
   if (held) {
     held.notices.push(...created);
     return;
   }
+  // Inside a transaction nothing tells this module of the commit: such notices would be lost.
+  if (handle.isTransaction) {
+    throw new Error('notifications written in a transaction need transactionWithNotices');
+  }
   // A store without a bus (the seed, a tool) writes rows that nobody is waiting for.
-  await busOf.get(handle)?.publish(toNotices(created));
+  await busOf.get(handle.getExecutor())?.publish(toNotices(created));
 }
 
 /** A transaction whose notices are published once it has committed, and never if it fails. */
@@ -83,9 +88,9 @@ export async function transactionWithNotices<DB, T>(
   db: Kysely<DB>,
   work: (trx: Transaction<DB>) => Promise<T>,
 ): Promise<T> {
-  const held = { bus: busOf.get(db), notices: [] as CreatedNotice[] };
+  const held = { bus: busOf.get(db.getExecutor()), notices: [] as CreatedNotice[] };
   const result = await db.transaction().execute(async (trx) => {
-    heldBy.set(trx, held);
+    heldBy.set(trx.getExecutor(), held);
     return work(trx);
   });
   if (held.notices.length > 0) await held.bus?.publish(toNotices(held.notices));

@@ -1,8 +1,8 @@
 import type { MemberSummary, NotificationRecord } from '../../contract';
 import { NOTIFICATIONS_PER_FETCH } from '../../contract/notifications';
 import type { Db } from '../db/database';
-import { notBlockedWith } from '../db/peopleBlocks';
-import { peopleDb } from '../db/peopleSchema';
+import { notBlockedWith } from '../people/peopleBlocks';
+import { peopleDb } from '../people/peopleSchema';
 
 /**
  * The member's own notifications, newest first, each with its sender's short record. Those

@@ -13,7 +13,7 @@ const readAllSchema = routeSchema(notifications.markedNotificationRead);
 /** A member's own notifications and their read marks; another member's are never found. */
 export async function noticeRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
-  const signedIn = { onRequest: app.authenticate };
+  const signedIn = { config: { signedIn: true } };
 
   app.get('/notifications', { ...signedIn, schema: listSchema }, async (request) => ({
     success: true,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NotificationRecord } from '../../contract';
 import { NOTIFICATIONS_PER_FETCH } from '../../contract/notifications';
-import { peopleDb } from '../db/peopleSchema';
+import { peopleDb } from '../people/peopleSchema';
 import { setGate } from '../testing/peopleFixture';
 import { startFeedNetwork, type FeedNetwork, type Member } from '../testing/feedsNetwork';
 import { NO_SUCH_NOTIFICATION } from './noticeRoutes';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../contract';
-import { notifyMember } from '../db/peopleNotifications';
-import { peopleDb } from '../db/peopleSchema';
+import { notifyMember } from '../people/peopleNotifications';
+import { peopleDb } from '../people/peopleSchema';
 import { startFeedNetwork, type FeedNetwork, type Member } from '../testing/feedsNetwork';
 import { openPushStream } from '../testing/pushStreamClient';
 import { startTestServer } from '../testing/testServer';
 import { transactionWithNotices } from './noticePublishing';
-import { FOREIGN_TOPIC } from './pushStreamRoute';
+import { FOREIGN_TOPIC } from './pushStreamRoutes';
 import { remindUpcomingEvents } from './upcomingReminders';
 
 let net: FeedNetwork;
@@ -202,10 +202,29 @@ describe('delivery', () => {
     expect(await net.notices(receiver)).toEqual([]);
 
     await transactionWithNotices(net.server.db, async (trx) => {
-      await notifyMember(trx, sender.id, receiver.id, { ...message, messageBody: 'kept' }, 1);
+      // Through a copy of the handle typed for more tables, as the areas' queries make them.
+      await notifyMember(
+        peopleDb(trx) as unknown as typeof trx,
+        sender.id,
+        receiver.id,
+        { ...message, messageBody: 'kept' },
+        1,
+      );
     });
     expect(pushOf(await stream.next()).notification.body).toBe('kept');
     stream.close();
+  });
+
+  it('refuses notices in a transaction that would not publish them, rather than losing them', async () => {
+    const [sender, receiver] = [await net.member('Lou Lost'), await net.member('Lia Lost')];
+    await expect(
+      net.server.db
+        .transaction()
+        .execute((trx) =>
+          notifyMember(trx, sender.id, receiver.id, { type: 'POST_ACTIVITY', messageBody: 'x' }, 1),
+        ),
+    ).rejects.toThrow('transactionWithNotices');
+    expect(await net.notices(receiver)).toEqual([]);
   });
 
   it('ends with the session: after sign-out nothing more arrives', async () => {

@@ -1,8 +1,8 @@
 import { sql, type SqlBool } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
-import { feedDb } from '../db/feedsSchema';
-import { notifyMember } from '../db/peopleNotifications';
+import { feedDb } from '../feeds/feedsSchema';
+import { notifyMember } from '../people/peopleNotifications';
 
 export const UPCOMING_EVENTS = 'UPCOMING_EVENTS';
 export const REMINDER_PASS_EVERY_MS = 15 * 60_000;

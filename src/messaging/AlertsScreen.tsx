@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenProps } from '../app/navigation/navigationObject';
 import { Routes } from '../app/navigation/routes';
 import { Images } from '../assets/images';
-import { FeedIcons } from '../feeds/icons/feedIcons';
+import { FeedIcons } from '../feeds/card/icons/feedIcons';
 import { FollowUserActions, type FollowUserState } from '../people/followUserSlice';
 import type { UserRecord } from '../profile/userRecord';
 import type { BadgeData } from '../profile/userSlice';

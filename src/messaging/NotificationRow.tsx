@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BASE_URI } from '../app/config';
-import { relativeTime } from '../app/shared/relativeTime';
+import { BASE_URI } from '../settings/buildSettings';
+import { relativeTime } from '../app/shared/routines/relativeTime';
 import { ImageView } from '../platform/imageView';
 import { ALERTS } from './alertsTheme';
 import { partnerName } from './MessageRow';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BASE_URI } from '../app/config';
+import { BASE_URI } from '../settings/buildSettings';
 import { ImageView } from '../platform/imageView';
 import type { UserRecord } from '../profile/userRecord';
 import { ALERTS } from './alertsTheme';

@@ -1,4 +1,4 @@
-import type { Action } from '../app/shared/slice';
+import type { Action } from '../app/shared/slices/slice';
 import { FeedActions } from '../feeds/feedSlice';
 import type { Id } from '../profile/userRecord';
 import type { NotificationDocument } from './notificationDocument';

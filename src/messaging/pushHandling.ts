@@ -1,5 +1,5 @@
 import type { Dispatch } from 'redux';
-import { devLog } from '../app/shared/log';
+import { devLog } from '../app/shared/routines/log';
 import {
   pushMessaging,
   type LocalNotification,

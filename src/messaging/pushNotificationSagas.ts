@@ -1,6 +1,6 @@
 import { put } from 'redux-saga/effects';
 import type { Api } from '../backend/api';
-import { callApi } from '../backend/callApi';
+import { callApi } from '../accounts/callApi';
 import { UserActions } from '../profile/userSlice';
 import { PushNotificationActions, type PushNotificationAction } from './pushNotificationSlice';
 

@@ -1,6 +1,11 @@
 import type { NotificationRecord } from '../../contract';
-import { createActions, fields, noFields, type ActionsOf } from '../app/shared/createActions';
-import { createReducer, merge, type HandlerTable } from '../app/shared/slice';
+import {
+  createActions,
+  fields,
+  noFields,
+  type ActionsOf,
+} from '../app/shared/slices/createActions';
+import { createReducer, merge, type HandlerTable } from '../app/shared/slices/slice';
 import type { Id } from '../profile/userRecord';
 
 export type { NotificationRecord };

@@ -1,10 +1,10 @@
 import { call, put, select } from 'redux-saga/effects';
 import type { Api, ResponseOf } from '../backend/api';
-import { callApi } from '../backend/callApi';
+import { callApi } from '../accounts/callApi';
 import { callDirect } from '../backend/callDirect';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { back, navigate } from '../app/navigation/navigationActions';
-import { devLog } from '../app/shared/log';
+import { devLog } from '../app/shared/routines/log';
 import { pushMessaging } from '../platform/pushMessaging';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';
@@ -116,7 +116,8 @@ export function* getUserById(api: Api, { user_id }: ActionOf<'GET_USER_BY_ID_REQ
   }
   const response = yield* callDirect(api, 'getUserById', user_id);
   if (response.ok) yield put(UserActions.getUserByIdSuccess(response.data?.user));
-  else yield put(UserActions.getUserByIdFailure());
+  // The reason goes with the failure: the profile screen says why it is empty.
+  else yield put(UserActions.getUserByIdFailure(response.data?.message || undefined));
 }
 
 export function* athleteFilter(

@@ -34,6 +34,7 @@ import {
   readPushNotification,
 } from '../../messaging/pushNotificationSagas';
 import { getActivities } from '../../profile/activitiesSagas';
+import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import {
   athleteFilter,
   blockUser,
@@ -48,7 +49,7 @@ import {
   updateUserLocation,
   updateUserProfileData,
 } from '../../profile/userSagas';
-import { displayNotification } from '../shared/displayNotification';
+import { displayNotification } from '../shared/banner/displayNotification';
 import { reset, startup } from '../startupSagas';
 import { FeedTypes } from '../../feeds/feedSlice';
 import { effectTable, row, rowWithoutClient, type Mode, type PairedRow } from './effectTable';
@@ -82,6 +83,8 @@ const EXPECTED: Row[] = [
   ['GET_USER_BADGE_COUNT_REQUEST', getUserBadgeCount, 'latest'],
   ['UPDATE_USER_LOCATION_REQUEST', updateUserLocation, 'latest'],
   ['BLOCK_USER_REQUEST', blockUser, 'latest'],
+  ['UPDATE_USER_IMAGES_REQUEST', updateUserImage, 'latest'],
+  ['DELETE_USER_IMAGES_REQUEST', deleteUserImage, 'latest'],
   ['FOLLOW_USER_REQUEST', followUser, 'latest'],
   ['UN_FOLLOW_USER_REQUEST', unFollowUser, 'latest'],
   ['FOLLOW_REQUEST', getFollowUserRequests, 'latest'],

@@ -1,6 +1,6 @@
 import type { Saga } from 'redux-saga';
 import type { Api } from '../../backend/api';
-import type { ActionsOf } from '../shared/createActions';
+import type { ActionsOf } from '../shared/slices/createActions';
 import { StartupActions, StartupTypes } from '../startupActions';
 import { startup, reset } from '../startupSagas';
 import { LoginTypes, type LoginAction } from '../../accounts/loginSlice';
@@ -11,10 +11,12 @@ import {
   initFirebase,
   logout,
 } from '../../accounts/sessionSagas';
-import { NotificationTypes, type NotificationAction } from '../shared/notificationsSlice';
-import { displayNotification } from '../shared/displayNotification';
+import { NotificationTypes, type NotificationAction } from '../shared/banner/notificationsSlice';
+import { displayNotification } from '../shared/banner/displayNotification';
 import { ActivityTypes, type ActivityAction } from '../../profile/activitiesSlice';
 import { getActivities } from '../../profile/activitiesSagas';
+import { ImagesTypes, type ImagesAction } from '../../profile/imagesSlice';
+import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import { UserTypes, type UserAction } from '../../profile/userSlice';
 import {
   athleteFilter,
@@ -85,6 +87,7 @@ export type AppAction =
   | LoginAction
   | NotificationAction
   | ActivityAction
+  | ImagesAction
   | UserAction
   | FollowUserAction
   | FeedAction
@@ -136,6 +139,8 @@ export const effectTable: readonly PairedRow[] = [
   row(UserTypes.GET_USER_BADGE_COUNT_REQUEST, getUserBadgeCount, 'latest'),
   row(UserTypes.UPDATE_USER_LOCATION_REQUEST, updateUserLocation, 'latest'),
   row(UserTypes.BLOCK_USER_REQUEST, blockUser, 'latest'),
+  row(ImagesTypes.UPDATE_USER_IMAGES_REQUEST, updateUserImage, 'latest'),
+  row(ImagesTypes.DELETE_USER_IMAGES_REQUEST, deleteUserImage, 'latest'),
   row(FollowUserTypes.FOLLOW_USER_REQUEST, followUser, 'latest'),
   row(FollowUserTypes.UN_FOLLOW_USER_REQUEST, unFollowUser, 'latest'),
   row(FollowUserTypes.FOLLOW_REQUEST, getFollowUserRequests, 'latest'),

@@ -1,8 +1,9 @@
 import { combineReducers } from 'redux';
 import { loginReducer } from '../../accounts/loginSlice';
 import { navReducer } from '../navigation/navReducer';
-import { notificationsReducer } from '../shared/notificationsSlice';
+import { notificationsReducer } from '../shared/banner/notificationsSlice';
 import { activitiesReducer } from '../../profile/activitiesSlice';
+import { imagesReducer } from '../../profile/imagesSlice';
 import { userReducer } from '../../profile/userSlice';
 import { followUserReducer } from '../../people/followUserSlice';
 import { feedReducer } from '../../feeds/feedSlice';
@@ -20,7 +21,7 @@ export const rootReducer = combineReducers({
   nav: navReducer,
   login: loginReducer,
   notifications: notificationsReducer,
-  images: placeholderSlice({ coverPhotoUri: null, profilePhotoUri: null, profileImages: [], profileVideos: [], fetching: false }), // placeholder: imagesReducer
+  images: imagesReducer,
   activities: activitiesReducer,
   register: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: registerReducer
   user: userReducer,

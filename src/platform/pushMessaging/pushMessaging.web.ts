@@ -1,4 +1,4 @@
-import { devLog } from '../../app/shared/log';
+import { devLog } from '../../app/shared/routines/log';
 import { openEventStream, type EventStream, type EventStreamOptions } from './eventStream.web';
 import {
   ListenerSet,
