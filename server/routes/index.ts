@@ -10,6 +10,7 @@ import { followRoutes } from './follow';
 import { mediaRoutes } from '../media/mediaRoutes';
 import { passwordResetRoutes, resetPasswordPage } from './passwordReset';
 import { peopleRoutes } from './people';
+import { searchRoutes } from '../people/searchRoutes';
 import { sessionRoutes } from './session';
 import { termsPage } from './termsPage';
 
@@ -21,6 +22,7 @@ export const apiAreas: FastifyPluginAsync[] = [
   activityRoutes,
   feedRoutes,
   peopleRoutes,
+  searchRoutes,
   followRoutes,
   mediaRoutes,
   signUpRoutes,
