@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { feedDb } from '../db/feedsSchema';
-import { peopleDb } from '../db/peopleSchema';
+import { feedDb } from '../feeds/feedsSchema';
+import { peopleDb } from './peopleSchema';
 import { addMember, as, type Member } from '../testing/peopleFixture';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { FOUND_PER_KIND, likeLiteral } from './searchQueries';

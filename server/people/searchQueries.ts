@@ -1,9 +1,9 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { SearchKind } from '../../contract/people';
 import type { Db } from '../db/database';
-import { feedDb } from '../db/feedsSchema';
-import { notBlockedWith } from '../db/peopleBlocks';
-import { peopleDb } from '../db/peopleSchema';
+import { feedDb } from '../feeds/feedsSchema';
+import { notBlockedWith } from './peopleBlocks';
+import { peopleDb } from './peopleSchema';
 
 /** Rows per list: enough to fill a phone screen while typing, cheap to send on every key. */
 export const FOUND_PER_KIND = 20;

@@ -11,7 +11,7 @@ export async function searchRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/search',
-    { schema: routeSchema(people.search), preHandler: app.authenticate },
+    { schema: routeSchema(people.search), config: { signedIn: true } },
     async (request, reply) => {
       const { type, keyword } = request.body;
       const kinds = [...new Set(type)].sort();

@@ -1,11 +1,10 @@
-import { mediaDir } from '../app';
-import { activityIdsByName } from '../db/activities';
+import { activityIdsByName } from '../people/activities';
 import type { Db } from '../db/database';
 import { snappedColumns, snapToGrid } from '../db/geo';
-import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb } from '../db/peopleSchema';
-import type { Gate } from '../db/peopleSettings';
-import { findUserByEmail, normaliseEmail, userNameOwner } from '../db/users';
-import type { Settings } from '../settings';
+import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb } from '../people/peopleSchema';
+import type { Gate } from '../people/peopleSettings';
+import { findUserByEmail, normaliseEmail, userNameOwner } from '../accounts/users';
+import { mediaDir, type Settings } from '../settings';
 import { drawPicture } from './pictures';
 import type { Rgb } from './png';
 import { writeSeedPicture } from './seedPictureFiles';
