@@ -7,6 +7,12 @@ import { LoginScreen } from '../../accounts/LoginScreen';
 import { SocialLoginScreen } from '../../accounts/SocialLoginScreen';
 import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
 import { FeedsScreen } from '../../feeds/FeedsScreen';
+import { SearchScreen } from '../../people/SearchScreen';
+import { RadiusIntroScreen } from '../../feeds/radius/RadiusIntroScreen';
+import { RadiusScreen } from '../../feeds/radius/RadiusScreen';
+import { FeedCommentsScreen } from '../../feeds/comments/FeedCommentsScreen';
+import { FeedDetailsScreen } from '../../feeds/FeedDetailsScreen';
+import { FilterActivitiesScreen } from '../../feeds/filter/FilterActivitiesScreen';
 import type { RouteName } from './routes';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
@@ -29,26 +35,26 @@ export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComp
   FollowUser: PlaceholderScreen,
   SocialSignUp: SocialSignUpScreen,
   ChatScreen: PlaceholderScreen,
-  FeedComments: PlaceholderScreen,
+  FeedComments: FeedCommentsScreen,
   Alerts: PlaceholderScreen,
-  RadiusIntro: PlaceholderScreen,
-  Search: PlaceholderScreen,
+  RadiusIntro: RadiusIntroScreen,
+  Search: SearchScreen,
   Settings: PlaceholderScreen,
   NotificationSettings: PlaceholderScreen,
   PrivacySettings: PlaceholderScreen,
   PublicProfile: PlaceholderScreen,
-  FilterActivities: PlaceholderScreen,
+  FilterActivities: FilterActivitiesScreen,
   EditProfile: PlaceholderScreen,
   EditActivity: PlaceholderScreen,
   EditProfileLinking: PlaceholderScreen,
   EditInviteUser: PlaceholderScreen,
-  FeedDetails: PlaceholderScreen,
+  FeedDetails: FeedDetailsScreen,
   LaunchScreen: LaunchScreen,
   ForgotPassword: ForgotPasswordScreen,
   // Home tabs
   Feeds: FeedsScreen,
   CreateFeeds: PlaceholderScreen,
-  Radius: PlaceholderScreen,
+  Radius: RadiusScreen,
   Notifications: PlaceholderScreen,
   Profile: PlaceholderScreen,
   tagAthlete: PlaceholderScreen,
