@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   funnelOpen: { color: '#FFFFFF' },
   input: {
     flex: 1,
-    minHeight: 36,
+    minHeight: 44,
     backgroundColor: '#FFFFFF',
     borderRadius: 6,
     paddingHorizontal: 10,
@@ -239,5 +239,5 @@ const styles = StyleSheet.create({
   },
   lineIcon: { color: GREY, fontSize: 18, width: 28 },
   lineText: { flex: 1, color: '#1F2430', fontSize: 15 },
-  tag: { color: GREY, fontSize: 13, marginLeft: 8 },
+  tag: { color: '#6B7280', fontSize: 13, marginLeft: 8 },
 });

@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
     borderTopColor: '#E5E7EB',
     padding: 8,
   },
-  input: { flex: 1, fontSize: 15, color: '#1F2430' },
+  // The text may be one line of 30, the field a finger presses stays 44 tall.
+  input: { flex: 1, minHeight: 44, fontSize: 15, color: '#1F2430' },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   sendText: { color: '#1E5BD6', fontSize: 22 },
 });

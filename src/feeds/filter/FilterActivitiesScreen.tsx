@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   },
   search: {
     flex: 1,
-    minHeight: 36,
+    minHeight: 44,
     backgroundColor: '#FFFFFF',
     borderRadius: 6,
     paddingHorizontal: 10,
