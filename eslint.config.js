@@ -15,7 +15,11 @@ const absolute = (glob) => path.join(root, glob);
 // The test code that may reach what product code may not: fakes, stub servers, jsdom.
 const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/*TestBed.tsx', 'src/testing/**'];
 // The composition root that chooses each platform kind's implementation and draws its hosts.
-const PLATFORM_WIRING = ['src/app/wire*Platform*.ts', 'src/app/RootContainer.tsx'];
+const PLATFORM_WIRING = [
+  'src/app/wire*Platform*.ts',
+  'src/app/RootContainer.tsx',
+  'src/app/browserComponents.ts',
+];
 
 const kinds = readdirSync(path.join(root, 'src/platform'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())

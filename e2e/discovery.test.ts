@@ -148,7 +148,11 @@ describe('finding things', () => {
     expect(users.filter((user) => user.city !== 'Boulder' && user.city !== '')).toEqual([]);
     const listed = await radius
       .locator('[data-testid^="radius.user."]')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+      .evaluateAll((nodes) =>
+        nodes
+          .map((node) => node.getAttribute('data-testid') ?? '')
+          .filter((id) => /^radius\.user\.\d+$/.test(id)),
+      );
     expect(listed).toEqual(users.map((user) => `radius.user.${user.id}`));
     await screenshot(page, 'radius-results');
   });

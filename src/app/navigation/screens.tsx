@@ -1,31 +1,50 @@
 import type { ComponentType } from 'react';
+import { onDemand, onDemandComponent, type OnDemand } from '../../platform/onDemand';
 import { LaunchScreen } from './LaunchScreen';
 import type { ScreenProps } from './navigationObject';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { ForgotPasswordScreen } from '../../accounts/ForgotPasswordScreen';
-import { LoginScreen } from '../../accounts/LoginScreen';
-import { SocialLoginScreen } from '../../accounts/SocialLoginScreen';
-import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
-import { FeedsScreen } from '../../feeds/FeedsScreen';
-import { SearchScreen } from '../../people/SearchScreen';
-import { RadiusIntroScreen } from '../../feeds/radius/RadiusIntroScreen';
-import { RadiusScreen } from '../../feeds/radius/RadiusScreen';
-import { FeedCommentsScreen } from '../../feeds/comments/FeedCommentsScreen';
-import { FeedDetailsScreen } from '../../feeds/FeedDetailsScreen';
-import { FilterActivitiesScreen } from '../../feeds/filter/FilterActivitiesScreen';
 import type { RouteName } from './routes';
+import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
 
+const feeds = onDemand(() => import('../../feeds/FeedsScreen'));
+
 /**
- * The screen drawn for each route. `HomeTabNavigation` is the tab view itself and is drawn
- * by the navigator. A screen that is still to be built shows `PlaceholderScreen`; replace
- * its one line when the screen arrives.
+ * The code of the screens after the first, each fetched the first time its route is drawn.
+ * The sign-up screen, where a first visit lands, comes with the first download: as a file of
+ * its own it arrived later on a slow network, however early it was asked for.
  */
-export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComponent> = {
+const screenCode = {
+  // The tabs open on Feeds: both are fetched at once rather than one after the other.
+  HomeTabNavigation: onDemand(() => Promise.all([import('./HomeTabs'), feeds.load()])),
+  Login: onDemand(() => import('../../accounts/LoginScreen')),
+  SocialLogin: onDemand(() => import('../../accounts/SocialLoginScreen')),
+  ForgotPassword: onDemand(() => import('../../accounts/ForgotPasswordScreen')),
+  Feeds: feeds,
+  PublicProfile: onDemand(() => import('../../people/publicProfile/PublicProfileScreen')),
+  Search: onDemand(() => import('../../people/SearchScreen')),
+  FeedComments: onDemand(() => import('../../feeds/comments/FeedCommentsScreen')),
+  FeedDetails: onDemand(() => import('../../feeds/FeedDetailsScreen')),
+  FilterActivities: onDemand(() => import('../../feeds/filter/FilterActivitiesScreen')),
+  RadiusIntro: onDemand(() => import('../../feeds/radius/RadiusIntroScreen')),
+  Radius: onDemand(() => import('../../feeds/radius/RadiusScreen')),
+} satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
+
+/** The launch screen stands in while a screen's code is on its way. */
+function onDemandScreen<M>(code: OnDemand<M>, pick: (module: M) => ScreenComponent) {
+  return onDemandComponent(code, pick, LaunchScreen);
+}
+
+/**
+ * The screen drawn for each route; `HomeTabNavigation` is the tab view, which draws the tab
+ * routes inside it. A screen that is still to be built shows `PlaceholderScreen`; replace
+ * its one line when the screen arrives, with its code in `screenCode`.
+ */
+export const screens: Record<RouteName, ScreenComponent> = {
   // Main stack
-  Login: LoginScreen,
-  SocialLogin: SocialLoginScreen,
+  Login: onDemandScreen(screenCode.Login, (module) => module.LoginScreen),
+  SocialLogin: onDemandScreen(screenCode.SocialLogin, (module) => module.SocialLoginScreen),
   CreateProfile: PlaceholderScreen,
   ProfileBio: PlaceholderScreen,
   ProfileLinking: PlaceholderScreen,
@@ -35,26 +54,33 @@ export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComp
   FollowUser: PlaceholderScreen,
   SocialSignUp: SocialSignUpScreen,
   ChatScreen: PlaceholderScreen,
-  FeedComments: FeedCommentsScreen,
+  FeedComments: onDemandScreen(screenCode.FeedComments, (module) => module.FeedCommentsScreen),
+  HomeTabNavigation: onDemandScreen(screenCode.HomeTabNavigation, ([module]) => module.HomeTabs),
   Alerts: PlaceholderScreen,
-  RadiusIntro: RadiusIntroScreen,
-  Search: SearchScreen,
+  RadiusIntro: onDemandScreen(screenCode.RadiusIntro, (module) => module.RadiusIntroScreen),
+  Search: onDemandScreen(screenCode.Search, (module) => module.SearchScreen),
   Settings: PlaceholderScreen,
   NotificationSettings: PlaceholderScreen,
   PrivacySettings: PlaceholderScreen,
-  PublicProfile: PlaceholderScreen,
-  FilterActivities: FilterActivitiesScreen,
+  PublicProfile: onDemandScreen(screenCode.PublicProfile, (module) => module.PublicProfileScreen),
+  FilterActivities: onDemandScreen(
+    screenCode.FilterActivities,
+    (module) => module.FilterActivitiesScreen,
+  ),
   EditProfile: PlaceholderScreen,
   EditActivity: PlaceholderScreen,
   EditProfileLinking: PlaceholderScreen,
   EditInviteUser: PlaceholderScreen,
-  FeedDetails: FeedDetailsScreen,
+  FeedDetails: onDemandScreen(screenCode.FeedDetails, (module) => module.FeedDetailsScreen),
   LaunchScreen: LaunchScreen,
-  ForgotPassword: ForgotPasswordScreen,
+  ForgotPassword: onDemandScreen(
+    screenCode.ForgotPassword,
+    (module) => module.ForgotPasswordScreen,
+  ),
   // Home tabs
-  Feeds: FeedsScreen,
+  Feeds: onDemandScreen(screenCode.Feeds, (module) => module.FeedsScreen),
   CreateFeeds: PlaceholderScreen,
-  Radius: RadiusScreen,
+  Radius: onDemandScreen(screenCode.Radius, (module) => module.RadiusScreen),
   Notifications: PlaceholderScreen,
   Profile: PlaceholderScreen,
   tagAthlete: PlaceholderScreen,

@@ -5,7 +5,7 @@ import { Routes } from '../../app/navigation/routes';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import type { RootState } from '../../app/store/rootReducer';
 import { Slider } from '../../platform/slider';
-import type { UserRecord } from '../../profile/userRecord';
+import { UserCard } from '../../people/UserCard';
 import { activitySummary } from '../activitySummary';
 import { distanceStep, UNLIMITED_POSITION, type ActivitySelectionMap } from '../feedQuery';
 import { RadiusActions } from '../radiusActions';
@@ -107,32 +107,17 @@ export function RadiusScreen(): ReactElement {
           data={users}
           keyExtractor={(user) => String(user.id)}
           renderItem={({ item }) => (
-            <MemberRow
-              user={item}
-              onPress={() => navigation.navigate(Routes.PublicProfile, { userId: item.id })}
+            <UserCard
+              userData={item}
+              navigation={navigation}
+              isDuringRegistration={false}
+              filterUser={() => search(false)}
+              testID={`radius.user.${String(item.id)}`}
             />
           )}
         />
       )}
     </View>
-  );
-}
-
-/** A plain member row until the shared user card is wired in here. */
-function MemberRow({ user, onPress }: { user: UserRecord; onPress(): void }): ReactElement {
-  const name = `${user.first_name ?? ''} ${user.last_name ?? ''}`;
-  const place = [user.city, user.country].filter((part) => part).join(', ');
-  return (
-    <Pressable
-      testID={`radius.user.${String(user.id)}`}
-      role="button"
-      aria-label={name}
-      onPress={onPress}
-      style={styles.row}
-    >
-      <Text style={styles.name}>{name}</Text>
-      {place ? <Text style={styles.place}>{place}</Text> : null}
-    </Pressable>
   );
 }
 
@@ -151,13 +136,4 @@ const styles = StyleSheet.create({
   },
   cellTitle: { fontSize: 13, fontWeight: '700', color: '#6B7383' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  row: {
-    backgroundColor: '#FFFFFF',
-    minHeight: 56,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 1,
-  },
-  name: { fontSize: 16, fontWeight: '600', color: '#1F2430' },
-  place: { color: '#6B7383', marginTop: 2 },
 });
