@@ -28,6 +28,8 @@ import {
   rejectFollowUserRequest,
   unFollowUser,
 } from '../../people/followUserSagas';
+import { getUserByRadius } from '../../feeds/radiusSagas';
+import { search } from '../../people/searchSagas';
 import {
   getPushNotification,
   markedNotificationRead,
@@ -103,6 +105,8 @@ const EXPECTED: Row[] = [
   ['DELETE_FEED_COMMENT_REQUEST', deleteFeedComment, 'latest'],
   ['HIDE_FEED_REQUEST', hideFeeds, 'latest'],
   ['REPORT_FEED_REQUEST', reportFeeds, 'latest'],
+  ['SEARCH_REQUEST', search, 'latest'],
+  ['RADIUS_REQUEST', getUserByRadius, 'latest'],
   ['PUSH_NOTIFICATION_REQUEST', getPushNotification, 'latest'],
   ['READ_PUSH_NOTIFICATION_REQUEST', readPushNotification, 'latest'],
   ['MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST', markedNotificationRead, 'latest'],

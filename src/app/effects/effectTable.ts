@@ -55,6 +55,10 @@ import {
   storeFeed,
   unRateFeeds,
 } from '../../feeds/feedSagas';
+import { RadiusTypes, type RadiusAction } from '../../feeds/radiusActions';
+import { getUserByRadius } from '../../feeds/radiusSagas';
+import { SearchTypes, type SearchAction } from '../../people/searchActions';
+import { search } from '../../people/searchSagas';
 import {
   PushNotificationTypes,
   type PushNotificationAction,
@@ -91,6 +95,8 @@ export type AppAction =
   | UserAction
   | FollowUserAction
   | FeedAction
+  | SearchAction
+  | RadiusAction
   | PushNotificationAction;
 export type AppActionType = AppAction['type'];
 export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>;
@@ -160,6 +166,8 @@ export const effectTable: readonly PairedRow[] = [
   row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'latest'),
   row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'latest'),
   row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
+  row(SearchTypes.SEARCH_REQUEST, search, 'latest'),
+  row(RadiusTypes.RADIUS_REQUEST, getUserByRadius, 'latest'),
   row(PushNotificationTypes.PUSH_NOTIFICATION_REQUEST, getPushNotification, 'latest'),
   row(PushNotificationTypes.READ_PUSH_NOTIFICATION_REQUEST, readPushNotification, 'latest'),
   row(
