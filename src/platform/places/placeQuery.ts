@@ -1,0 +1,46 @@
+import { PLACES_DEBOUNCE_MS, PLACES_MIN_CHARS, type Places, type PlaceSuggestion } from './index';
+
+export interface PlaceQuery {
+  /** Every keystroke: asks once the member pauses, from the shortest useful text on. */
+  type(text: string): void;
+  cancel(): void;
+}
+
+/**
+ * Debounced suggestions: a text shorter than the minimum clears the list, and an answer
+ * that comes back after a newer text was typed is dropped.
+ */
+export function createPlaceQuery(
+  service: Places,
+  show: (suggestions: PlaceSuggestion[]) => void,
+  delay = PLACES_DEBOUNCE_MS,
+): PlaceQuery {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let latest = 0;
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    latest += 1;
+  };
+  return {
+    type(text) {
+      cancel();
+      if (text.trim().length < PLACES_MIN_CHARS) {
+        show([]);
+        return;
+      }
+      const ticket = latest;
+      timer = setTimeout(() => {
+        service.suggest(text).then(
+          (suggestions) => {
+            if (ticket === latest) show(suggestions);
+          },
+          () => {
+            if (ticket === latest) show([]);
+          },
+        );
+      }, delay);
+    },
+    cancel,
+  };
+}
