@@ -16,7 +16,7 @@ import { findUserBySignInName, setPasswordHash } from './users';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
-import { attemptedAccount, refuseWhileLimited } from './sessionRoutes';
+import { attemptedAccount, refuseWhileLimited } from './signInRules';
 
 export const RESET_MAIL_SENT = 'We have sent you an e-mail with a link to choose a new password.';
 export const NO_SUCH_ACCOUNT = 'We know no account with this e-mail address or phone number.';

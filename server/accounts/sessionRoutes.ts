@@ -3,9 +3,9 @@ import { accounts } from '../../contract/accounts';
 import { verifyAgainstDecoy, verifyPassword } from './passwords';
 import { issueSessionTokens } from './sessionTokens';
 import { renewSession } from './sessions';
-import { normaliseEmail, normalisePhone, findUserBySignInName } from './users';
+import { attemptedAccount, refuseWhileLimited } from './signInRules';
+import { findUserBySignInName } from './users';
 import { revokeSession } from './sessionQueries';
-import type { AttemptLimiter } from '../http/attemptLimiter';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
@@ -14,7 +14,6 @@ import { deleteMemberListingFiles } from '../media/mediaQueries';
 import { mediaDir } from '../settings';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
-export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
 const CANNOT_RENEW = 'Your session has ended. Please sign in again.';
 const NOT_YET_RENEWABLE = 'This session is still valid; it renews only near its end.';
 
@@ -22,22 +21,6 @@ const loginSchema = routeSchema(accounts.getLogin);
 const refreshSchema = routeSchema(accounts.refreshToken);
 const logoutSchema = routeSchema(accounts.getLogout);
 const erasure = routeSchema(accounts.deleteAccount);
-
-/** The account an attempt aims at, however the name in the sign-in field was typed. */
-export function attemptedAccount(name: string): string {
-  const trimmed = name.trim();
-  return trimmed.includes('@') ? normaliseEmail(trimmed) : normalisePhone(trimmed);
-}
-
-/** Refuses while this address may not try this account; Retry-After tells how long. */
-export function refuseWhileLimited(
-  limiter: AttemptLimiter,
-  account: string,
-  address: string,
-): void {
-  const wait = limiter.retryAfterSeconds(account, address);
-  if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
-}
 
 export async function sessionRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);

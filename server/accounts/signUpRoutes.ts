@@ -10,7 +10,7 @@ import { findUserById } from './users';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
-import { refuseWhileLimited } from './sessionRoutes';
+import { refuseWhileLimited } from './signInRules';
 import { hashPassword } from './passwords';
 import { noAccountFor, notConfirmed, verificationRefusal } from './providerMessages';
 import {

@@ -6,17 +6,17 @@ import { feeds } from '../../contract/feeds';
 import { mediaDir } from '../settings';
 import {
   existingActivityIds,
-  existingMemberIds,
   insertPost,
   PICTURE,
   VIDEO,
   type NewMedia,
   type PostContents,
 } from './posts';
-import { blockedMembers, findLibraryItem, notifyMember } from './feedsPeople';
+import { findLibraryItem } from './feedsPeople';
+import { noticeTags } from './feedNotices';
+import { taggableMembers } from './feedRules';
 import { snappedColumns, snapToGrid } from '../db/geo';
 import { loadPostRecords } from './feedsRecords';
-import { fullName } from '../accounts/users';
 import { signedInMember } from '../http/authenticate';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
@@ -231,10 +231,11 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
       post.geo_longitude = placeCell.longitude;
     }
 
-    const blocked = await blockedMembers(db, author.id);
-    const taggedUserIds = (
-      await existingMemberIds(db, idList(form, 'users', 'The tagged athletes'))
-    ).filter((id) => !blocked.has(id));
+    const taggedUserIds = await taggableMembers(
+      db,
+      author.id,
+      idList(form, 'users', 'The tagged athletes'),
+    );
     const activityIds = await existingActivityIds(
       db,
       idList(form, 'activities', 'The tagged activities'),
@@ -248,34 +249,21 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
 
     let feedId: number;
     try {
-      feedId = await insertPost(db, { post, media, taggedUserIds, activityIds });
+      feedId = await insertPost(db, { post, media, taggedUserIds, activityIds }, (trx, id) =>
+        noticeTags(
+          trx,
+          id,
+          author,
+          taggedUserIds,
+          isEvent ? (post.event_title ?? null) : null,
+          now,
+        ),
+      );
     } catch (error) {
       for (const file of savedPicture ? pictureFiles(savedPicture) : []) {
         await unlink(path.join(mediaDir(app.settings), file)).catch(() => {});
       }
       throw error;
-    }
-
-    const name = fullName(author);
-    for (const taggedId of taggedUserIds) {
-      await notifyMember(
-        db,
-        author.id,
-        taggedId,
-        isEvent
-          ? {
-              messageBody: `${name} invited you to ${post.event_title}.`,
-              type: 'EVENT_INVITES',
-              feedId,
-            }
-          : {
-              messageBody: `${name} tagged you in a post.`,
-              type: 'POST_ACTIVITY',
-              option: 'tag',
-              feedId,
-            },
-        now,
-      );
     }
 
     const [feed] = await loadPostRecords(db, [feedId], author.id);

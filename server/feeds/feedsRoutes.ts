@@ -13,24 +13,18 @@ import {
   unratePost,
   upcomingEventIds,
 } from './posts';
-import { notifyFollowers, notifyMember } from './feedsPeople';
+import { noticeComment, noticeRating } from './feedNotices';
 import { loadPostRecords, loadPostRecordsJson, type PostRecord } from './feedsRecords';
-import type { FeedRow } from './feedsSchema';
 import { searchFeedPage, type FeedQuery } from './feedsSearch';
 import { DISTANCE_MILES, DISTANCE_REFUSED } from '../db/geo';
-import { findUserById, fullName } from '../accounts/users';
+import { findUserById } from '../accounts/users';
 import { signedInMember } from '../http/authenticate';
 import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { isTextTrue } from '../http/textFlag';
 import { feedCreateRoutes } from './feedsCreateRoutes';
 import { pictureFiles } from './feedsPicture';
-import {
-  POST_GONE,
-  requireOwnPost,
-  requireRemovableComment,
-  requireVisiblePost,
-} from './feedRules';
+import { POST_GONE, requirePostRight, requireRemovableComment } from './feedRules';
 
 export const PAGE_SIZE = 10;
 export const UPCOMING_LIMIT = 50;
@@ -39,10 +33,6 @@ export const NO_POSITION_YET =
 
 const feedSchema = routeSchema(feeds.getFeed);
 const upcomingSchema = routeSchema(feeds.getUpComingEvent);
-
-function wordsFor(post: FeedRow): string {
-  return post.event_title === null ? 'post' : 'event';
-}
 
 export async function feedRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
@@ -122,7 +112,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
     '/feed-details',
     { ...signedIn, schema: routeSchema(feeds.getFeedById) },
     async (request) => {
-      await requireVisiblePost(db, request.body.feed_id, request.userId);
+      await requirePostRight(db, request.body.feed_id, request.userId, 'see');
       return {
         success: true,
         message: '',
@@ -147,39 +137,13 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { feed_id, rating } = request.body;
-      const post = await requireVisiblePost(db, feed_id, request.userId);
-      const first = await ratePost(db, feed_id, request.userId, rating, app.now());
-      if (first) {
-        const rater = fullName(await signedInMember(request));
-        const author = await findUserById(db, post.user_id);
-        const kind = wordsFor(post);
-        await notifyMember(
-          db,
-          request.userId,
-          post.user_id,
-          {
-            messageBody: `${rater} rated your ${kind}.`,
-            type: 'POST_ACTIVITY',
-            option: 'rate',
-            feedId: feed_id,
-          },
-          app.now(),
-        );
-        if (author && author.id !== request.userId) {
-          await notifyFollowers(
-            db,
-            request.userId,
-            author.id,
-            {
-              messageBody: `${rater} rated ${fullName(author)}'s ${kind}.`,
-              type: 'FOLLOWERS_ACTIVITY',
-              option: 'rate',
-              feedId: feed_id,
-            },
-            app.now(),
-          );
-        }
-      }
+      const post = await requirePostRight(db, feed_id, request.userId, 'rate');
+      const rater = await signedInMember(request);
+      const now = app.now();
+      await db.transaction().execute(async (trx) => {
+        const first = await ratePost(trx, feed_id, rater.id, rating, now);
+        if (first) await noticeRating(trx, post, rater, now);
+      });
       return { success: true, message: 'Rated.', feed: await onePost(request.userId, feed_id) };
     },
   );
@@ -189,7 +153,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
     { ...signedIn, schema: routeSchema(feeds.unRateFeed) },
     async (request) => {
       const { feed_id } = request.body;
-      await requireVisiblePost(db, feed_id, request.userId);
+      await requirePostRight(db, feed_id, request.userId, 'rate');
       await unratePost(db, feed_id, request.userId);
       return {
         success: true,
@@ -205,20 +169,13 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
     async (request) => {
       const { feed_id, comment_text } = request.body;
       if (comment_text.trim() === '') throw new Refusal(400, 'Please write a comment first.');
-      const post = await requireVisiblePost(db, feed_id, request.userId);
-      await addComment(db, feed_id, request.userId, comment_text, app.now());
-      await notifyMember(
-        db,
-        request.userId,
-        post.user_id,
-        {
-          messageBody: `${fullName(await signedInMember(request))} commented on your ${wordsFor(post)}.`,
-          type: 'POST_ACTIVITY',
-          option: 'comment',
-          feedId: feed_id,
-        },
-        app.now(),
-      );
+      const post = await requirePostRight(db, feed_id, request.userId, 'comment');
+      const commenter = await signedInMember(request);
+      const now = app.now();
+      await db.transaction().execute(async (trx) => {
+        await addComment(trx, feed_id, commenter.id, comment_text, now);
+        await noticeComment(trx, post, commenter, now);
+      });
       return {
         success: true,
         message: 'Comment added.',
@@ -245,7 +202,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
     '/feed-delete',
     { ...signedIn, schema: routeSchema(feeds.deleteFeed) },
     async (request) => {
-      await requireOwnPost(db, request.body.feed_id, request.userId);
+      await requirePostRight(db, request.body.feed_id, request.userId, 'delete');
       const files = await deletePost(db, request.body.feed_id);
       const root = mediaDir(app.settings);
       for (const file of files.flatMap(pictureFiles)) {
@@ -264,7 +221,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
       schema: routeSchema(feeds.hideFeed),
     },
     async (request) => {
-      await requireVisiblePost(db, request.body.feed_id, request.userId);
+      await requirePostRight(db, request.body.feed_id, request.userId, 'hide');
       await hidePost(db, request.body.feed_id, request.userId, app.now());
       return { success: true, message: 'The post is hidden from your feed.' };
     },
@@ -279,7 +236,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
     async (request) => {
       const { feed_id, message } = request.body;
       if (message.trim() === '') throw new Refusal(400, 'Please write why you report this post.');
-      await requireVisiblePost(db, feed_id, request.userId);
+      await requirePostRight(db, feed_id, request.userId, 'report');
       await reportPost(db, feed_id, request.userId, message, app.now());
       return { success: true, message: 'Thank you. We will look at this post.' };
     },

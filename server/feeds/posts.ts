@@ -22,52 +22,59 @@ export interface PostContents {
 export const PICTURE = 1;
 export const VIDEO = 2;
 
-/** The post and everything hanging off it, all or nothing. */
-export async function insertPost(db: Db, contents: PostContents): Promise<number> {
-  return feedDb(db)
-    .transaction()
-    .execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('feeds')
-        .values(contents.post)
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (contents.media.length > 0) {
-        await trx
-          .insertInto('feed_media')
-          .values(
-            contents.media.map((item, position) => ({
-              feed_id: id,
-              media_type: item.media_type,
-              media_name: item.media_name,
-              owns_file: item.owns_file ? 1 : 0,
-              position,
-            })),
-          )
-          .execute();
-      }
-      if (contents.taggedUserIds.length > 0) {
-        await trx
-          .insertInto('feed_tagged_users')
-          .values(
-            contents.taggedUserIds.map((user_id, position) => ({ feed_id: id, user_id, position })),
-          )
-          .execute();
-      }
-      if (contents.activityIds.length > 0) {
-        await trx
-          .insertInto('feed_tagged_activities')
-          .values(
-            contents.activityIds.map((activity_id, position) => ({
-              feed_id: id,
-              activity_id,
-              position,
-            })),
-          )
-          .execute();
-      }
-      return id;
-    });
+/**
+ * The post and everything hanging off it, all or nothing; `alongside` writes what the new post
+ * causes (its notices) in the same transaction.
+ */
+export async function insertPost(
+  db: Db,
+  contents: PostContents,
+  alongside?: (trx: Db, feedId: number) => Promise<void>,
+): Promise<number> {
+  return db.transaction().execute(async (outer) => {
+    const trx = feedDb(outer);
+    const { id } = await trx
+      .insertInto('feeds')
+      .values(contents.post)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (contents.media.length > 0) {
+      await trx
+        .insertInto('feed_media')
+        .values(
+          contents.media.map((item, position) => ({
+            feed_id: id,
+            media_type: item.media_type,
+            media_name: item.media_name,
+            owns_file: item.owns_file ? 1 : 0,
+            position,
+          })),
+        )
+        .execute();
+    }
+    if (contents.taggedUserIds.length > 0) {
+      await trx
+        .insertInto('feed_tagged_users')
+        .values(
+          contents.taggedUserIds.map((user_id, position) => ({ feed_id: id, user_id, position })),
+        )
+        .execute();
+    }
+    if (contents.activityIds.length > 0) {
+      await trx
+        .insertInto('feed_tagged_activities')
+        .values(
+          contents.activityIds.map((activity_id, position) => ({
+            feed_id: id,
+            activity_id,
+            position,
+          })),
+        )
+        .execute();
+    }
+    if (alongside) await alongside(outer, id);
+    return id;
+  });
 }
 
 export async function findPost(db: Db, feedId: number): Promise<FeedRow | undefined> {

@@ -8,6 +8,7 @@ import {
   removeFollow,
   requestFollows,
 } from './peopleFollows';
+import { followRefused } from './peopleRules';
 import { FOLLOW_PENDING } from './peopleSchema';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
@@ -34,11 +35,7 @@ export async function followRoutes(server: FastifyInstance): Promise<void> {
       // A sign-up with nobody picked still sends its list: nothing to do, and nothing wrong.
       if (targets.length === 0) return { success: true, message: 'Nobody to follow.' };
       const outcome = await requestFollows(app.db, request.userId, targets, app.now());
-      if (!outcome.ok) {
-        if (outcome.kind === 'self') throw new Refusal(400, 'You cannot follow yourself.');
-        if (outcome.kind === 'unknown') throw new Refusal(404, 'This member does not exist.');
-        throw new Refusal(403, 'You cannot follow this member.');
-      }
+      if (!outcome.ok) throw followRefused(outcome);
       return {
         success: true,
         message:

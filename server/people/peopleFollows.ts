@@ -1,6 +1,6 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database';
-import { isBlockedBetween, notBlockedWith } from './peopleBlocks';
+import { notBlockedWith } from './peopleBlocks';
 import {
   markFollowRequestNoticeSeen,
   NOTICE,
@@ -14,6 +14,7 @@ import {
   type MemberSummary,
   type RelatedMember,
 } from './peopleRecords';
+import { followRefusal, type FollowRefusal } from './peopleRules';
 import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb, type FollowRow } from './peopleSchema';
 import { fullName } from '../accounts/users';
 
@@ -28,9 +29,6 @@ async function names(db: Db, ids: readonly number[]): Promise<Map<number, string
   return new Map(rows.map((row) => [row.id, fullName(row)]));
 }
 
-export type FollowRefusal =
-  { kind: 'unknown'; userId: number } | { kind: 'self' } | { kind: 'blocked'; userId: number };
-
 /**
  * Asks to follow each member, all or none: a list with one member that cannot be followed
  * changes nothing. Members already followed or asked stay as they are.
@@ -42,18 +40,11 @@ export async function requestFollows(
   now: number,
 ): Promise<{ ok: true; requested: number[] } | ({ ok: false } & FollowRefusal)> {
   const targets = [...new Set(targetIds)];
-  if (targets.includes(followerId)) return { ok: false, kind: 'self' };
   // Checks and writes in one transaction, so a block landing in between cannot slip through.
   return db.transaction().execute(async (trx) => {
     const known = await names(trx, [followerId, ...targets]);
-    for (const id of targets) {
-      if (!known.has(id)) return { ok: false as const, kind: 'unknown' as const, userId: id };
-    }
-    for (const id of targets) {
-      if (await isBlockedBetween(trx, followerId, id)) {
-        return { ok: false as const, kind: 'blocked' as const, userId: id };
-      }
-    }
+    const refused = await followRefusal(trx, followerId, targets, known);
+    if (refused) return { ok: false as const, ...refused };
     const follower = known.get(followerId) ?? '';
     const requested: number[] = [];
     for (const id of targets) {

@@ -4,6 +4,7 @@ import type { UserRecordLists } from '../accounts/userRecord';
 import type { Db } from '../db/database';
 import { postsOfMember } from '../feeds/feedsOfMember';
 import { notBlockedWith } from './peopleBlocks';
+import { sectionOpen } from './peopleRules';
 import { FOLLOW_APPROVED, peopleDb, type SettingRow } from './peopleSchema';
 import {
   CARD_GATES,
@@ -269,10 +270,7 @@ async function followingsOf(db: Db, userId: number, viewerId: number | null) {
   return rows.map(summary);
 }
 
-/**
- * Another member's profile as `viewerId` (null: no session) may see it. The owner sees every
- * section; anyone else only the sections whose gate the owner left open.
- */
+/** Another member's profile as `viewerId` (null: no session) may see it, section by section. */
 export async function publicProfile(
   db: Db,
   owner: UserRow,
@@ -282,8 +280,7 @@ export async function publicProfile(
     settingsCatalogue(db),
     storedSettingValues(db, owner.id),
   ]);
-  const self = viewerId === owner.id;
-  const open = (gate: Gate) => self || gateOpen(catalogue, stored, gate);
+  const open = (gate: Gate) => sectionOpen(catalogue, stored, gate, owner.id, viewerId);
   const visible = catalogue.filter(isPrivacyEntry);
   const [activities, images, feeds, followings] = await Promise.all([
     open('WHO_CAN_SEE_INFORMATION') ? memberActivities(db, owner.id) : [],

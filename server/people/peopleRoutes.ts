@@ -4,7 +4,7 @@ import { ownUserRecord } from '../accounts/ownRecord';
 import { countPasswordChange } from '../accounts/passwordChanges';
 import { hashPassword } from '../accounts/passwords';
 import { endOtherSessions } from '../accounts/sessions';
-import { blockMember, isBlockedBetween } from './peopleBlocks';
+import { blockMember } from './peopleBlocks';
 import {
   checkEmail,
   checkUserName,
@@ -20,16 +20,16 @@ import {
   updateMember,
 } from './peopleProfile';
 import { publicProfile } from './peopleRecords';
+import { requireBlockable, requireVisibleMember } from './peopleRules';
 import { membersByActivity, searchMembers } from './peopleSearch';
 import { findSetting, saveSetting, settingEntry } from './peopleSettings';
 import type { UserChanges } from '../db/schema';
 import { DISTANCE_MILES, DISTANCE_REFUSED, snapToGrid } from '../db/geo';
-import { findUserById, fullName, userNameOwner } from '../accounts/users';
+import { fullName, userNameOwner } from '../accounts/users';
 import { signedInMember, viewerOf } from '../http/authenticate';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 
-export const MEMBER_NOT_FOUND = 'This member does not exist.';
 export const USER_NAME_TAKEN = 'This user name is already taken.';
 export const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 const PHONE_TAKEN = 'This phone number belongs to another account.';
@@ -66,11 +66,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   app.get('/public-user/:id', { schema: idParams }, async (request) => {
     const viewerId = await viewerOf(request);
-    const owner = await findUserById(app.db, request.params.id);
-    // A block hides the two from each other as if neither existed.
-    if (!owner || (viewerId !== null && (await isBlockedBetween(app.db, viewerId, owner.id)))) {
-      throw new Refusal(404, MEMBER_NOT_FOUND);
-    }
+    const owner = await requireVisibleMember(app.db, request.params.id, viewerId);
     return { success: true, message: '', user: await publicProfile(app.db, owner, viewerId) };
   });
 
@@ -233,13 +229,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
     { schema: blockSchema, config: { signedIn: true } },
     async (request) => {
       const { userId, blockedId } = request.params;
-      // The path names the blocker: it must be the caller, or anyone could block for anyone.
-      if (userId !== request.userId) {
-        throw new Refusal(403, 'You can only block members from your own account.');
-      }
-      if (blockedId === userId) throw new Refusal(400, 'You cannot block yourself.');
-      const blocked = await findUserById(app.db, blockedId);
-      if (!blocked) throw new Refusal(404, MEMBER_NOT_FOUND);
+      const blocked = await requireBlockable(app.db, request.userId, userId, blockedId);
       await blockMember(app.db, userId, blockedId, app.now());
       return { success: true, message: `You have blocked ${fullName(blocked)}.` };
     },

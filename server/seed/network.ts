@@ -24,9 +24,25 @@ interface SeedMember {
   activities: Array<[string, number]>;
   colours: [Rgb, Rgb];
   gallery?: number;
+  /** What the member typed for each of his videos. */
+  videos?: string[];
   /** Gates this member closed. */
   closed?: Gate[];
 }
+
+const EVERY_GATE: Gate[] = [
+  'WHO_CAN_MESSAGE_ME',
+  'WHO_CAN_SEE_LOCATION',
+  'WHO_CAN_SEE_INFORMATION',
+  'WHO_CAN_SEE_MEDIA',
+  'WHO_CAN_SEE_POSTS',
+];
+
+// Public, freely licensed films, so the seeded videos play without borrowing anyone's work.
+const SEED_VIDEOS = [
+  'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
+  '<iframe width="560" height="315" src="https://www.youtube.com/embed/eRsGyueVLvQ" frameborder="0" allowfullscreen></iframe>',
+];
 
 const US = { country: 'United States', countryCode: 'US' };
 
@@ -51,6 +67,7 @@ const MEMBERS: readonly SeedMember[] = [
       [246, 187, 66],
     ],
     gallery: 3,
+    videos: SEED_VIDEOS,
   },
   {
     userName: 'lucas.brandt',
@@ -191,6 +208,8 @@ const MEMBERS: readonly SeedMember[] = [
       [230, 120, 170],
       [250, 210, 230],
     ],
+    // Keeps everything to herself: her profile shows her name and photos alone.
+    closed: EVERY_GATE,
   },
   {
     userName: 'summit.outfitters',
@@ -371,6 +390,12 @@ export async function seedNetwork(db: Db, settings: Settings, now: number): Prom
         await tx
           .insertInto('user_images')
           .values({ user_id: id, file_type: 1, file_name: file, created_at: created })
+          .execute();
+      }
+      for (const video of member.videos ?? []) {
+        await tx
+          .insertInto('user_images')
+          .values({ user_id: id, file_type: 2, file_name: video, created_at: created })
           .execute();
       }
       for (const gate of member.closed ?? []) {

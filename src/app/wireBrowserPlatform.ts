@@ -1,3 +1,9 @@
+import { setDeviceCountry } from '../platform/deviceCountry';
+import { createBrowserDeviceCountry } from '../platform/deviceCountry/deviceCountry.web';
+import { setImageCache } from '../platform/imageCache';
+import { createBrowserImageCache } from '../platform/imageCache/imageCache.web';
+import { setImagePicker } from '../platform/imagePicker';
+import { createBrowserImagePicker } from '../platform/imagePicker/imagePicker.web';
 import { setActionSheet } from '../platform/actionSheet';
 import { setDialogs } from '../platform/dialogs';
 import { setGeolocation } from '../platform/geolocation';
@@ -56,6 +62,9 @@ export function wireBrowserPlatform(): void {
       () => null,
     ),
   });
+  setImageCache(createBrowserImageCache());
+  setImagePicker(createBrowserImagePicker());
+  setDeviceCountry(createBrowserDeviceCountry());
   setImageView(onDemandComponent(components, (parts) => parts.BrowserImageView, KeepRoom));
   setImageViewer(onDemandComponent(components, (parts) => parts.BrowserImageViewer, KeepRoom));
   setMapView(onDemandComponent(components, (parts) => parts.BrowserMapView, KeepRoom));

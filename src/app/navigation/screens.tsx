@@ -22,6 +22,7 @@ const screenCode = {
   SocialLogin: onDemand(() => import('../../accounts/SocialLoginScreen')),
   ForgotPassword: onDemand(() => import('../../accounts/ForgotPasswordScreen')),
   Feeds: feeds,
+  PublicProfile: onDemand(() => import('../../people/publicProfile/PublicProfileScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
 /** The launch screen stands in while a screen's code is on its way. */
@@ -55,7 +56,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   Settings: PlaceholderScreen,
   NotificationSettings: PlaceholderScreen,
   PrivacySettings: PlaceholderScreen,
-  PublicProfile: PlaceholderScreen,
+  PublicProfile: onDemandScreen(screenCode.PublicProfile, (module) => module.PublicProfileScreen),
   FilterActivities: PlaceholderScreen,
   EditProfile: PlaceholderScreen,
   EditActivity: PlaceholderScreen,
