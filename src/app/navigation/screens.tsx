@@ -23,6 +23,9 @@ const screenCode = {
   ForgotPassword: onDemand(() => import('../../accounts/ForgotPasswordScreen')),
   Feeds: feeds,
   PublicProfile: onDemand(() => import('../../people/publicProfile/PublicProfileScreen')),
+  CreateFeeds: onDemand(() => import('../../feeds/composer/CreateFeedsScreen')),
+  tagAthlete: onDemand(() => import('../../feeds/tagging/TagAthletesScreen')),
+  tagActivities: onDemand(() => import('../../feeds/tagging/TagActivitiesScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
 /** The launch screen stands in while a screen's code is on its way. */
@@ -70,10 +73,10 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ),
   // Home tabs
   Feeds: onDemandScreen(screenCode.Feeds, (module) => module.FeedsScreen),
-  CreateFeeds: PlaceholderScreen,
+  CreateFeeds: onDemandScreen(screenCode.CreateFeeds, (module) => module.CreateFeedsScreen),
   Radius: PlaceholderScreen,
   Notifications: PlaceholderScreen,
   Profile: PlaceholderScreen,
-  tagAthlete: PlaceholderScreen,
-  tagActivities: PlaceholderScreen,
+  tagAthlete: onDemandScreen(screenCode.tagAthlete, (module) => module.TagAthletesScreen),
+  tagActivities: onDemandScreen(screenCode.tagActivities, (module) => module.TagActivitiesScreen),
 };

@@ -1,10 +1,6 @@
-/** A picture taken with the camera or picked from the gallery, ready to upload. */
-export interface PickedPicture {
-  path: string;
-  mime: string;
-  /** The picked bytes where the platform hands them over (the browser does). */
-  file?: Blob;
-}
+import type { PickedPicture } from '../../platform/imagePicker';
+
+export type { PickedPicture };
 
 export type ComposerTab = 'Post' | 'Event';
 

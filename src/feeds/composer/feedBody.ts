@@ -55,7 +55,10 @@ export function feedBodyParts(
       parts.push(['image_id', String(state.imageId)]);
     } else if (state.imageType === 1 && isPickedPicture(media)) {
       const name = media.path.slice(media.path.lastIndexOf('/') + 1);
-      parts.push(['media', { uri: media.path, type: media.mime, name, file: media.file }]);
+      parts.push([
+        'media',
+        { uri: media.path, type: media.mime ?? 'image/jpeg', name, file: media.file },
+      ]);
     } else if (state.imageType === 2 && typeof media === 'string' && media !== '') {
       parts.push(['video', JSON.stringify({ url: media })]);
     }

@@ -17,10 +17,12 @@ export interface Places {
   details(placeId: string): Promise<PlaceDetails>;
 }
 
-/** Suggestions are asked for from this many characters on, */
-export const PLACES_MIN_CHARS = 2;
-/** and this many milliseconds after the last keystroke. */
-export const PLACES_DEBOUNCE_MS = 200;
+export {
+  createPlaceQuery,
+  PLACES_DEBOUNCE_MS,
+  PLACES_MIN_CHARS,
+  type PlaceQuery,
+} from './placeQuery';
 
 let instance: Places | null = null;
 

@@ -1,4 +1,9 @@
-import { PLACES_DEBOUNCE_MS, PLACES_MIN_CHARS, type Places, type PlaceSuggestion } from './index';
+import type { Places, PlaceSuggestion } from './index';
+
+/** Suggestions are asked for from this many characters on, */
+export const PLACES_MIN_CHARS = 2;
+/** and this many milliseconds after the last keystroke. */
+export const PLACES_DEBOUNCE_MS = 200;
 
 export interface PlaceQuery {
   /** Every keystroke: asks once the member pauses, from the shortest useful text on. */
