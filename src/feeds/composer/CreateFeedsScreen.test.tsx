@@ -129,3 +129,33 @@ describe('the Post tab Submit', () => {
     expect(byId('composer.submit').getAttribute('aria-disabled')).not.toBe('true');
   });
 });
+
+describe('the library sheet', () => {
+  it('draws a video from the id in its stored text, and posts a chosen item by its id', () => {
+    setDateTimePicker(FakeDateTimePicker);
+    setImagePicker(createFakeImagePicker());
+    setPlaces(createFakePlaces());
+    const code = '<iframe src="https://www.youtube.com/embed/aqz-KE-bpKQ?rel=0"></iframe>';
+    const me = {
+      ...ME,
+      images: [
+        { user_image_id: 31, file_type: 1, file_name: 'gallery/a.png' },
+        { user_image_id: 32, file_type: 2, file_name: code },
+      ],
+    };
+    const bed = renderWithFeedStore((navigation) => <CreateFeedsScreen navigation={navigation} />, {
+      me,
+      route: ROUTE,
+    });
+    fireEvent.click(byId('composer.media'));
+    bed.actionSheet.choose('Open Application Library');
+    expect(byId('composer.library.32.still').getAttribute('aria-label')).toBe(
+      'https://img.youtube.com/vi/aqz-KE-bpKQ/0.jpg',
+    );
+    fireEvent.click(byId('composer.library.32'));
+    fireEvent.click(byId('composer.submit'));
+    const body = sentBody(bed.actions());
+    expect(body).toContainEqual(['image_id', '32']);
+    expect(body.map(([name]) => name)).not.toContain('video');
+  });
+});

@@ -20,6 +20,7 @@ import { MapView } from '../../platform/mapView';
 import { Switch } from '../../platform/switch';
 import { FeedActions } from '../feedSlice';
 import {
+  selectOwnImages,
   selectPublishing,
   selectPublishRefusal,
   selectTaggedActivities,
@@ -27,6 +28,7 @@ import {
 } from './composerSelectors';
 import { initialComposerState, isPickedPicture, type ComposerState } from './composerState';
 import { feedBodyParts, toFormData } from './feedBody';
+import { LibrarySheet } from './LibrarySheet';
 import { PlacesSheet } from './PlacesSheet';
 
 const REQUIRED = (value: unknown) =>
@@ -37,6 +39,7 @@ const MEDIA_OPTIONS = [
   'Take Picture + Crop',
   'Open Phone Library',
   'Open Phone Library + Crop',
+  'Open Application Library',
   'Add Youtube Video',
   'Delete Picture',
   'Cancel',
@@ -84,6 +87,8 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
   const [state, setState] = useState<ComposerState>(() => initialComposerState(new Date()));
   const [promptVisible, setPromptVisible] = useState(false);
   const [placesVisible, setPlacesVisible] = useState(false);
+  const [libraryVisible, setLibraryVisible] = useState(false);
+  const images = useSelector(selectOwnImages);
   const [submitted, setSubmitted] = useState(false);
   const waiting = useRef(false);
   const change = (next: Partial<ComposerState>) => setState((current) => ({ ...current, ...next }));
@@ -142,6 +147,7 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
         else if (option === 'Take Picture + Crop') pick(true, true);
         else if (option === 'Open Phone Library') pick(false, false);
         else if (option === 'Open Phone Library + Crop') pick(false, true);
+        else if (option === 'Open Application Library') setLibraryVisible(true);
         else if (option === 'Add Youtube Video') setPromptVisible(true);
         else if (option === 'Delete Picture')
           change({ feedPhotoUrl: null, imageId: null, imageType: 1 });
@@ -301,6 +307,16 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
           if (code.trim() !== '') change({ feedPhotoUrl: code, imageId: null, imageType: 2 });
         }}
       />
+      {libraryVisible ? (
+        <LibrarySheet
+          images={images}
+          onClose={() => setLibraryVisible(false)}
+          onChoose={(choice) => {
+            setLibraryVisible(false);
+            change(choice);
+          }}
+        />
+      ) : null}
       {placesVisible ? (
         <PlacesSheet
           onClose={() => setPlacesVisible(false)}
