@@ -6,6 +6,7 @@ import { feedRoutes } from './feeds/feedsRoutes';
 import { followRoutes } from './people/followRoutes';
 import { passwordResetRoutes, resetPasswordPage } from './accounts/passwordResetRoutes';
 import { peopleRoutes } from './people/peopleRoutes';
+import { searchRoutes } from './people/searchRoutes';
 import { sessionRoutes } from './accounts/sessionRoutes';
 import { termsPage } from './accounts/termsPageRoutes';
 import { oauthStandInPages } from './accounts/providers/standInRoutes';
@@ -21,6 +22,7 @@ export const apiAreas: FastifyPluginAsync[] = [
   activityRoutes,
   feedRoutes,
   peopleRoutes,
+  searchRoutes,
   followRoutes,
   mediaRoutes,
   signUpRoutes,

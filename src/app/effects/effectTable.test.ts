@@ -28,6 +28,8 @@ import {
   rejectFollowUserRequest,
   unFollowUser,
 } from '../../people/followUserSagas';
+import { getUserByRadius } from '../../feeds/radiusSagas';
+import { search } from '../../people/searchSagas';
 import { getActivities } from '../../profile/activitiesSagas';
 import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import {
@@ -98,6 +100,8 @@ const EXPECTED: Row[] = [
   ['DELETE_FEED_COMMENT_REQUEST', deleteFeedComment, 'latest'],
   ['HIDE_FEED_REQUEST', hideFeeds, 'latest'],
   ['REPORT_FEED_REQUEST', reportFeeds, 'latest'],
+  ['SEARCH_REQUEST', search, 'latest'],
+  ['RADIUS_REQUEST', getUserByRadius, 'latest'],
   ['NOTIFICATION_REQUEST', displayNotification, 'every', true],
 ];
 

@@ -55,6 +55,10 @@ import {
   storeFeed,
   unRateFeeds,
 } from '../../feeds/feedSagas';
+import { RadiusTypes, type RadiusAction } from '../../feeds/radiusActions';
+import { getUserByRadius } from '../../feeds/radiusSagas';
+import { SearchTypes, type SearchAction } from '../../people/searchActions';
+import { search } from '../../people/searchSagas';
 
 /**
  * Every action type that starts an effect handler, with its mode. latest-wins cancels the
@@ -81,7 +85,9 @@ export type AppAction =
   | ImagesAction
   | UserAction
   | FollowUserAction
-  | FeedAction;
+  | FeedAction
+  | SearchAction
+  | RadiusAction;
 export type AppActionType = AppAction['type'];
 export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>;
 
@@ -150,6 +156,8 @@ export const effectTable: readonly PairedRow[] = [
   row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'latest'),
   row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'latest'),
   row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
+  row(SearchTypes.SEARCH_REQUEST, search, 'latest'),
+  row(RadiusTypes.RADIUS_REQUEST, getUserByRadius, 'latest'),
 ];
 
 export type { Api };
