@@ -30,6 +30,10 @@ import { setPushMessaging } from '../platform/pushMessaging';
 import { createBrowserPushMessaging } from '../platform/pushMessaging/pushMessaging.web';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
 import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
+import { setOAuthManager } from '../platform/oauth';
+import { createBrowserOAuthManager } from '../platform/oauth/oauth.web';
+import { loadProviderSettings } from '../platform/oauth/providerSettings';
+import { API_BASE_URL } from '../settings/buildSettings';
 import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
 
@@ -48,6 +52,9 @@ export function wireBrowserPlatform(): void {
   setRealtimeDatabase(createBrowserRealtimeDatabase());
   setBackButton(createBrowserBackButton());
   setGeolocation(createBrowserGeolocation());
+  setOAuthManager(
+    createBrowserOAuthManager(undefined, undefined, () => loadProviderSettings(API_BASE_URL)),
+  );
   // The sheets and dialogs come in a file of their own, fetched when one is first asked for.
   setActionSheet({
     show: (sheet, onSelect) =>
