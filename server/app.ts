@@ -13,6 +13,9 @@ import { createLimiters } from './http/limiters';
 import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
+import { attachPushBus, detachPushBus } from './notifications/noticePublishing';
+import { InProcessPushBus, type PushBus } from './notifications/pushBus';
+import './notifications/pushContext';
 import { registerApi, registerPages } from './areas';
 import { mediaDir, type Settings } from './settings';
 
@@ -23,6 +26,8 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   now?: () => number;
+  /** What carries new notifications to open streams; this process alone when absent. */
+  push?: PushBus;
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
@@ -81,6 +86,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('limiters', createLimiters(settings, now));
   app.decorate('providers', createProviders(settings, now));
+  const push = options.push ?? new InProcessPushBus();
+  app.decorate('push', push);
+  attachPushBus(db, push);
+  app.addHook('onClose', async () => {
+    detachPushBus(db);
+    await push.close();
+  });
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);

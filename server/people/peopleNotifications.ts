@@ -1,4 +1,5 @@
 import { sql, type Transaction } from 'kysely';
+import { noticesWritten, type CreatedNotice } from '../notifications/noticePublishing';
 import type { Db } from '../db/database';
 import { isBlockedBetween, notBlockedWith } from './peopleBlocks';
 import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb } from './peopleSchema';
@@ -53,7 +54,7 @@ export async function notifyMember(
     if ((stored?.value ?? setting.default_value) === 0) return false;
   }
   if (await isBlockedBetween(db, senderId, receiverId)) return false;
-  await people
+  const created = await people
     .insertInto('notifications')
     .values({
       sender_id: senderId,
@@ -61,7 +62,9 @@ export async function notifyMember(
       created_at: now,
       message: JSON.stringify(message),
     })
-    .execute();
+    .returning(['id', 'sender_id', 'receiver_id', 'message'])
+    .executeTakeFirstOrThrow();
+  await noticesWritten(db, [created]);
   return true;
 }
 
@@ -81,12 +84,15 @@ export async function notifyFollowers(
     ? sql`coalesce((select value from user_settings s where s.user_id = f.follower_id and s.setting_id = ${setting.id}), ${setting.default_value}) = 0`
     : sql`0`;
   const text = JSON.stringify(message);
-  await sql`insert into notifications (sender_id, receiver_id, seen, created_at, message)
+  const { rows } =
+    await sql<CreatedNotice>`insert into notifications (sender_id, receiver_id, seen, created_at, message)
     select ${memberId}, f.follower_id, 0, ${now}, ${text} from follows f
     where f.following_id = ${memberId} and f.status = ${FOLLOW_APPROVED}
       and f.follower_id <> ${exceptId}
       and not (${silenced})
-      and ${notBlockedWith(exceptId, 'f.follower_id')}`.execute(db);
+      and ${notBlockedWith(exceptId, 'f.follower_id')}
+    returning id, sender_id, receiver_id, message`.execute(db);
+  await noticesWritten(db, rows);
 }
 
 const REQUEST_NOTICE = sql`case when json_valid(message) then json_extract(message, '$.type') end`;

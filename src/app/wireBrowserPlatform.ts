@@ -28,14 +28,32 @@ import { setPermissions } from '../platform/permissions';
 import { createBrowserPermissions } from '../platform/permissions/permissions.web';
 import { setPushMessaging } from '../platform/pushMessaging';
 import { createBrowserPushMessaging } from '../platform/pushMessaging/pushMessaging.web';
+import {
+  cloudMessagingConfig,
+  createCloudPushMessaging,
+} from '../platform/pushMessaging/cloudMessaging';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
 import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
 import { setOAuthManager } from '../platform/oauth';
 import { createBrowserOAuthManager } from '../platform/oauth/oauth.web';
 import { loadProviderSettings } from '../platform/oauth/providerSettings';
-import { API_BASE_URL } from '../settings/buildSettings';
 import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
+import { API_BASE_URL } from '../settings/buildSettings';
+import { appStore } from './store/appStore';
+
+/** Our own server's push service, unless the build is set up for the cloud's. */
+function browserPushMessaging() {
+  const cloud = cloudMessagingConfig();
+  if (cloud) return createCloudPushMessaging(cloud);
+  return createBrowserPushMessaging({
+    notification: globalThis.Notification,
+    stream: {
+      url: `${API_BASE_URL}/push-stream`,
+      token: () => appStore().store.getState().login.token,
+    },
+  });
+}
 
 const components = onDemand(() => import('./browserComponents'));
 
@@ -45,7 +63,7 @@ const components = onDemand(() => import('./browserComponents'));
  */
 export function wireBrowserPlatform(): void {
   setKeyValueStore(createBrowserKeyValueStore());
-  setPushMessaging(createBrowserPushMessaging());
+  setPushMessaging(browserPushMessaging());
   setPermissions(createBrowserPermissions());
   setToast(browserToast);
   setLinking(createBrowserLinking());
