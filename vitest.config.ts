@@ -1,5 +1,19 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
+import { TEST_DATABASE_VARIABLE } from './server/testing/postgresSetup.ts';
+
+const serverTests = {
+  include: ['server/**/*.test.ts'],
+  environment: 'node' as const,
+};
+
+// The server tests run again on PostgreSQL when a server is named; `.ci/run` starts one.
+const onPostgres = Boolean(process.env[TEST_DATABASE_VARIABLE]);
+if (!onPostgres) {
+  console.log(
+    `server-pg skipped: ${TEST_DATABASE_VARIABLE} is not set, so the server tests run on SQLite only.`,
+  );
+}
 
 export default mergeConfig(
   viteConfig,
@@ -16,13 +30,18 @@ export default mergeConfig(
             server: { deps: { inline: [/react-native/] } },
           },
         },
-        {
-          test: {
-            name: 'server',
-            include: ['server/**/*.test.ts'],
-            environment: 'node',
-          },
-        },
+        { test: { name: 'server', ...serverTests } },
+        ...(onPostgres
+          ? [
+              {
+                test: {
+                  name: 'server-pg',
+                  ...serverTests,
+                  globalSetup: ['server/testing/postgresSetup.ts'],
+                },
+              },
+            ]
+          : []),
         {
           test: {
             name: 'android',

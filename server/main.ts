@@ -5,7 +5,7 @@ import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const store = await openStore(settings.dataDir);
+  const store = await openStore(settings);
   const seeded = await seed(store.db, settings, Date.now());
   const app = await buildApp({ settings, db: store.db });
   app.addHook('onClose', () => store.close());

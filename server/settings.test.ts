@@ -15,6 +15,7 @@ describe('readSettings', () => {
         perAddress: 256,
       },
       dataDir: path.resolve('data'),
+      databaseUrl: undefined,
       webRoot: path.resolve('dist/web'),
       tokenTtlSeconds: 86_400,
       renewalWindowSeconds: 30 * 86_400,
@@ -49,6 +50,14 @@ describe('readSettings', () => {
     );
   });
 
+  it('keeps a PostgreSQL address as given and never repeats a bad one', () => {
+    const url = 'postgres://korvani:s3cret@db.example:5432/korvani';
+    expect(readSettings({ KORVANI_DATABASE_URL: url }).databaseUrl).toBe(url);
+    expect(() => readSettings({ KORVANI_DATABASE_URL: 'mysql://u:s3cret@db' })).toThrow(
+      /^(?!.*s3cret)/,
+    );
+  });
+
   it.each([
     ['on', true],
     ['TRUE', true],
@@ -75,6 +84,8 @@ describe('readSettings', () => {
     ['KORVANI_REQUEST_TIMEOUT', '0'],
     ['KORVANI_HEADERS_TIMEOUT', '61000'],
     ['KORVANI_CONNECTIONS_PER_ADDRESS', '0'],
+    ['KORVANI_DATABASE_URL', 'mysql://db.example/korvani'],
+    ['KORVANI_DATABASE_URL', 'korvani'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

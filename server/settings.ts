@@ -7,6 +7,8 @@ export interface Settings {
   /** Deadlines of a connection's stages, and how many connections one address may hold. */
   connections: ConnectionSettings;
   dataDir: string;
+  /** A PostgreSQL server holds the store; absent: SQLite in the data folder. */
+  databaseUrl?: string;
   webRoot: string;
   /** Lifetime of a session token, in seconds. */
   tokenTtlSeconds: number;
@@ -112,6 +114,22 @@ function connectionSettings(env: Env): ConnectionSettings {
   };
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, 'KORVANI_DATABASE_URL');
+  if (value === undefined) return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  // The address may carry a password: the message never repeats it.
+  if (!parsed || (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:')) {
+    throw new SettingsError('KORVANI_DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const demoEmail = (text(env, 'KORVANI_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase();
@@ -133,6 +151,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: '127.0.0.1',
     connections: connectionSettings(env),
     dataDir: path.resolve(text(env, 'KORVANI_DATA_DIR') ?? 'data'),
+    databaseUrl: databaseUrl(env),
     webRoot: path.resolve(text(env, 'KORVANI_WEB_ROOT') ?? path.join('dist', 'web')),
     tokenTtlSeconds: integer(env, 'KORVANI_TOKEN_TTL', 24 * 3600, 1, 365 * 24 * 3600),
     renewalWindowSeconds: integer(

@@ -4,11 +4,14 @@ import {
   Kysely,
   Migrator,
   SqliteDialect,
+  sql,
   type Migration,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
+import { isPostgres } from './dialect';
 import { migrations } from './migrations';
+import { openPostgres } from './postgresStore';
 import { ownerOnlyFile, ownerOnlyIfPresent, tightenDataFolder } from './ownerOnly';
 import type { Schema } from './schema';
 import { registerWriteCounter, WriteCounter } from './writeGeneration';
@@ -53,9 +56,18 @@ function withStatementCache(sqlite: BetterSqlite3.Database, writes: WriteCounter
   };
 }
 
+async function currentSchema(db: Db): Promise<string | undefined> {
+  if (!isPostgres(db)) return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
+}
+
 async function migrate(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
+    // The migrator looks for its own tables in every schema unless told which one: another
+    // schema of the same database (another store) must not pass for this one's.
+    migrationTableSchema: await currentSchema(db),
     provider: {
       getMigrations: async () => migrations as Record<string, Migration>,
     },
@@ -67,9 +79,42 @@ async function migrate(db: Db): Promise<void> {
   }
 }
 
-/** Opens (or creates) the store in the data folder and brings its schema up to date. */
-export async function openStore(dataDir: string): Promise<Store> {
+/** Where the store lives: SQLite in the data folder, unless a PostgreSQL address is given. */
+export interface StoreLocation {
+  dataDir: string;
+  /** `postgres://…`: the store is that database, and the data folder keeps only files. */
+  databaseUrl?: string;
+}
+
+/** Connections one server process holds on a PostgreSQL store. */
+const POOL_SIZE = 10;
+
+/**
+ * Opens (or creates) the store and brings its schema up to date. A string is the data
+ * folder, with SQLite in it.
+ */
+export async function openStore(location: string | StoreLocation): Promise<Store> {
+  const { dataDir, databaseUrl } =
+    typeof location === 'string' ? { dataDir: location, databaseUrl: undefined } : location;
   tightenDataFolder(dataDir, ['media']);
+  const db =
+    databaseUrl === undefined
+      ? openSqlite(dataDir)
+      : openPostgres({
+          url: databaseUrl,
+          poolSize: POOL_SIZE,
+          onIdleError: (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
+        });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, close: () => db.destroy() };
+}
+
+function openSqlite(dataDir: string): Db {
   const file = databaseFile(dataDir);
   // SQLite gives its -wal and -shm files the database file's mode when it makes them.
   ownerOnlyFile(file);
@@ -86,11 +131,5 @@ export async function openStore(dataDir: string): Promise<Store> {
     dialect: new SqliteDialect({ database: withStatementCache(sqlite, writes) }),
   });
   registerWriteCounter(db, writes);
-  try {
-    await migrate(db);
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
-  return { db, close: () => db.destroy() };
+  return db;
 }

@@ -7,6 +7,7 @@ import { buildApp } from '../app';
 import { openStore, type Db } from '../db/database';
 import { seed } from '../seed';
 import { readSettings, type Settings } from '../settings';
+import { freshStoreLocation } from './testStore';
 
 export const TEST_DEMO = { email: 'demo@korvani.test', password: 'demo-password-1' };
 
@@ -53,7 +54,9 @@ export interface TestServer {
  */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
+  const location = await freshStoreLocation(dataDir);
   const settings = readSettings({
+    ...location.env,
     PORT: '0',
     KORVANI_DATA_DIR: dataDir,
     KORVANI_WEB_ROOT: path.join(dataDir, 'web'),
@@ -72,7 +75,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     },
   });
 
-  const store = await openStore(dataDir);
+  const store = await openStore(location);
   await seed(store.db, settings, now());
   const app = await buildApp({ settings, db: store.db, logStream, now });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -121,6 +124,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     close: async () => {
       await app.close();
       await store.close();
+      await location.dispose();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
