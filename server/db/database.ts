@@ -11,10 +11,10 @@ import {
 } from 'kysely';
 import { isPostgres } from './dialect';
 import { migrations } from './migrations';
-import { openPostgres } from './postgresStore';
+import { openPostgres, startCountingWrites } from './postgresStore';
 import { ownerOnlyFile, ownerOnlyIfPresent, tightenDataFolder } from './ownerOnly';
 import type { Schema } from './schema';
-import { registerWriteCounter, WriteCounter } from './writeGeneration';
+import { registerGeneration, sqliteGeneration, WriteCounter } from './writeGeneration';
 
 export type Db = Kysely<Schema>;
 
@@ -56,13 +56,14 @@ function withStatementCache(sqlite: BetterSqlite3.Database, writes: WriteCounter
   };
 }
 
-async function currentSchema(db: Db): Promise<string | undefined> {
+async function currentSchema(db: Db | Kysely<unknown>): Promise<string | undefined> {
   if (!isPostgres(db)) return undefined;
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
   return rows[0]?.schema;
 }
 
-async function migrate(db: Db): Promise<void> {
+/** Brings the schema up to `target` (a migration's name), or up to date without one. */
+export async function migrate(db: Db | Kysely<unknown>, target?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     // The migrator looks for its own tables in every schema unless told which one: another
@@ -72,7 +73,8 @@ async function migrate(db: Db): Promise<void> {
       getMigrations: async () => migrations as Record<string, Migration>,
     },
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } =
+    target === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(target);
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`);
@@ -94,24 +96,29 @@ const POOL_SIZE = 10;
  * folder, with SQLite in it.
  */
 export async function openStore(location: string | StoreLocation): Promise<Store> {
-  const { dataDir, databaseUrl } =
-    typeof location === 'string' ? { dataDir: location, databaseUrl: undefined } : location;
-  tightenDataFolder(dataDir, ['media']);
-  const db =
-    databaseUrl === undefined
-      ? openSqlite(dataDir)
-      : openPostgres({
-          url: databaseUrl,
-          poolSize: POOL_SIZE,
-          onIdleError: (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
-        });
+  const db = connectStore(location);
   try {
     await migrate(db);
+    startCountingWrites(db);
   } catch (error) {
     await db.destroy();
     throw error;
   }
   return { db, close: () => db.destroy() };
+}
+
+/** The store as it stands, its schema untouched: `openStore` is what the server uses. */
+export function connectStore(location: string | StoreLocation): Db {
+  const { dataDir, databaseUrl } =
+    typeof location === 'string' ? { dataDir: location, databaseUrl: undefined } : location;
+  tightenDataFolder(dataDir, ['media']);
+  return databaseUrl === undefined
+    ? openSqlite(dataDir)
+    : openPostgres({
+        url: databaseUrl,
+        poolSize: POOL_SIZE,
+        onIdleError: (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
+      });
 }
 
 function openSqlite(dataDir: string): Db {
@@ -130,6 +137,9 @@ function openSqlite(dataDir: string): Db {
   const db = new Kysely<Schema>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite, writes) }),
   });
-  registerWriteCounter(db, writes);
+  registerGeneration(
+    db,
+    sqliteGeneration(() => sqlite.pragma('data_version', { simple: true }) as number, writes),
+  );
   return db;
 }

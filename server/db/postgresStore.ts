@@ -1,6 +1,13 @@
 import pg from 'pg';
-import { Kysely, PostgresDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+} from 'kysely';
 import type { Schema } from './schema';
+import { registerGeneration } from './writeGeneration';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -24,6 +31,71 @@ export interface PostgresStoreOptions {
   onIdleError: (error: Error) => void;
 }
 
+const BUMP = "select nextval('store_writes')";
+// A sequence not yet used reads as 1 too, so is_called tells it from one moved once.
+const READ = 'select last_value, is_called from store_writes';
+const NOT_WRITES = new Set([
+  'SELECT',
+  'BEGIN',
+  'COMMIT',
+  'ROLLBACK',
+  'SAVEPOINT',
+  'RELEASE',
+  'SET',
+  'SHOW',
+]);
+
+interface Counting {
+  /** Off while migrations run: the sequence is made by one of them. */
+  on: boolean;
+}
+
+/**
+ * A pooled connection that moves `store_writes` once a write is committed: after the statement
+ * outside a transaction, after COMMIT inside one. Moved after the commit, not before, so that a
+ * reader that sees the new value also sees what was written. The sequence is outside every
+ * transaction and never waits for a lock, so writers do not queue behind each other for it.
+ */
+class CountingClient implements PostgresPoolClient {
+  private inTransaction = false;
+  private wrote = false;
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly counting: Counting,
+  ) {}
+
+  // Kysely also passes cursors for streamed reads; nothing here streams.
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query(cursor: never): never;
+  async query(sql: string, parameters?: ReadonlyArray<unknown>): Promise<never> {
+    const result = await this.client.query(sql, parameters as unknown[]);
+    if (!this.counting.on) return result as never;
+    const command = String(result.command);
+    if (command === 'BEGIN') {
+      this.inTransaction = true;
+      this.wrote = false;
+    } else if (command === 'COMMIT' || (command === 'ROLLBACK' && !/\bto\b/i.test(sql))) {
+      const committed = command === 'COMMIT' && this.wrote;
+      this.inTransaction = false;
+      this.wrote = false;
+      if (committed) await this.client.query(BUMP);
+    } else if (!NOT_WRITES.has(command) && (result.rowCount ?? 1) !== 0) {
+      if (this.inTransaction) this.wrote = true;
+      else await this.client.query(BUMP);
+    }
+    return result as never;
+  }
+
+  release(destroy?: boolean): void {
+    this.inTransaction = false;
+    this.wrote = false;
+    this.client.release(destroy);
+  }
+}
+
+const counters = new WeakMap<object, Counting>();
+
 export function openPostgres(options: PostgresStoreOptions): Kysely<Schema> {
   const pool = new pg.Pool({
     connectionString: options.url,
@@ -33,5 +105,22 @@ export function openPostgres(options: PostgresStoreOptions): Kysely<Schema> {
     connectionTimeoutMillis: 10_000,
   });
   pool.on('error', options.onIdleError);
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const counting: Counting = { on: false };
+  const counted: PostgresPool = {
+    connect: async () => new CountingClient(await pool.connect(), counting),
+    end: () => pool.end(),
+  };
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: counted }) });
+  counters.set(db, counting);
+  registerGeneration(db, async () => {
+    const { rows } = await pool.query<{ last_value: number; is_called: boolean }>(READ);
+    return `${rows[0]?.last_value}.${rows[0]?.is_called}`;
+  });
+  return db;
+}
+
+/** Starts moving the write count, once the migrations have made its sequence. */
+export function startCountingWrites(db: object): void {
+  const counting = counters.get(db);
+  if (counting) counting.on = true;
 }

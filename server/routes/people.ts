@@ -3,6 +3,7 @@ import { ownUserRecord } from '../accounts/ownRecord';
 import { countPasswordChange } from '../accounts/passwordChanges';
 import { PASSWORD_MAX_LENGTH, hashPassword } from '../accounts/passwords';
 import { endOtherSessions } from '../accounts/sessions';
+import { violatedConstraint } from '../db/dialect';
 import { blockMember, isBlockedBetween } from '../db/peopleBlocks';
 import {
   checkEmail,
@@ -137,15 +138,6 @@ const blockSchema = {
   },
 } as const;
 
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    String((error as { code: unknown }).code).startsWith('SQLITE_CONSTRAINT')
-  );
-}
-
 export async function peopleRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: number } }>('/public-user/:id', { schema: idParams }, async (request) => {
     const viewerId = await viewerOf(request);
@@ -248,8 +240,9 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
         });
       } catch (error) {
         // Two members racing for one name or number: the index decides, the loser hears why.
-        if (isUniqueViolation(error)) {
-          const phone = String((error as Error).message).includes('users.phone_key');
+        const violated = violatedConstraint(error);
+        if (violated !== undefined) {
+          const phone = violated.includes('phone_key');
           throw new Refusal(409, phone ? PHONE_TAKEN : USER_NAME_TAKEN);
         }
         throw error;

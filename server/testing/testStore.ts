@@ -12,7 +12,7 @@ export function testsOnPostgres(): boolean {
 export interface TestStoreLocation extends StoreLocation {
   /** The variables that point a server process at this store. */
   env: Record<string, string>;
-  /** Drops the store's schema; the data folder is the caller's to remove. */
+  /** Lets go of the store; the data folder is the caller's to remove. */
   dispose(): Promise<void>;
 }
 
@@ -29,6 +29,7 @@ async function run(url: string, statement: string): Promise<void> {
 /**
  * An empty store for one test server: SQLite in `dataDir`, or on PostgreSQL a schema of its
  * own in the run's database, so test files running side by side never see each other's rows.
+ * The run's database goes, with every schema in it, when the run ends.
  */
 export async function freshStoreLocation(dataDir: string): Promise<TestStoreLocation> {
   const base = inject('testDatabaseUrl');
@@ -42,6 +43,8 @@ export async function freshStoreLocation(dataDir: string): Promise<TestStoreLoca
     dataDir,
     databaseUrl,
     env: { KORVANI_DATABASE_URL: databaseUrl },
-    dispose: () => run(base, `drop schema if exists ${schema} cascade`),
+    // Schemas stay until the run's database is dropped: a schema dropped while another
+    // store's migrator lists the tables of the database makes that listing fail.
+    dispose: async () => {},
   };
 }

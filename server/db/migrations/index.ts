@@ -6,6 +6,7 @@ import * as people from './004_people';
 import * as positionGrid from './005_position_grid';
 import * as sessionRotation from './006_session_rotation';
 import * as uniquePhone from './007_unique_phone';
+import * as postgresFunctions from './008_postgres_functions';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -23,4 +24,5 @@ export const migrations: Record<string, SchemaMigration> = {
   '005_position_grid': positionGrid,
   '006_session_rotation': sessionRotation,
   '007_unique_phone': uniquePhone,
+  '008_postgres_functions': postgresFunctions,
 };
