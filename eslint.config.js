@@ -20,4 +20,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The app takes only the contract's types; its schema code is the server's, not the bundle's.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract', '**/contract/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'The app imports the contract with `import type` only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

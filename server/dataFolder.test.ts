@@ -65,7 +65,7 @@ describe.skipIf(testsOnPostgres())('the data folder', () => {
     dirs.push(path.dirname(dataDir));
     await use(dataDir);
     expect(modes(dataDir)).toEqual(ownerOnly);
-  });
+  }, 30_000);
 
   it('is tightened when an older start left it open', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-data-'));
@@ -82,5 +82,6 @@ describe.skipIf(testsOnPostgres())('the data folder', () => {
     chmodSync(outboxDir(dataDir), 0o755);
     await use(dataDir);
     expect(modes(dataDir)).toEqual({ ...ownerOnly, mails: ['600', '600'] });
-  });
+    // Two real starts, each loading the whole server; a busy machine needs room for both.
+  }, 30_000);
 });

@@ -9,8 +9,8 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
 export const PASSWORD_MIN_LENGTH = 8;
-/** scrypt takes any length, but a megabyte "password" is only a way to burn our CPU. */
-export const PASSWORD_MAX_LENGTH = 256;
+// The upper bound is the contract's, so every operation that takes a password refuses the same.
+export { PASSWORD_MAX_LENGTH } from '../../contract/accounts';
 
 /**
  * Hashing gets threads of its own, fewer than the cores so the event loop always has one, and

@@ -1,3 +1,4 @@
+import type { UserRecord as AnsweredUserRecord } from '../../contract';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 
@@ -20,13 +21,13 @@ export interface UserRecord {
   cover_photo: string | null;
   latitude: number | null;
   longitude: number | null;
-  images: unknown[];
-  activities: unknown[];
-  feeds: unknown[];
-  followings: unknown[];
-  requested_users: unknown[];
-  restricted_users: unknown[];
-  settings: unknown[];
+  images: AnsweredUserRecord['images'];
+  activities: AnsweredUserRecord['activities'];
+  feeds: AnsweredUserRecord['feeds'];
+  followings: AnsweredUserRecord['followings'];
+  requested_users: AnsweredUserRecord['requested_users'];
+  restricted_users: AnsweredUserRecord['restricted_users'];
+  settings: AnsweredUserRecord['settings'];
 }
 
 export type UserRecordLists = Pick<

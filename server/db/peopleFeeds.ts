@@ -1,3 +1,4 @@
+import type { PostRecord } from '../../contract';
 import type { Db } from './database';
 
 /**
@@ -8,7 +9,7 @@ export type MemberFeedsLoader = (
   db: Db,
   ownerId: number,
   viewerId: number | null,
-) => Promise<unknown[]>;
+) => Promise<PostRecord[]>;
 
 let loader: MemberFeedsLoader = async () => [];
 
@@ -24,6 +25,6 @@ export function loadMemberFeeds(
   db: Db,
   ownerId: number,
   viewerId: number | null,
-): Promise<unknown[]> {
+): Promise<PostRecord[]> {
   return loader(db, ownerId, viewerId);
 }

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { PostRecord } from '../../contract';
 import type { UserRecordLists } from '../accounts/userRecord';
 import type { Db } from './database';
 import { loadMemberFeeds } from './peopleFeeds';
@@ -59,7 +60,7 @@ export interface PublicProfile extends MemberCard {
   biography: string;
   activities: ActivityEntry[];
   images: GalleryEntry[];
-  feeds: unknown[];
+  feeds: PostRecord[];
   followings: MemberSummary[];
 }
 

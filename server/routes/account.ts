@@ -1,21 +1,26 @@
 import type { FastifyInstance } from 'fastify';
+import { accounts } from '../../contract/accounts';
 import { ownUserRecord } from '../accounts/ownRecord';
 import { RecordCache } from '../accounts/recordCache';
 import { badgeCounts } from '../db/peopleNotifications';
+import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
+export async function accountRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
   const ownRecords = new RecordCache(app.db);
 
-  app.get('/me', { preHandler: app.authenticate }, async (request, reply) => {
+  const me = routeSchema(accounts.getUserProfileData);
+  app.get('/me', { schema: me, preHandler: app.authenticate }, async (request, reply) => {
     const body = await ownRecords.get(request.userId, async () => ({
       success: true,
       message: '',
       user: await ownUserRecord(request),
     }));
-    return reply.type('application/json; charset=utf-8').send(body);
+    return reply.type('application/json; charset=utf-8').send(jsonText(body));
   });
 
-  app.get('/get-badge', { preHandler: app.authenticate }, async (request) => {
+  const badge = routeSchema(accounts.getUserBadgeCount);
+  app.get('/get-badge', { schema: badge, preHandler: app.authenticate }, async (request) => {
     return { success: true, message: '', ...(await badgeCounts(app.db, request.userId)) };
   });
 }

@@ -1,6 +1,7 @@
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { feeds } from '../../contract/feeds';
 import { mediaDir } from '../app';
 import {
   addComment,
@@ -21,6 +22,7 @@ import { provideMemberFeeds } from '../db/peopleFeeds';
 import { DISTANCE_MILES, DISTANCE_REFUSED } from '../db/geo';
 import { findUserById, fullName } from '../db/users';
 import { signedInMember } from '../http/authenticate';
+import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { isTextTrue } from '../http/textFlag';
 import { feedCreateRoutes } from './feedsCreate';
@@ -36,92 +38,16 @@ export const PAGE_SIZE = 10;
 export const UPCOMING_LIMIT = 50;
 export const NO_POSITION_YET =
   'Your position is not known yet, so the feed cannot be narrowed by distance. Allow location access and open the feed to share it.';
-const TEXT_MAX = 2000;
 
-const feedIdBody = {
-  body: {
-    type: 'object',
-    required: ['feed_id'],
-    properties: { feed_id: { type: 'integer', minimum: 1 } },
-  },
-} as const;
-
-const ratingBody = {
-  body: {
-    type: 'object',
-    required: ['feed_id'],
-    properties: {
-      feed_id: { type: 'integer', minimum: 1 },
-      rating: { type: 'integer', minimum: 1, maximum: 5, default: 1 },
-    },
-  },
-} as const;
-
-const commentBody = {
-  body: {
-    type: 'object',
-    required: ['feed_id', 'comment_text'],
-    properties: {
-      feed_id: { type: 'integer', minimum: 1 },
-      comment_text: { type: 'string', maxLength: TEXT_MAX },
-    },
-  },
-} as const;
-
-const commentIdBody = {
-  body: {
-    type: 'object',
-    required: ['comment_id'],
-    properties: { comment_id: { type: 'integer', minimum: 1 } },
-  },
-} as const;
-
-const reportBody = {
-  body: {
-    type: 'object',
-    required: ['feed_id', 'message'],
-    properties: {
-      feed_id: { type: 'integer', minimum: 1 },
-      message: { type: 'string', maxLength: TEXT_MAX },
-    },
-  },
-} as const;
-
-const idList = { type: 'array', maxItems: 100, items: { type: 'integer', minimum: 1 } } as const;
-
-// The app writes lists as key[]=value; a client that encodes the brackets lands on the same key.
-const searchQuery = {
-  querystring: {
-    type: 'object',
-    properties: {
-      page: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
-      'activities[]': idList,
-      activities: idList,
-      'events[]': idList,
-      events: idList,
-      following: { type: 'string', maxLength: 10 },
-      public: { type: 'string', maxLength: 10 },
-      distance: { type: 'number' },
-    },
-  },
-} as const;
-
-interface SearchQuerystring {
-  page: number;
-  'activities[]'?: number[];
-  activities?: number[];
-  'events[]'?: number[];
-  events?: number[];
-  following?: string;
-  public?: string;
-  distance?: number;
-}
+const feedSchema = routeSchema(feeds.getFeed);
+const upcomingSchema = routeSchema(feeds.getUpComingEvent);
 
 function wordsFor(post: FeedRow): string {
   return post.event_title === null ? 'post' : 'event';
 }
 
-export async function feedRoutes(app: FastifyInstance): Promise<void> {
+export async function feedRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
   const { db } = app;
   const signedIn = { preHandler: app.authenticate };
   provideMemberFeeds(postsOfMember);
@@ -135,9 +61,9 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     return record;
   };
 
-  app.get<{ Querystring: SearchQuerystring }>(
+  app.get(
     '/search-feed',
-    { ...signedIn, schema: searchQuery },
+    { ...signedIn, schema: routeSchema(feeds.searchFeedByActivity) },
     async (request, reply) => {
       const query = request.query;
       const feedQuery: FeedQuery = {
@@ -155,8 +81,10 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
         reply
           .type('application/json; charset=utf-8')
           .send(
-            `{"success":true,"message":"","feeds":{"data":${dataJson},` +
-              `"current_page":${query.page},"per_page":${PAGE_SIZE},"last_page":${lastPage}}}`,
+            jsonText(
+              `{"success":true,"message":"","feeds":{"data":${dataJson},` +
+                `"current_page":${query.page},"per_page":${PAGE_SIZE},"last_page":${lastPage}}}`,
+            ),
           );
       if (query.distance !== undefined) {
         if (!DISTANCE_MILES.includes(query.distance)) throw new Refusal(400, DISTANCE_REFUSED);
@@ -180,7 +108,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/feed', signedIn, async (request) => {
+  app.get('/feed', { ...signedIn, schema: feedSchema }, async (request) => {
     const found = await searchFeedPage(db, {
       viewerId: request.userId,
       page: 1,
@@ -193,9 +121,9 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: '', feeds: await recordsFor(request.userId, found.ids) };
   });
 
-  app.post<{ Body: { feed_id: number } }>(
+  app.post(
     '/feed-details',
-    { ...signedIn, schema: feedIdBody },
+    { ...signedIn, schema: routeSchema(feeds.getFeedById) },
     async (request) => {
       await requireVisiblePost(db, request.body.feed_id, request.userId);
       return {
@@ -206,7 +134,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/upcoming-feed-details', signedIn, async (request) => {
+  app.post('/upcoming-feed-details', { ...signedIn, schema: upcomingSchema }, async (request) => {
     // Upcoming until the day is over everywhere: the date is the member's local one, and
     // UTC−12 is the last place where a day ends.
     const today = new Date(app.now() - 12 * 3600_000).toISOString().slice(0, 10);
@@ -214,9 +142,12 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: '', feeds: await recordsFor(request.userId, ids) };
   });
 
-  app.post<{ Body: { feed_id: number; rating: number } }>(
+  app.post(
     '/add-rating',
-    { ...signedIn, schema: ratingBody },
+    {
+      ...signedIn,
+      schema: routeSchema(feeds.rateFeed),
+    },
     async (request) => {
       const { feed_id, rating } = request.body;
       const post = await requireVisiblePost(db, feed_id, request.userId);
@@ -256,9 +187,9 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { feed_id: number } }>(
+  app.post(
     '/remove-rating',
-    { ...signedIn, schema: feedIdBody },
+    { ...signedIn, schema: routeSchema(feeds.unRateFeed) },
     async (request) => {
       const { feed_id } = request.body;
       await requireVisiblePost(db, feed_id, request.userId);
@@ -271,9 +202,9 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { feed_id: number; comment_text: string } }>(
+  app.post(
     '/add-comment',
-    { ...signedIn, schema: commentBody },
+    { ...signedIn, schema: routeSchema(feeds.commentFeed) },
     async (request) => {
       const { feed_id, comment_text } = request.body;
       if (comment_text.trim() === '') throw new Refusal(400, 'Please write a comment first.');
@@ -299,9 +230,9 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { comment_id: number } }>(
+  app.post(
     '/remove-comment',
-    { ...signedIn, schema: commentIdBody },
+    { ...signedIn, schema: routeSchema(feeds.deleteFeedComment) },
     async (request) => {
       const comment = await requireRemovableComment(db, request.body.comment_id, request.userId);
       await deleteComment(db, request.body.comment_id);
@@ -313,9 +244,9 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { feed_id: number } }>(
+  app.post(
     '/feed-delete',
-    { ...signedIn, schema: feedIdBody },
+    { ...signedIn, schema: routeSchema(feeds.deleteFeed) },
     async (request) => {
       await requireOwnPost(db, request.body.feed_id, request.userId);
       const files = await deletePost(db, request.body.feed_id);
@@ -329,9 +260,12 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { feed_id: number } }>(
+  app.post(
     '/hide-feed',
-    { ...signedIn, schema: feedIdBody },
+    {
+      ...signedIn,
+      schema: routeSchema(feeds.hideFeed),
+    },
     async (request) => {
       await requireVisiblePost(db, request.body.feed_id, request.userId);
       await hidePost(db, request.body.feed_id, request.userId, app.now());
@@ -339,9 +273,12 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { feed_id: number; message: string } }>(
+  app.post(
     '/report',
-    { ...signedIn, schema: reportBody },
+    {
+      ...signedIn,
+      schema: routeSchema(feeds.reportFeed),
+    },
     async (request) => {
       const { feed_id, message } = request.body;
       if (message.trim() === '') throw new Refusal(400, 'Please write why you report this post.');

@@ -2,6 +2,7 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { feeds } from '../../contract/feeds';
 import { mediaDir } from '../app';
 import {
   existingActivityIds,
@@ -17,6 +18,7 @@ import { snappedColumns, snapToGrid } from '../db/geo';
 import { loadPostRecords } from '../db/feedsRecords';
 import { fullName } from '../db/users';
 import { signedInMember } from '../http/authenticate';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { isTextTrue } from '../http/textFlag';
 import { reencodePicture, type Reencoded } from '../media/reencode';
@@ -120,12 +122,14 @@ function required(value: string | null, message: string): string {
   return value;
 }
 
-export async function feedCreateRoutes(app: FastifyInstance): Promise<void> {
+export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
   const { db } = app;
   // Scoped to this plugin: the multipart parser serves the post form only.
   await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } });
 
-  app.post('/feed/create', { preHandler: app.authenticate }, async (request) => {
+  const posting = routeSchema(feeds.storeFeed);
+  app.post('/feed/create', { schema: posting, preHandler: app.authenticate }, async (request) => {
     const author = await signedInMember(request);
     const form = await readPostForm(request);
     const now = app.now();

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { BodyOf } from '../../contract';
+import { people } from '../../contract/people';
 import {
   answerRequest,
   friendsOf,
@@ -7,51 +9,24 @@ import {
   requestFollows,
 } from '../db/peopleFollows';
 import { FOLLOW_PENDING } from '../db/peopleSchema';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 
 const REQUEST_GONE = 'This follow request no longer exists.';
 
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+const followSchema = routeSchema(people.followUser);
+const unfollowSchema = routeSchema(people.unFollowUser);
+const approveSchema = routeSchema(people.approveFollowUser);
+const rejectSchema = routeSchema(people.rejectFollowUser);
+const pending = routeSchema(people.getFollowUserRequest);
+const friendsSchema = routeSchema(people.getAthletes);
 
-const followSchema = {
-  body: {
-    type: 'object',
-    required: ['user_id'],
-    properties: {
-      user_id: {
-        type: 'array',
-        minItems: 1,
-        maxItems: 200,
-        items: { type: 'object', required: ['user_id'], properties: { user_id: id } },
-      },
-    },
-  },
-} as const;
-
-const unfollowSchema = {
-  body: {
-    type: 'object',
-    required: ['user_id'],
-    properties: { user_id: id, relation_ship_id: id },
-  },
-} as const;
-
-const answerSchema = {
-  body: {
-    type: 'object',
-    required: ['relation_ship_id', 'user_id'],
-    properties: { relation_ship_id: id, user_id: id },
-  },
-} as const;
-
-interface AnswerBody {
-  relation_ship_id: number;
-  user_id: number;
-}
+type AnswerBody = BodyOf<'approveFollowUser'>;
 
 /** Following is by request: the member followed approves or rejects each one. */
-export async function followRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { user_id: Array<{ user_id: number }> } }>(
+export async function followRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
+  app.post(
     '/follow-user',
     { schema: followSchema, onRequest: app.authenticate },
     async (request) => {
@@ -72,7 +47,7 @@ export async function followRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { user_id: number; relation_ship_id?: number } }>(
+  app.post(
     '/unfollow-user',
     { schema: unfollowSchema, onRequest: app.authenticate },
     async (request) => {
@@ -89,7 +64,7 @@ export async function followRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/follow-request', { onRequest: app.authenticate }, async (request) => {
+  app.get('/follow-request', { schema: pending, onRequest: app.authenticate }, async (request) => {
     return { success: true, message: '', users: await incomingRequests(app.db, request.userId) };
   });
 
@@ -110,19 +85,22 @@ export async function followRoutes(app: FastifyInstance): Promise<void> {
     };
   };
 
-  app.post<{ Body: AnswerBody }>(
+  app.post(
     '/approve-request',
-    { schema: answerSchema, onRequest: app.authenticate },
+    { schema: approveSchema, onRequest: app.authenticate },
     answer(true),
   );
 
-  app.post<{ Body: AnswerBody }>(
+  app.post(
     '/reject-request',
-    { schema: answerSchema, onRequest: app.authenticate },
+    {
+      schema: rejectSchema,
+      onRequest: app.authenticate,
+    },
     answer(false),
   );
 
-  app.get('/friends', { onRequest: app.authenticate }, async (request) => {
+  app.get('/friends', { schema: friendsSchema, onRequest: app.authenticate }, async (request) => {
     return { success: true, message: '', users: await friendsOf(app.db, request.userId) };
   });
 }

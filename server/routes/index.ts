@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { serializeAnswersAsTheyAre } from '../http/contractRoutes';
 import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
 import { feedRoutes } from './feeds';
@@ -23,6 +24,7 @@ export const apiAreas: FastifyPluginAsync[] = [
 export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
+  serializeAnswersAsTheyAre(app);
   for (const area of apiAreas) await app.register(area);
 }
 

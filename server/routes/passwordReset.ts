@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { accounts } from '../../contract/accounts';
 import { writeMail } from '../accounts/outbox';
 import { countPasswordChange } from '../accounts/passwordChanges';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, hashPassword } from '../accounts/passwords';
@@ -13,6 +14,7 @@ import {
 import { revokeSessionsOfUser } from '../db/sessions';
 import { findUserBySignInName, setPasswordHash } from '../db/users';
 import { clientAddress } from '../http/clientAddress';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { attemptedAccount, refuseWhileLimited } from './session';
 
@@ -20,23 +22,14 @@ export const RESET_MAIL_SENT = 'We have sent you an e-mail with a link to choose
 export const NO_SUCH_ACCOUNT = 'We know no account with this e-mail address or phone number.';
 const LINK_INVALID = 'This link has expired or has already been used. Ask the app for a new one.';
 
-interface ResetRequestBody {
-  email: string;
-}
-
-const resetRequestSchema = {
-  body: {
-    type: 'object',
-    required: ['email'],
-    properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
-  },
-} as const;
-
 /** POST /password/email: the app's "Forgot Password" screen. */
-export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: ResetRequestBody }>(
+export async function passwordResetRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
+  app.post(
     '/password/email',
-    { schema: resetRequestSchema },
+    {
+      schema: routeSchema(accounts.forgotPassword),
+    },
     async (request) => {
       const { email } = request.body;
       const account = attemptedAccount(email);

@@ -133,7 +133,34 @@ describe('GET /public-user/<id>', () => {
         updated_at: 1,
       })
       .execute();
-    provideMemberFeeds(async (_db, ownerId) => [{ feed_id: 1, user_id: ownerId }]);
+    // A post as the feed area would give it, so the answer still meets the contract.
+    provideMemberFeeds(async (_db, ownerId) => [
+      {
+        feed_id: 1,
+        user_id: ownerId,
+        user: {
+          id: ownerId,
+          first_name: 'Owner',
+          last_name: 'Member',
+          user_name: null,
+          is_company: 0,
+          profile_photo: null,
+        },
+        created_at: '2024-01-01T00:00:00.000Z',
+        updated_at: '2024-01-01T00:00:00.000Z',
+        caption: 'Morning run',
+        link: null,
+        only_my_profile: 0,
+        is_event: false,
+        media: [],
+        rating: [],
+        comment: [],
+        tagged_users: [],
+        tagged_activities: [],
+        latitude: null,
+        longitude: null,
+      },
+    ]);
   });
 
   it('shows everything a visitor may see, and never the private fields', async () => {

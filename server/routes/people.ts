@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { people } from '../../contract/people';
 import { ownUserRecord } from '../accounts/ownRecord';
 import { countPasswordChange } from '../accounts/passwordChanges';
-import { PASSWORD_MAX_LENGTH, hashPassword } from '../accounts/passwords';
+import { hashPassword } from '../accounts/passwords';
 import { endOtherSessions } from '../accounts/sessions';
 import { violatedConstraint } from '../db/dialect';
 import { blockMember, isBlockedBetween } from '../db/peopleBlocks';
@@ -11,7 +12,6 @@ import {
   InputError,
   parseActivityList,
   profileChanges,
-  type ProfileBody,
 } from '../db/peopleInput';
 import {
   emailOwner,
@@ -27,6 +27,7 @@ import type { UserChanges } from '../db/schema';
 import { DISTANCE_MILES, DISTANCE_REFUSED, snapToGrid } from '../db/geo';
 import { findUserById, fullName, userNameOwner } from '../db/users';
 import { signedInMember, viewerOf } from '../http/authenticate';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 
 export const MEMBER_NOT_FOUND = 'This member does not exist.';
@@ -46,100 +47,16 @@ function asked<T>(make: () => T): T {
   }
 }
 
-const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-const activityIds = { type: 'array', maxItems: 200, items: id } as const;
+const idParams = routeSchema(people.getUserById);
+const profileSchema = routeSchema(people.editProfile);
+const activitySchema = routeSchema(people.editActivity);
+const locationSchema = routeSchema(people.updateLocation);
+const settingSchema = routeSchema(people.updateSettings);
+const blockSchema = routeSchema(people.blockUser);
 
-const idParams = {
-  params: { type: 'object', required: ['id'], properties: { id } },
-} as const;
-
-const nameParams = {
-  params: {
-    type: 'object',
-    required: ['name'],
-    properties: { name: { type: 'string', maxLength: 100 } },
-  },
-} as const;
-
-const emailParams = {
-  params: {
-    type: 'object',
-    required: ['email'],
-    properties: { email: { type: 'string', maxLength: 254 } },
-  },
-} as const;
-
-const byActivitySchema = {
-  body: { type: 'object', required: ['activities'], properties: { activities: activityIds } },
-} as const;
-
-const searchSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      activities: activityIds,
-      distance: { type: 'number' },
-    },
-  },
-} as const;
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const profileSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      first_name: text(50),
-      last_name: text(50),
-      user_name: text(100),
-      password: text(PASSWORD_MAX_LENGTH),
-      birth_date: text(20),
-      biography: text(2000),
-      city: text(100),
-      state: text(100),
-      country: text(100),
-      phone_number: text(40),
-    },
-  },
-} as const;
-
-const activitySchema = {
-  body: {
-    type: 'object',
-    required: ['activity'],
-    properties: { activity: text(50_000) },
-  },
-} as const;
-
-const locationSchema = {
-  body: {
-    type: 'object',
-    required: ['latitud', 'longitud'],
-    properties: {
-      latitud: { type: 'number', minimum: -90, maximum: 90 },
-      longitud: { type: 'number', minimum: -180, maximum: 180 },
-    },
-  },
-} as const;
-
-const settingSchema = {
-  body: {
-    type: 'object',
-    required: ['setting_id', 'value'],
-    properties: { setting_id: id, value: { type: 'boolean' } },
-  },
-} as const;
-
-const blockSchema = {
-  params: {
-    type: 'object',
-    required: ['userId', 'blockedId'],
-    properties: { userId: id, blockedId: id },
-  },
-} as const;
-
-export async function peopleRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { id: number } }>('/public-user/:id', { schema: idParams }, async (request) => {
+export async function peopleRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
+  app.get('/public-user/:id', { schema: idParams }, async (request) => {
     const viewerId = await viewerOf(request);
     const owner = await findUserById(app.db, request.params.id);
     // A block hides the two from each other as if neither existed.
@@ -149,9 +66,9 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: '', user: await publicProfile(app.db, owner, viewerId) };
   });
 
-  app.post<{ Body: { activities: number[] } }>(
+  app.post(
     '/users-by-activity',
-    { schema: byActivitySchema },
+    { schema: routeSchema(people.getUserByActivity) },
     async (request) => {
       const viewerId = await viewerOf(request);
       const users = await membersByActivity(app.db, request.body.activities, viewerId);
@@ -159,9 +76,10 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { activities?: number[]; distance?: number } }>(
+  // The radius search and the tag-athletes filter post the same body here.
+  app.post(
     '/search-user',
-    { schema: searchSchema, onRequest: app.authenticate },
+    { schema: routeSchema(people.getUserByRadius), onRequest: app.authenticate },
     async (request) => {
       const { activities = [], distance } = request.body ?? {};
       if (distance !== undefined && !DISTANCE_MILES.includes(distance)) {
@@ -184,9 +102,9 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/validate-username/:name',
-    { schema: nameParams },
+    { schema: routeSchema(people.checkUserName) },
     async (request) => {
       const name = asked(() => checkUserName(request.params.name));
       const owner = await userNameOwner(app.db, name);
@@ -198,9 +116,11 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { email: string } }>(
+  app.get(
     '/validate-email/:email',
-    { schema: emailParams },
+    {
+      schema: routeSchema(people.checkEmail),
+    },
     async (request) => {
       const email = asked(() => checkEmail(request.params.email));
       const owner = await emailOwner(app.db, email);
@@ -211,7 +131,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ProfileBody }>(
+  app.post(
     '/update-profile',
     { schema: profileSchema, onRequest: app.authenticate },
     async (request) => {
@@ -255,7 +175,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { activity: string } }>(
+  app.post(
     '/update-activity',
     { schema: activitySchema, onRequest: app.authenticate },
     async (request) => {
@@ -274,7 +194,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { latitud: number; longitud: number } }>(
+  app.post(
     '/update-location',
     { schema: locationSchema, onRequest: app.authenticate },
     async (request) => {
@@ -285,7 +205,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { setting_id: number; value: boolean } }>(
+  app.post(
     '/update-setting',
     { schema: settingSchema, onRequest: app.authenticate },
     async (request) => {
@@ -301,7 +221,7 @@ export async function peopleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { userId: number; blockedId: number } }>(
+  app.get(
     '/block-user/:userId/:blockedId',
     { schema: blockSchema, onRequest: app.authenticate },
     async (request) => {

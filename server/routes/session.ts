@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { accounts } from '../../contract/accounts';
 import { signDatabaseToken } from '../accounts/databaseToken';
-import { PASSWORD_MAX_LENGTH, verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
+import { verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
 import { openSession, renewSession } from '../accounts/sessions';
 import { normaliseEmail, normalisePhone, findUserBySignInName, deleteUser } from '../db/users';
 import { revokeSession } from '../db/sessions';
 import type { AttemptLimiter } from '../http/attemptLimiter';
 import { clientAddress } from '../http/clientAddress';
+import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
@@ -13,33 +15,10 @@ export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and tr
 const CANNOT_RENEW = 'Your session has ended. Please sign in again.';
 const NOT_YET_RENEWABLE = 'This session is still valid; it renews only near its end.';
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', minLength: 1, maxLength: 254 },
-      password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
-    },
-  },
-} as const;
-
-interface RefreshBody {
-  token: string;
-}
-
-const refreshSchema = {
-  body: {
-    type: 'object',
-    required: ['token'],
-    properties: { token: { type: 'string', minLength: 1, maxLength: 512 } },
-  },
-} as const;
+const loginSchema = routeSchema(accounts.getLogin);
+const refreshSchema = routeSchema(accounts.refreshToken);
+const logoutSchema = routeSchema(accounts.getLogout);
+const erasure = routeSchema(accounts.deleteAccount);
 
 /** The account an attempt aims at, however the name in the sign-in field was typed. */
 export function attemptedAccount(name: string): string {
@@ -57,7 +36,8 @@ export function refuseWhileLimited(
   if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
 }
 
-export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+export async function sessionRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
   const { settings } = app;
 
   const issue = async (userId: number) => ({
@@ -70,7 +50,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     ),
   });
 
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+  app.post('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
     const account = attemptedAccount(email);
     const address = clientAddress(request);
@@ -87,13 +67,13 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: 'Welcome back!', ...(await issue(user.id)) };
   });
 
-  app.get('/logout', { preHandler: app.authenticate }, async (request) => {
+  app.get('/logout', { schema: logoutSchema, preHandler: app.authenticate }, async (request) => {
     await revokeSession(app.db, request.sessionId, app.now());
     return { success: true, message: 'You are signed out.' };
   });
 
   // The expired token arrives in the body: the app's renewal client sends no Authorization.
-  app.post<{ Body: RefreshBody }>('/refresh-token', { schema: refreshSchema }, async (request) => {
+  app.post('/refresh-token', { schema: refreshSchema }, async (request) => {
     const renewal = await renewSession(
       app.db,
       request.body.token,
@@ -107,7 +87,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: 'Session renewed.', token: renewal.token };
   });
 
-  app.get('/delete-account', { preHandler: app.authenticate }, async (request) => {
+  app.get('/delete-account', { schema: erasure, preHandler: app.authenticate }, async (request) => {
     await deleteUser(app.db, request.userId);
     return { success: true, message: 'Your account has been deleted.' };
   });

@@ -7,6 +7,7 @@ import { buildApp } from '../app';
 import { openStore, type Db } from '../db/database';
 import { seed } from '../seed';
 import { readSettings, type Settings } from '../settings';
+import { checkAnswersAgainstContract } from './contractCheck';
 import { freshStoreLocation } from './testStore';
 
 export const TEST_DEMO = { email: 'demo@korvani.test', password: 'demo-password-1' };
@@ -50,7 +51,9 @@ export interface TestServer {
 
 /**
  * A real server on 127.0.0.1, on a free port, with a fresh data folder and the demo member
- * seeded. `env` takes the same variables as the real start.
+ * seeded. `env` takes the same variables as the real start. Every API answer it gives is held
+ * against the contract: a request whose answer breaks it throws, and so does `close` for an
+ * answer to a request made some other way.
  */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
@@ -78,6 +81,13 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const store = await openStore(location);
   await seed(store.db, settings, now());
   const app = await buildApp({ settings, db: store.db, logStream, now });
+  const violations: string[] = [];
+  checkAnswersAgainstContract(app, violations);
+  const breaches = () => {
+    if (violations.length === 0) return;
+    const found = violations.splice(0);
+    throw new Error(`answers that break the contract:\n${found.join('\n')}`);
+  };
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const request: TestServer['request'] = async (method, route, options = {}) => {
@@ -90,6 +100,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     const response = await fetch(`${url}${route}`, { method, headers, body });
     const text = await response.text();
+    breaches();
     let parsed: unknown = undefined;
     try {
       parsed = JSON.parse(text);
@@ -126,6 +137,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       await store.close();
       await location.dispose();
       rmSync(dataDir, { recursive: true, force: true });
+      breaches();
     },
   };
 }

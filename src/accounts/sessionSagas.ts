@@ -1,6 +1,7 @@
 import { call, put } from 'redux-saga/effects';
-import type { Api, ApiResponse } from '../backend/api';
+import type { Api } from '../backend/api';
 import { callApi } from '../backend/callApi';
+import { callDirect } from '../backend/callDirect';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { back, resetTo } from '../app/navigation/navigationActions';
 import { devLog } from '../app/shared/log';
@@ -19,9 +20,10 @@ export function* getLogin(api: Api, { email, password }: ActionOf<'LOGIN_REQUEST
   // The catalogue is reloaded before the answer, so the home tabs never show a stale one.
   yield put(ActivityActions.activityRequest());
   // Not through callApi: a 401 here is a wrong password, not an expired session.
-  const response: ApiResponse = yield call([api, api.getLogin], { email, password });
+  const response = yield* callDirect(api, 'getLogin', { email, password });
   if (response.ok) {
-    const { token, firebase_token: firebaseToken } = response.data ?? {};
+    const token = response.data?.token;
+    const firebaseToken = response.data?.firebase_token;
     yield put(LoginActions.loginSuccess(token, firebaseToken));
     yield put(LoginActions.initFirebase(firebaseToken));
     yield put(UserActions.getUserBadgeCountRequest());
@@ -44,7 +46,7 @@ function* dropSession() {
 }
 
 export function* logout(api: Api) {
-  const response: ApiResponse = yield call(callApi, api, 'getLogout');
+  const response = yield* callApi(api, 'getLogout');
   if (response.ok) {
     yield put(LoginActions.logoutSuccess());
     yield* dropSession();
@@ -57,7 +59,7 @@ export function* logout(api: Api) {
 
 export function* forgotPassword(api: Api, { email }: ActionOf<'FORGOT_PASSWORD_REQUEST'>) {
   // `email` carries the whole form values, so the body is the form's own `{ email }`.
-  const response: ApiResponse = yield call([api, api.forgotPassword], email ?? {});
+  const response = yield* callDirect(api, 'forgotPassword', email ?? {});
   if (response.ok) {
     yield put(LoginActions.forgotPasswordSuccess());
     yield put(NotificationActions.notificationRequest(response.data));
@@ -80,7 +82,7 @@ export function* initFirebase(_api: Api, { token }: ActionOf<'INIT_FIREBASE'>) {
 }
 
 export function* deleteAccount(api: Api) {
-  const response: ApiResponse = yield call(callApi, api, 'deleteAccount');
+  const response = yield* callApi(api, 'deleteAccount');
   if (response.ok) {
     yield put(LoginActions.deleteAccountSuccess());
     yield* dropSession();

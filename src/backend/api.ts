@@ -1,74 +1,84 @@
 /**
  * The backend client's shape: one operation per endpoint. Operations that take the
  * session token take it as their last parameter; the instance then keeps that
- * `Authorization` header for every later request it makes.
+ * `Authorization` header for every later request it makes. What each operation answers is
+ * the contract's; only its types are imported, so none of its schema code reaches the app.
  */
+import type { AnswerOf, OperationName, Refused } from '../../contract';
 
-/** What every operation answers. No status and no data when no answer arrived. */
-export interface ApiResponse<D = ApiBody> {
+export type { Refused };
+
+/**
+ * What an operation answers: a 2xx with the operation's answer body, or a refusal. No status
+ * and no data when no answer arrived; no data when the body was empty or not JSON.
+ */
+export type Response<T> =
+  { ok: true; status: number; data?: T } | { ok: false; status?: number; data?: Refused };
+
+/** Some operation's answer, for code (and fakes) that serve every operation alike. */
+export interface ApiResponse {
   ok: boolean;
   status?: number;
-  data?: D;
+  data?: unknown;
 }
-
-/** A JSON answer body as the backend sent it; handlers read named fields of it. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ApiBody = any;
 
 /** A body built by the caller: a plain object is sent as JSON, a FormData as multipart. */
 export type RequestBody = Record<string, unknown> | FormData;
 
 export type Id = number | string;
 export type Token = string | null;
-type Call = Promise<ApiResponse>;
+type Call<K extends OperationName> = Promise<Response<AnswerOf<K>>>;
 
 export interface Api {
-  getLogin(credentials: { email?: unknown; password?: unknown }): Call;
-  getActivity(): Call;
-  register(form: FormData): Call;
-  getUserByActivity(body: { activities?: unknown }): Call;
-  refreshToken(body: RequestBody): Call;
-  storeFeed(body: RequestBody, token: Token): Call;
-  getFeed(token: Token): Call;
-  getUserProfileData(token: Token): Call;
-  checkUserName(userName: string): Call;
-  inviteUser(params: unknown): Call;
-  followUser(userId: unknown, token: Token): Call;
-  getFollowUserRequest(token: Token): Call;
-  approveFollowUser(body: RequestBody, token: Token): Call;
-  rejectFollowUser(body: RequestBody, token: Token): Call;
-  rateFeed(body: RequestBody, token: Token): Call;
-  deleteFeed(feedId: Id, token: Token): Call;
-  hideFeed(feedId: Id, token: Token): Call;
-  reportFeed(feedId: Id, message: string, token: Token): Call;
-  deleteFeedComment(commentId: Id, token: Token): Call;
-  unRateFeed(body: RequestBody, token: Token): Call;
-  commentFeed(body: RequestBody, token: Token): Call;
-  updateSettings(body: RequestBody, token: Token): Call;
-  getAthletes(token: Token): Call;
-  checkEmail(email: string): Call;
-  getUserById(userId: Id): Call;
-  search(body: RequestBody, token: Token): Call;
-  searchFeedByActivity(query: string, token: Token): Call;
-  getUserByRadius(body: RequestBody, token: Token): Call;
-  unFollowUser(body: RequestBody, token: Token): Call;
-  blockUser(userId: Id, blockedUserId: Id, token: Token): Call;
-  getLogout(token: Token): Call;
-  getFilteredAthlete(body: RequestBody, token: Token): Call;
-  editProfile(body: RequestBody, token: Token): Call;
-  editActivity(body: RequestBody, token: Token): Call;
-  updateImage(body: RequestBody, token: Token): Call;
-  deleteImage(body: RequestBody, token: Token): Call;
-  socialRegister(form: FormData): Call;
-  getPushNotification(token: Token): Call;
-  readPushNotification(notificationId: Id, token: Token): Call;
-  getFeedById(feedId: Id, token: Token): Call;
-  getUserBadgeCount(token: Token): Call;
-  updateLocation(body: RequestBody, token: Token): Call;
-  markedNotificationRead(token: Token): Call;
-  getUpComingEvent(token: Token): Call;
-  forgotPassword(body: RequestBody): Call;
-  deleteAccount(token: Token): Call;
+  getLogin(credentials: { email?: unknown; password?: unknown }): Call<'getLogin'>;
+  getActivity(): Call<'getActivity'>;
+  register(form: FormData): Call<'register'>;
+  getUserByActivity(body: { activities?: unknown }): Call<'getUserByActivity'>;
+  refreshToken(body: RequestBody): Call<'refreshToken'>;
+  storeFeed(body: RequestBody, token: Token): Call<'storeFeed'>;
+  getFeed(token: Token): Call<'getFeed'>;
+  getUserProfileData(token: Token): Call<'getUserProfileData'>;
+  checkUserName(userName: string): Call<'checkUserName'>;
+  inviteUser(params: unknown): Call<'inviteUser'>;
+  followUser(userId: unknown, token: Token): Call<'followUser'>;
+  getFollowUserRequest(token: Token): Call<'getFollowUserRequest'>;
+  approveFollowUser(body: RequestBody, token: Token): Call<'approveFollowUser'>;
+  rejectFollowUser(body: RequestBody, token: Token): Call<'rejectFollowUser'>;
+  rateFeed(body: RequestBody, token: Token): Call<'rateFeed'>;
+  deleteFeed(feedId: Id, token: Token): Call<'deleteFeed'>;
+  hideFeed(feedId: Id, token: Token): Call<'hideFeed'>;
+  reportFeed(feedId: Id, message: string, token: Token): Call<'reportFeed'>;
+  deleteFeedComment(commentId: Id, token: Token): Call<'deleteFeedComment'>;
+  unRateFeed(body: RequestBody, token: Token): Call<'unRateFeed'>;
+  commentFeed(body: RequestBody, token: Token): Call<'commentFeed'>;
+  updateSettings(body: RequestBody, token: Token): Call<'updateSettings'>;
+  getAthletes(token: Token): Call<'getAthletes'>;
+  checkEmail(email: string): Call<'checkEmail'>;
+  getUserById(userId: Id): Call<'getUserById'>;
+  search(body: RequestBody, token: Token): Call<'search'>;
+  searchFeedByActivity(query: string, token: Token): Call<'searchFeedByActivity'>;
+  getUserByRadius(body: RequestBody, token: Token): Call<'getUserByRadius'>;
+  unFollowUser(body: RequestBody, token: Token): Call<'unFollowUser'>;
+  blockUser(userId: Id, blockedUserId: Id, token: Token): Call<'blockUser'>;
+  getLogout(token: Token): Call<'getLogout'>;
+  getFilteredAthlete(body: RequestBody, token: Token): Call<'getFilteredAthlete'>;
+  editProfile(body: RequestBody, token: Token): Call<'editProfile'>;
+  editActivity(body: RequestBody, token: Token): Call<'editActivity'>;
+  updateImage(body: RequestBody, token: Token): Call<'updateImage'>;
+  deleteImage(body: RequestBody, token: Token): Call<'deleteImage'>;
+  socialRegister(form: FormData): Call<'socialRegister'>;
+  getPushNotification(token: Token): Call<'getPushNotification'>;
+  readPushNotification(notificationId: Id, token: Token): Call<'readPushNotification'>;
+  getFeedById(feedId: Id, token: Token): Call<'getFeedById'>;
+  getUserBadgeCount(token: Token): Call<'getUserBadgeCount'>;
+  updateLocation(body: RequestBody, token: Token): Call<'updateLocation'>;
+  markedNotificationRead(token: Token): Call<'markedNotificationRead'>;
+  getUpComingEvent(token: Token): Call<'getUpComingEvent'>;
+  forgotPassword(body: RequestBody): Call<'forgotPassword'>;
+  deleteAccount(token: Token): Call<'deleteAccount'>;
 }
 
 export type ApiOperation = keyof Api;
+
+/** The answer an operation of the client resolves to. */
+export type ResponseOf<K extends ApiOperation> = Awaited<ReturnType<Api[K]>>;

@@ -27,6 +27,7 @@ afterAll(() => server.close());
 async function signIn(): Promise<LoginState> {
   const answer = await api.getLogin(TEST_DEMO);
   expect(answer.status).toBe(200);
+  if (!answer.ok || !answer.data) throw new Error('sign-in answered no tokens');
   return loginReducer(
     INITIAL_LOGIN_STATE,
     LoginActions.loginSuccess(answer.data.token, answer.data.firebase_token),
@@ -55,7 +56,7 @@ describe('callApi against the server', () => {
 
     const { result, puts, login } = await profileThroughCallApi(session);
     expect(result.ok).toBe(true);
-    expect(result.data.user.email).toBe(TEST_DEMO.email);
+    expect(result.ok && result.data?.user.email).toBe(TEST_DEMO.email);
     expect(login.token).toEqual(expect.any(String));
     expect(login.token).not.toBe(session.token);
     expect(login.firebaseToken).toBeNull();

@@ -2,7 +2,8 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 import { LoginActions, selectLogin } from '../accounts/loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
-import type { Api, ApiOperation, ApiResponse, Token } from './api';
+import type { Api, ApiOperation, ResponseOf, Token } from './api';
+import { send } from './callDirect';
 import { create } from './createApi';
 
 /** The operations whose last parameter is the session token. */
@@ -23,33 +24,30 @@ export function setRenewalApi(api: Api): void {
   renewalApi = api;
 }
 
-function send(api: Api, operation: AuthorizedOperation, args: unknown[], token: Token) {
-  // Called on the instance so operations keep their `this`, whatever shape the client has.
-  const method = api[operation] as (...params: unknown[]) => Promise<ApiResponse>;
-  return method.apply(api, [...args, token]);
-}
-
-function renewedToken(response: ApiResponse): string | undefined {
-  const token: unknown = response.data?.token;
-  return response.ok && typeof token === 'string' && token !== '' ? token : undefined;
+function renewedToken(response: ResponseOf<'refreshToken'>): string | undefined {
+  // The contract's type is a promise, not a check: an answer without a usable token fails.
+  const token: unknown = response.ok ? response.data?.token : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 /**
  * Calls a token-taking operation with the stored token, renewing the token once on a 401.
  * Takes the client and the operation's name rather than the bare method, so the method
- * runs on its own instance: `yield call(callApi, api, 'getUserProfileData')`, or
- * `yield* callApi(api, 'reportFeed', feedId, message)`; the token is appended here.
+ * runs on its own instance: `yield* callApi(api, 'reportFeed', feedId, message)`; the token is
+ * appended here. Through `yield*` the answer keeps its operation's type.
  */
 export function* callApi<K extends AuthorizedOperation>(
   api: Api,
   operation: K,
   ...args: ArgumentsOf<K>
-): SagaIterator<ApiResponse> {
+): SagaIterator<ResponseOf<K>> {
   const token: Token = yield select(selectLogin);
-  const first: ApiResponse = yield call(send, api, operation, args, token);
+  const first: ResponseOf<K> = yield call(send, api, operation, args, token);
   if (first.status !== 401) return first;
 
-  const renewal: ApiResponse = yield call([renewalApi, renewalApi.refreshToken], { token });
+  const renewal: ResponseOf<'refreshToken'> = yield call([renewalApi, renewalApi.refreshToken], {
+    token,
+  });
   const newToken = renewedToken(renewal);
   if (newToken === undefined) {
     // The session is left as it is: the caller still handles the 401 it gets back.

@@ -504,6 +504,22 @@ describe('answers', () => {
     expect(response).toStrictEqual(expected);
   });
 
+  it('types a 2xx body by its operation and anything else as a refusal', async () => {
+    answer = { status: 200, body: { success: true, message: '', token: 't', firebase_token: 'f' } };
+    const signedIn = await create(server.baseURL).getLogin({ email: 'a', password: 'b' });
+    if (!signedIn.ok) throw new Error('the stub answered 200');
+    expect(signedIn.data?.firebase_token).toBe('f');
+    // @ts-expect-error the sign-in answer carries tokens, not the member's record
+    expect(signedIn.data?.user).toBeUndefined();
+
+    answer = { status: 401, body: { success: false, message: 'Wrong password' } };
+    const refused = await create(server.baseURL).getLogin({ email: 'a', password: 'b' });
+    if (refused.ok) throw new Error('the stub answered 401');
+    expect(refused.data?.message).toBe('Wrong password');
+    // @ts-expect-error a refusal has no tokens, whatever the operation
+    expect(refused.data?.token).toBeUndefined();
+  });
+
   it.each<[string, StubAnswer]>([
     ['no answer at all', 'hang'],
     ['an answer that stops half-way', 'stall'],

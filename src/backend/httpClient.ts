@@ -1,4 +1,4 @@
-import type { ApiResponse, Id, Token } from './api';
+import type { Id, Refused, Response, Token } from './api';
 
 export const DEFAULT_TIMEOUT_MS = 150_000;
 
@@ -13,8 +13,9 @@ export type Method = 'GET' | 'POST';
 export interface HttpClient {
   /** Sets the `Authorization` header that this and every later request carries. */
   authorize(token: Token): HttpClient;
-  get(path: RequestPath): Promise<ApiResponse>;
-  post(path: RequestPath, body?: unknown): Promise<ApiResponse>;
+  /** `T` is the body a 2xx answer carries, as the operation's contract gives it. */
+  get<T>(path: RequestPath): Promise<Response<T>>;
+  post<T>(path: RequestPath, body?: unknown): Promise<Response<T>>;
 }
 
 const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
@@ -55,10 +56,19 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * The body is taken as the contract says: the server checks its answers against the same
+ * schemas, and the handlers still test every field that decides a branch.
+ */
+function answered<T>(ok: boolean, status: number, data: unknown): Response<T> {
+  if (ok) return data === undefined ? { ok, status } : { ok, status, data: data as T };
+  return data === undefined ? { ok, status } : { ok, status, data: data as Refused };
+}
+
 export function createHttpClient(baseURL: string, timeoutMs = DEFAULT_TIMEOUT_MS): HttpClient {
   let authorization: string | undefined;
 
-  async function send(method: Method, path: RequestPath, body?: unknown): Promise<ApiResponse> {
+  async function send<T>(method: Method, path: RequestPath, body?: unknown): Promise<Response<T>> {
     // Everything up to the first await runs at call time, so a request takes the header
     // the instance holds when it is sent, not when its answer comes.
     const joined = joinPath(path);
@@ -84,10 +94,7 @@ export function createHttpClient(baseURL: string, timeoutMs = DEFAULT_TIMEOUT_MS
         signal: controller.signal,
       });
       // The body is read under the same timer: an answer that stalls half-way is no answer.
-      const data = parseBody(await response.text());
-      return data === undefined
-        ? { ok: response.ok, status: response.status }
-        : { ok: response.ok, status: response.status, data };
+      return answered<T>(response.ok, response.status, parseBody(await response.text()));
     } catch {
       return { ok: false };
     } finally {
@@ -100,8 +107,8 @@ export function createHttpClient(baseURL: string, timeoutMs = DEFAULT_TIMEOUT_MS
       authorization = `Bearer ${token}`;
       return client;
     },
-    get: (path) => send('GET', path),
-    post: (path, body) => send('POST', path, body),
+    get: <T>(path: RequestPath) => send<T>('GET', path),
+    post: <T>(path: RequestPath, body?: unknown) => send<T>('POST', path, body),
   };
   return client;
 }

@@ -1,6 +1,8 @@
-import { call, put, select } from 'redux-saga/effects';
-import type { Api, ApiBody, ApiResponse, RequestBody, Token } from '../backend/api';
+import { put, select } from 'redux-saga/effects';
+import type { AnswerOf } from '../../contract';
+import type { Api, RequestBody, ResponseOf, Token } from '../backend/api';
 import { callApi } from '../backend/callApi';
+import { callDirect } from '../backend/callDirect';
 import { selectLogin } from '../accounts/loginSlice';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';
@@ -28,7 +30,7 @@ function postList(value: unknown): FeedList | undefined {
  * list has no further page.
  */
 export function readSearchAnswer(
-  body: ApiBody,
+  body: AnswerOf<'searchFeedByActivity'> | undefined,
 ): { feeds: FeedList; totalPage: number } | undefined {
   const field: unknown = body?.feeds;
   const plain = postList(field);
@@ -54,7 +56,7 @@ function* reloadCopy(flags: Partial<CopyFlags>, userById: Id, notificationFeedId
 }
 
 export function* storeFeed(api: Api, { feedData }: ActionOf<'STORE_FEED_REQUEST'>) {
-  const response: ApiResponse = yield call(callApi, api, 'storeFeed', feedData ?? new FormData());
+  const response = yield* callApi(api, 'storeFeed', feedData ?? new FormData());
   if (response.ok) {
     yield put(FeedActions.storeFeedSuccess(response.data));
     // The new post must show whatever filter the feeds screen holds; `queryString` is kept.
@@ -67,7 +69,7 @@ export function* storeFeed(api: Api, { feedData }: ActionOf<'STORE_FEED_REQUEST'
 }
 
 export function* getFeeds(api: Api) {
-  const response: ApiResponse = yield call(callApi, api, 'getFeed');
+  const response = yield* callApi(api, 'getFeed');
   const feeds = response.ok ? postList(response.data?.feeds) : undefined;
   yield put(feeds ? FeedActions.feedSuccess(feeds) : FeedActions.feedFailure());
 }
@@ -83,12 +85,12 @@ function* changePost(
   flags: Partial<CopyFlags>,
   operation: PostChange,
   body: RequestBody,
-  succeeded: (answer: ApiBody) => FeedAction,
+  succeeded: (answer: AnswerOf<PostChange> | undefined) => FeedAction,
   failed: FeedAction,
 ) {
   const userById: Id = yield select(UserSelector.selectUserById);
   const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
-  const response: ApiResponse = yield call(callApi, api, operation, body);
+  const response = yield* callApi(api, operation, body);
   if (response.ok) {
     yield put(succeeded(response.data));
     yield put(UserActions.userRequest());
@@ -136,7 +138,7 @@ export function* commentFeeds(api: Api, action: ActionOf<'COMMENT_FEED_REQUEST'>
 }
 
 export function* deleteFeeds(api: Api, { feed_id }: ActionOf<'DELETE_FEED_REQUEST'>) {
-  const response: ApiResponse = yield call(callApi, api, 'deleteFeed', feed_id as Id);
+  const response = yield* callApi(api, 'deleteFeed', feed_id as Id);
   if (response.ok) {
     // The answer holds nothing to keep; the id is the post this very request deleted.
     yield put(FeedActions.deleteFeedSuccess(undefined, feed_id as Id));
@@ -153,12 +155,7 @@ export function* deleteFeedComment(
   { feed_id, feed_comment_id }: ActionOf<'DELETE_FEED_COMMENT_REQUEST'>,
 ) {
   const userById: Id = yield select(UserSelector.selectUserById);
-  const response: ApiResponse = yield call(
-    callApi,
-    api,
-    'deleteFeedComment',
-    feed_comment_id as Id,
-  );
+  const response = yield* callApi(api, 'deleteFeedComment', feed_comment_id as Id);
   const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
   if (response.ok) {
     yield put(FeedActions.deleteFeedCommentSuccess(feed_id as Id, feed_comment_id as Id));
@@ -174,7 +171,7 @@ export function* deleteFeedComment(
 }
 
 export function* hideFeeds(api: Api, { hide_feed_id }: ActionOf<'HIDE_FEED_REQUEST'>) {
-  const response: ApiResponse = yield call(callApi, api, 'hideFeed', hide_feed_id as Id);
+  const response = yield* callApi(api, 'hideFeed', hide_feed_id as Id);
   if (response.ok) {
     yield put(FeedActions.hideFeedSuccess(hide_feed_id as Id));
   } else {
@@ -187,13 +184,7 @@ export function* reportFeeds(
   api: Api,
   { report_feed_id, report_text }: ActionOf<'REPORT_FEED_REQUEST'>,
 ) {
-  const response: ApiResponse = yield call(
-    callApi,
-    api,
-    'reportFeed',
-    report_feed_id as Id,
-    report_text ?? '',
-  );
+  const response = yield* callApi(api, 'reportFeed', report_feed_id as Id, report_text ?? '');
   if (response.ok) {
     yield put(FeedActions.reportFeedSuccess());
   } else {
@@ -206,7 +197,8 @@ export function* reportFeeds(
  * A search the server turned down for a reason the member can act on, such as a distance
  * asked before his position is known. A 401 is not one: the stored token is not renewed here.
  */
-function isExplainedRefusal(response: ApiResponse): boolean {
+function isExplainedRefusal(response: ResponseOf<'searchFeedByActivity'>): boolean {
+  if (response.ok) return false;
   const { status } = response;
   return (
     status !== undefined &&
@@ -230,7 +222,7 @@ export function* searchFeedsByActivity(
   const query: string = yield select(
     fromPublish ? FeedSelector.selectDefaultQueryString : FeedSelector.selectQueryString,
   );
-  const response: ApiResponse = yield call([api, api.searchFeedByActivity], query, token);
+  const response = yield* callDirect(api, 'searchFeedByActivity', query, token);
   // A 2xx without a list is no answer to fold: the held list must stay as it is.
   const answer = response.ok ? readSearchAnswer(response.data) : undefined;
   if (answer) {
@@ -251,7 +243,7 @@ export function* getFeedById(
   { feed_id, moveToFeedDetails }: ActionOf<'GET_FEED_BY_ID_REQUEST'>,
 ) {
   const token: Token = yield select(selectLogin);
-  const response: ApiResponse = yield call([api, api.getFeedById], feed_id as Id, token);
+  const response = yield* callDirect(api, 'getFeedById', feed_id as Id, token);
   const feeds = response.ok ? postList(response.data?.feeds) : undefined;
   if (feeds) {
     yield put(FeedActions.getFeedByIdSuccess(feeds));
@@ -263,7 +255,7 @@ export function* getFeedById(
 
 export function* getUpComingEvent(api: Api) {
   const token: Token = yield select(selectLogin);
-  const response: ApiResponse = yield call([api, api.getUpComingEvent], token);
+  const response = yield* callDirect(api, 'getUpComingEvent', token);
   const feeds = response.ok ? postList(response.data?.feeds) : undefined;
   if (feeds) {
     yield put(FeedActions.getUpComingEventsSuccess(feeds));

@@ -37,7 +37,7 @@ export interface PostRecord {
   media?: MediaEntry[];
   rating?: RatingEntry[];
   comment?: CommentEntry[];
-  tagged_users?: { user_name: string; [field: string]: unknown }[];
+  tagged_users?: { user_name: string | null; [field: string]: unknown }[];
   tagged_activities?: { name: string; [field: string]: unknown }[];
   latitude?: string | number | null;
   longitude?: string | number | null;

@@ -1,5 +1,6 @@
-import { call, put } from 'redux-saga/effects';
-import type { Api, ApiBody, ApiResponse } from '../backend/api';
+import { put } from 'redux-saga/effects';
+import type { Api, Refused } from '../backend/api';
+import type { AnswerOf } from '../../contract';
 import { callApi } from '../backend/callApi';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { FeedActions } from '../feeds/feedSlice';
@@ -10,17 +11,17 @@ type ActionOf<T extends FollowUserAction['type']> = Extract<FollowUserAction, { 
 
 // Who is followed lives in the member's own record, so every success reloads it; a
 // refusal shows the backend's message, and no answer at all an empty banner event.
-function* showRefusal(response: ApiResponse) {
-  yield put(NotificationActions.notificationRequest(response.data ?? {}));
+function* showRefusal(refusal: Refused | undefined) {
+  yield put(NotificationActions.notificationRequest(refusal ?? {}));
 }
 
 export function* followUser(api: Api, { followUser: entries }: ActionOf<'FOLLOW_USER_REQUEST'>) {
-  const response: ApiResponse = yield call(callApi, api, 'followUser', entries ?? []);
+  const response = yield* callApi(api, 'followUser', entries ?? []);
   if (response.ok) {
     yield put(UserActions.userRequest());
     yield put(FollowUserActions.followUserSuccess(response.data));
   } else {
-    yield* showRefusal(response);
+    yield* showRefusal(response.data);
     yield put(FollowUserActions.followUserFailure());
   }
 }
@@ -29,26 +30,26 @@ export function* unFollowUser(
   api: Api,
   { unFollowUser: body }: ActionOf<'UN_FOLLOW_USER_REQUEST'>,
 ) {
-  const response: ApiResponse = yield call(callApi, api, 'unFollowUser', { ...body });
+  const response = yield* callApi(api, 'unFollowUser', { ...body });
   if (response.ok) {
     yield put(UserActions.userRequest());
     yield put(FollowUserActions.unFollowUserSuccess());
     // The member's posts must leave the home feed.
     yield put(FeedActions.searchFeedByActivityRequest());
   } else {
-    yield* showRefusal(response);
+    yield* showRefusal(response.data);
     yield put(FollowUserActions.unFollowUserFailure());
   }
 }
 
 export function* getFollowUserRequests(api: Api) {
-  const response: ApiResponse = yield call(callApi, api, 'getFollowUserRequest');
+  const response = yield* callApi(api, 'getFollowUserRequest');
   if (response.ok) {
     yield put(UserActions.getUserBadgeCountRequest());
     yield put(UserActions.userRequest());
     yield put(FollowUserActions.followRequestSuccess(response.data?.users));
   } else {
-    yield* showRefusal(response);
+    yield* showRefusal(response.data);
     yield put(FollowUserActions.followRequestFailure());
   }
 }
@@ -58,10 +59,12 @@ function* decideFollowRequest(
   api: Api,
   operation: 'approveFollowUser' | 'rejectFollowUser',
   decision: FollowDecision | undefined,
-  succeeded: (answer: ApiBody) => FollowUserAction,
+  succeeded: (
+    answer: AnswerOf<'approveFollowUser' | 'rejectFollowUser'> | undefined,
+  ) => FollowUserAction,
   failed: FollowUserAction,
 ) {
-  const response: ApiResponse = yield call(callApi, api, operation, { ...decision });
+  const response = yield* callApi(api, operation, { ...decision });
   if (response.ok) {
     // The list reload goes out before this success, which clears the busy flag early.
     yield put(FollowUserActions.followRequest());
@@ -69,7 +72,7 @@ function* decideFollowRequest(
     yield put(succeeded(response.data));
     yield put(UserActions.getUserBadgeCountRequest());
   } else {
-    yield* showRefusal(response);
+    yield* showRefusal(response.data);
     yield put(failed);
   }
 }

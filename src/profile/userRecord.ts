@@ -40,7 +40,7 @@ export interface UserRecord {
   id: Id;
   first_name?: string;
   last_name?: string;
-  user_name?: string;
+  user_name?: string | null;
   email?: string;
   biography?: string | null;
   birth_date?: string | null;

@@ -1,6 +1,7 @@
 import { call, put, select } from 'redux-saga/effects';
-import type { Api, ApiResponse } from '../backend/api';
+import type { Api, ResponseOf } from '../backend/api';
 import { callApi } from '../backend/callApi';
+import { callDirect } from '../backend/callDirect';
 import { NotificationActions } from '../app/shared/notificationsSlice';
 import { back, navigate } from '../app/navigation/navigationActions';
 import { devLog } from '../app/shared/log';
@@ -34,13 +35,13 @@ export function* getUserByActivity(
   api: Api,
   { activities }: ActionOf<'GET_USER_BY_ACTIVITY_REQUEST'>,
 ) {
-  const response: ApiResponse = yield call([api, api.getUserByActivity], { activities });
+  const response = yield* callDirect(api, 'getUserByActivity', { activities });
   if (response.ok) yield put(UserActions.getUserByActivitySuccess(response.data));
   else yield put(UserActions.getUserByActivityFailure());
 }
 
 export function* getUserProfileData(api: Api) {
-  const response: ApiResponse = yield call(callApi, api, 'getUserProfileData');
+  const response = yield* callApi(api, 'getUserProfileData');
   if (response.ok) {
     const user: UserRecord | undefined = response.data?.user;
     yield put(UserActions.userSuccess(user));
@@ -51,7 +52,7 @@ export function* getUserProfileData(api: Api) {
 }
 
 /** Both edits end alike, whichever of the two the member saved. */
-function* finishProfileEdit(response: ApiResponse) {
+function* finishProfileEdit(response: ResponseOf<'editProfile' | 'editActivity'>) {
   if (response.ok) {
     yield put(UserActions.editUserSuccess(response.data?.user));
     // The reload is asked for first, so the profile screen redraws when it answers.
@@ -63,7 +64,7 @@ function* finishProfileEdit(response: ApiResponse) {
 }
 
 export function* updateUserProfileData(api: Api, { data }: ActionOf<'EDIT_USER_REQUEST'>) {
-  const response: ApiResponse = yield call(callApi, api, 'editProfile', { ...data });
+  const response = yield* callApi(api, 'editProfile', { ...data });
   yield* finishProfileEdit(response);
 }
 
@@ -71,18 +72,18 @@ export function* updateUserActivityData(
   api: Api,
   { activityData }: ActionOf<'EDIT_USER_ACTIVITY_REQUEST'>,
 ) {
-  const response: ApiResponse = yield call(callApi, api, 'editActivity', { ...activityData });
+  const response = yield* callApi(api, 'editActivity', { ...activityData });
   // The plain edit success: the activity success would store the answer as the member.
   yield* finishProfileEdit(response);
 }
 
 /** A refusal says the name is taken; an empty one means the backend was not reached. */
-function* showRefusal(response: ApiResponse) {
+function* showRefusal(response: ResponseOf<'checkUserName' | 'checkEmail'>) {
   if (response.data != null) yield put(NotificationActions.notificationRequest(response.data));
 }
 
 export function* checkUserName(api: Api, { userName }: ActionOf<'CHECK_USER_NAME_REQUEST'>) {
-  const response: ApiResponse = yield call([api, api.checkUserName], userName ?? '');
+  const response = yield* callDirect(api, 'checkUserName', userName ?? '');
   if (response.ok) {
     yield put(UserActions.checkUserNameSuccess(response.data?.success));
   } else {
@@ -92,7 +93,7 @@ export function* checkUserName(api: Api, { userName }: ActionOf<'CHECK_USER_NAME
 }
 
 export function* checkUserEmail(api: Api, { userEmail }: ActionOf<'CHECK_USER_EMAIL_REQUEST'>) {
-  const response: ApiResponse = yield call([api, api.checkEmail], userEmail ?? '');
+  const response = yield* callDirect(api, 'checkEmail', userEmail ?? '');
   if (response.ok) {
     yield put(UserActions.checkUserEmailSuccess(response.data?.success));
   } else {
@@ -102,7 +103,7 @@ export function* checkUserEmail(api: Api, { userEmail }: ActionOf<'CHECK_USER_EM
 }
 
 export function* getAthlete(api: Api) {
-  const response: ApiResponse = yield call(callApi, api, 'getAthletes');
+  const response = yield* callApi(api, 'getAthletes');
   if (response.ok) yield put(UserActions.getAthletesSuccess(response.data?.users));
   else yield put(UserActions.getAthletesFailure());
 }
@@ -113,7 +114,7 @@ export function* getUserById(api: Api, { user_id }: ActionOf<'GET_USER_BY_ID_REQ
     yield put(UserActions.getUserByIdFailure());
     return;
   }
-  const response: ApiResponse = yield call([api, api.getUserById], user_id);
+  const response = yield* callDirect(api, 'getUserById', user_id);
   if (response.ok) yield put(UserActions.getUserByIdSuccess(response.data?.user));
   else yield put(UserActions.getUserByIdFailure());
 }
@@ -122,15 +123,13 @@ export function* athleteFilter(
   api: Api,
   { athleteSearchData }: ActionOf<'ATHLETE_FILTER_REQUEST'>,
 ) {
-  const response: ApiResponse = yield call(callApi, api, 'getFilteredAthlete', {
-    ...athleteSearchData,
-  });
+  const response = yield* callApi(api, 'getFilteredAthlete', { ...athleteSearchData });
   if (response.ok) yield put(UserActions.athleteFilterSuccess(response.data?.users));
   else yield put(UserActions.athleteFilterFailure());
 }
 
 export function* getUserBadgeCount(api: Api) {
-  const response: ApiResponse = yield call(callApi, api, 'getUserBadgeCount');
+  const response = yield* callApi(api, 'getUserBadgeCount');
   if (response.ok) yield put(UserActions.getUserBadgeCountSuccess(response.data));
   else yield put(UserActions.getUserBadgeCountFailure());
 }
@@ -139,7 +138,7 @@ export function* updateUserLocation(
   api: Api,
   { locationData }: ActionOf<'UPDATE_USER_LOCATION_REQUEST'>,
 ) {
-  const response: ApiResponse = yield call(callApi, api, 'updateLocation', { ...locationData });
+  const response = yield* callApi(api, 'updateLocation', { ...locationData });
   if (response.ok) yield put(UserActions.updateUserLocationSuccess());
   else yield put(UserActions.updateUserLocationFailure());
 }
@@ -151,7 +150,7 @@ export function* blockUser(api: Api, { block_user_id }: ActionOf<'BLOCK_USER_REQ
     yield put(UserActions.blockUserFailure());
     return;
   }
-  const response: ApiResponse = yield call(callApi, api, 'blockUser', me.id, block_user_id);
+  const response = yield* callApi(api, 'blockUser', me.id, block_user_id);
   if (!response.ok) {
     yield put(UserActions.blockUserFailure());
     return;

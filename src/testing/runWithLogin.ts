@@ -6,14 +6,14 @@ import type { ApiResponse } from '../backend/api';
  * Runs a saga against a store holding only `login`, folding what it dispatches, so a renewal
  * it puts is what the next read of the state sees.
  */
-export async function runWithLogin<A extends unknown[]>(
+export async function runWithLogin<A extends unknown[], R = ApiResponse>(
   start: LoginState,
-  saga: Saga<A>,
+  saga: Saga<A> & ((...args: A) => Iterator<unknown, R>),
   ...args: A
-): Promise<{ result: ApiResponse; puts: unknown[]; login: LoginState }> {
+): Promise<{ result: R; puts: unknown[]; login: LoginState }> {
   let login = start;
   const puts: unknown[] = [];
-  const result: ApiResponse = await runSaga(
+  const result: R = await runSaga(
     {
       dispatch: (action: Parameters<typeof loginReducer>[1]) => {
         puts.push(action);

@@ -45,7 +45,8 @@ import {
 } from '../../profile/userSagas';
 import { displayNotification } from '../shared/displayNotification';
 import { reset, startup } from '../startupSagas';
-import { effectTable, type Mode } from './effectTable';
+import { FeedTypes } from '../../feeds/feedSlice';
+import { effectTable, row, rowWithoutClient, type Mode, type PairedRow } from './effectTable';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = [type: string, handler: Saga<any[]>, mode: Mode, withoutClient?: true];
@@ -116,5 +117,26 @@ describe('the effect table', () => {
       withoutClient: withoutClient === true,
     })).sort(byType);
     expect(actual).toEqual(expected);
+  });
+});
+
+describe('a row', () => {
+  // The pairings below are checked by the type-check; each must fail it, or the line is wrong.
+  it('compiles only with a handler for the action its type names', () => {
+    const rows: PairedRow[] = [
+      // @ts-expect-error reportFeeds reads a report's fields, which a hide request does not carry
+      row(FeedTypes.HIDE_FEED_REQUEST, reportFeeds, 'latest'),
+      // @ts-expect-error no slice declares this type, so no action could ever start the row
+      row('HIDE_FEEDS_REQUEST', hideFeeds, 'latest'),
+      // @ts-expect-error the table takes only rows whose pairing was checked
+      { type: FeedTypes.HIDE_FEED_REQUEST, handler: reportFeeds, mode: 'latest' },
+      rowWithoutClient('NOTIFICATION_REQUEST', displayNotification, 'every'),
+    ];
+    expect(rows.map((made) => made.type)).toEqual([
+      'HIDE_FEED_REQUEST',
+      'HIDE_FEEDS_REQUEST',
+      'HIDE_FEED_REQUEST',
+      'NOTIFICATION_REQUEST',
+    ]);
   });
 });

@@ -1,8 +1,9 @@
 import type { Saga } from 'redux-saga';
 import type { Api } from '../../backend/api';
-import { StartupTypes } from '../startupActions';
+import type { ActionsOf } from '../shared/createActions';
+import { StartupActions, StartupTypes } from '../startupActions';
 import { startup, reset } from '../startupSagas';
-import { LoginTypes } from '../../accounts/loginSlice';
+import { LoginTypes, type LoginAction } from '../../accounts/loginSlice';
 import {
   deleteAccount,
   forgotPassword,
@@ -10,11 +11,11 @@ import {
   initFirebase,
   logout,
 } from '../../accounts/sessionSagas';
-import { NotificationTypes } from '../shared/notificationsSlice';
+import { NotificationTypes, type NotificationAction } from '../shared/notificationsSlice';
 import { displayNotification } from '../shared/displayNotification';
-import { ActivityTypes } from '../../profile/activitiesSlice';
+import { ActivityTypes, type ActivityAction } from '../../profile/activitiesSlice';
 import { getActivities } from '../../profile/activitiesSagas';
-import { UserTypes } from '../../profile/userSlice';
+import { UserTypes, type UserAction } from '../../profile/userSlice';
 import {
   athleteFilter,
   blockUser,
@@ -29,7 +30,7 @@ import {
   updateUserLocation,
   updateUserProfileData,
 } from '../../profile/userSagas';
-import { FollowUserTypes } from '../../people/followUserSlice';
+import { FollowUserTypes, type FollowUserAction } from '../../people/followUserSlice';
 import {
   approveFollowUserRequest,
   followUser,
@@ -37,7 +38,7 @@ import {
   rejectFollowUserRequest,
   unFollowUser,
 } from '../../people/followUserSagas';
-import { FeedTypes } from '../../feeds/feedSlice';
+import { FeedTypes, type FeedAction } from '../../feeds/feedSlice';
 import {
   commentFeeds,
   deleteFeedComment,
@@ -69,60 +70,81 @@ export interface EffectRow {
   withoutClient?: boolean;
 }
 
-export const effectTable: readonly EffectRow[] = [
-  { type: StartupTypes.STARTUP, handler: startup, mode: 'latest' },
-  { type: StartupTypes.RESET, handler: reset, mode: 'latest' },
-  { type: LoginTypes.LOGIN_REQUEST, handler: getLogin, mode: 'latest' },
-  { type: LoginTypes.LOGOUT_REQUEST, handler: logout, mode: 'latest' },
-  { type: LoginTypes.INIT_FIREBASE, handler: initFirebase, mode: 'latest' },
-  { type: LoginTypes.FORGOT_PASSWORD_REQUEST, handler: forgotPassword, mode: 'latest' },
-  { type: LoginTypes.DELETE_ACCOUNT_REQUEST, handler: deleteAccount, mode: 'latest' },
-  {
-    type: NotificationTypes.NOTIFICATION_REQUEST,
-    handler: displayNotification,
-    mode: 'every',
-    withoutClient: true,
-  },
-  { type: ActivityTypes.ACTIVITY_REQUEST, handler: getActivities, mode: 'latest' },
-  { type: UserTypes.GET_USER_BY_ACTIVITY_REQUEST, handler: getUserByActivity, mode: 'latest' },
-  { type: UserTypes.USER_REQUEST, handler: getUserProfileData, mode: 'latest' },
-  { type: UserTypes.EDIT_USER_REQUEST, handler: updateUserProfileData, mode: 'latest' },
-  { type: UserTypes.EDIT_USER_ACTIVITY_REQUEST, handler: updateUserActivityData, mode: 'latest' },
-  { type: UserTypes.CHECK_USER_NAME_REQUEST, handler: checkUserName, mode: 'latest' },
-  { type: UserTypes.CHECK_USER_EMAIL_REQUEST, handler: checkUserEmail, mode: 'latest' },
-  { type: UserTypes.GET_ATHLETES_REQUEST, handler: getAthlete, mode: 'latest' },
-  { type: UserTypes.GET_USER_BY_ID_REQUEST, handler: getUserById, mode: 'latest' },
-  { type: UserTypes.ATHLETE_FILTER_REQUEST, handler: athleteFilter, mode: 'latest' },
-  { type: UserTypes.GET_USER_BADGE_COUNT_REQUEST, handler: getUserBadgeCount, mode: 'latest' },
-  { type: UserTypes.UPDATE_USER_LOCATION_REQUEST, handler: updateUserLocation, mode: 'latest' },
-  { type: UserTypes.BLOCK_USER_REQUEST, handler: blockUser, mode: 'latest' },
-  { type: FollowUserTypes.FOLLOW_USER_REQUEST, handler: followUser, mode: 'latest' },
-  { type: FollowUserTypes.UN_FOLLOW_USER_REQUEST, handler: unFollowUser, mode: 'latest' },
-  { type: FollowUserTypes.FOLLOW_REQUEST, handler: getFollowUserRequests, mode: 'latest' },
-  {
-    type: FollowUserTypes.APPROVE_FOLLOW_REQUEST,
-    handler: approveFollowUserRequest,
-    mode: 'latest',
-  },
-  { type: FollowUserTypes.REJECT_FOLLOW_REQUEST, handler: rejectFollowUserRequest, mode: 'latest' },
-  { type: FeedTypes.FEED_REQUEST, handler: getFeeds, mode: 'latest' },
-  { type: FeedTypes.STORE_FEED_REQUEST, handler: storeFeed, mode: 'latest' },
-  { type: FeedTypes.RATE_FEED_REQUEST, handler: rateFeeds, mode: 'latest' },
-  { type: FeedTypes.DELETE_FEED_REQUEST, handler: deleteFeeds, mode: 'latest' },
-  { type: FeedTypes.UN_RATE_FEED_REQUEST, handler: unRateFeeds, mode: 'latest' },
-  { type: FeedTypes.COMMENT_FEED_REQUEST, handler: commentFeeds, mode: 'latest' },
+/** Every action a slice declares: a row can only name one of their types. */
+export type AppAction =
+  | ActionsOf<typeof StartupActions>
+  | LoginAction
+  | NotificationAction
+  | ActivityAction
+  | UserAction
+  | FollowUserAction
+  | FeedAction;
+export type AppActionType = AppAction['type'];
+export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>;
+
+declare const paired: unique symbol;
+/** A row made by `row` or `rowWithoutClient`, so its handler is known to take its type's action. */
+export type PairedRow = EffectRow & { readonly [paired]: true };
+
+/** Binds an action type to a handler for exactly that action; any other pairing fails to compile. */
+export function row<T extends AppActionType>(
+  type: T,
+  handler: (api: Api, action: ActionOfType<T>) => Iterator<unknown>,
+  mode: Mode,
+): PairedRow {
+  return { type, handler, mode } as EffectRow as PairedRow;
+}
+
+/** The same for a handler that needs no backend client and is handed only the action. */
+export function rowWithoutClient<T extends AppActionType>(
+  type: T,
+  handler: (action: ActionOfType<T>) => Iterator<unknown>,
+  mode: Mode,
+): PairedRow {
+  return { type, handler, mode, withoutClient: true } as EffectRow as PairedRow;
+}
+
+export const effectTable: readonly PairedRow[] = [
+  row(StartupTypes.STARTUP, startup, 'latest'),
+  row(StartupTypes.RESET, reset, 'latest'),
+  row(LoginTypes.LOGIN_REQUEST, getLogin, 'latest'),
+  row(LoginTypes.LOGOUT_REQUEST, logout, 'latest'),
+  row(LoginTypes.INIT_FIREBASE, initFirebase, 'latest'),
+  row(LoginTypes.FORGOT_PASSWORD_REQUEST, forgotPassword, 'latest'),
+  row(LoginTypes.DELETE_ACCOUNT_REQUEST, deleteAccount, 'latest'),
+  rowWithoutClient(NotificationTypes.NOTIFICATION_REQUEST, displayNotification, 'every'),
+  row(ActivityTypes.ACTIVITY_REQUEST, getActivities, 'latest'),
+  row(UserTypes.GET_USER_BY_ACTIVITY_REQUEST, getUserByActivity, 'latest'),
+  row(UserTypes.USER_REQUEST, getUserProfileData, 'latest'),
+  row(UserTypes.EDIT_USER_REQUEST, updateUserProfileData, 'latest'),
+  row(UserTypes.EDIT_USER_ACTIVITY_REQUEST, updateUserActivityData, 'latest'),
+  row(UserTypes.CHECK_USER_NAME_REQUEST, checkUserName, 'latest'),
+  row(UserTypes.CHECK_USER_EMAIL_REQUEST, checkUserEmail, 'latest'),
+  row(UserTypes.GET_ATHLETES_REQUEST, getAthlete, 'latest'),
+  row(UserTypes.GET_USER_BY_ID_REQUEST, getUserById, 'latest'),
+  row(UserTypes.ATHLETE_FILTER_REQUEST, athleteFilter, 'latest'),
+  row(UserTypes.GET_USER_BADGE_COUNT_REQUEST, getUserBadgeCount, 'latest'),
+  row(UserTypes.UPDATE_USER_LOCATION_REQUEST, updateUserLocation, 'latest'),
+  row(UserTypes.BLOCK_USER_REQUEST, blockUser, 'latest'),
+  row(FollowUserTypes.FOLLOW_USER_REQUEST, followUser, 'latest'),
+  row(FollowUserTypes.UN_FOLLOW_USER_REQUEST, unFollowUser, 'latest'),
+  row(FollowUserTypes.FOLLOW_REQUEST, getFollowUserRequests, 'latest'),
+  row(FollowUserTypes.APPROVE_FOLLOW_REQUEST, approveFollowUserRequest, 'latest'),
+  row(FollowUserTypes.REJECT_FOLLOW_REQUEST, rejectFollowUserRequest, 'latest'),
+  row(FeedTypes.FEED_REQUEST, getFeeds, 'latest'),
+  row(FeedTypes.STORE_FEED_REQUEST, storeFeed, 'latest'),
+  row(FeedTypes.RATE_FEED_REQUEST, rateFeeds, 'latest'),
+  row(FeedTypes.DELETE_FEED_REQUEST, deleteFeeds, 'latest'),
+  row(FeedTypes.UN_RATE_FEED_REQUEST, unRateFeeds, 'latest'),
+  row(FeedTypes.COMMENT_FEED_REQUEST, commentFeeds, 'latest'),
   // Two rows for one handler, so a refresh and a search never cancel each other.
-  { type: FeedTypes.REFRESH_FEED_REQUEST, handler: searchFeedsByActivity, mode: 'latest' },
-  {
-    type: FeedTypes.SEARCH_FEED_BY_ACTIVITY_REQUEST,
-    handler: searchFeedsByActivity,
-    mode: 'latest',
-  },
-  { type: FeedTypes.GET_FEED_BY_ID_REQUEST, handler: getFeedById, mode: 'latest' },
-  { type: FeedTypes.GET_UP_COMING_EVENTS_REQUEST, handler: getUpComingEvent, mode: 'latest' },
-  { type: FeedTypes.DELETE_FEED_COMMENT_REQUEST, handler: deleteFeedComment, mode: 'latest' },
-  { type: FeedTypes.HIDE_FEED_REQUEST, handler: hideFeeds, mode: 'latest' },
-  { type: FeedTypes.REPORT_FEED_REQUEST, handler: reportFeeds, mode: 'latest' },
+  row(FeedTypes.REFRESH_FEED_REQUEST, searchFeedsByActivity, 'latest'),
+  row(FeedTypes.SEARCH_FEED_BY_ACTIVITY_REQUEST, searchFeedsByActivity, 'latest'),
+  row(FeedTypes.GET_FEED_BY_ID_REQUEST, getFeedById, 'latest'),
+  row(FeedTypes.GET_UP_COMING_EVENTS_REQUEST, getUpComingEvent, 'latest'),
+  row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'latest'),
+  row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'latest'),
+  row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
 ];
 
 export type { Api };
