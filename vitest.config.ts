@@ -38,6 +38,9 @@ export default mergeConfig(
                   name: 'server-pg',
                   ...serverTests,
                   globalSetup: ['server/testing/postgresSetup.ts'],
+                  // After the rest, not beside it: twice the server tests at once would crowd
+                  // the machine the timing bounds of some of them assume.
+                  sequence: { groupOrder: 1 },
                 },
               },
             ]

@@ -5,6 +5,7 @@ import { databaseSigningKey } from './accounts/secretFiles';
 import { deleteDeadSessions } from './db/sessions';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
+import { folderStorage } from './media/storage';
 import { clientErrorHandler } from './http/clientErrors';
 import { boundConnectionsPerAddress } from './http/connectionBound';
 import { frameworkErrors, installErrorHandler } from './http/errorHandler';
@@ -23,6 +24,11 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   now?: () => number;
+  /**
+   * Sent as `x-korvani-worker` with every answer, so tests of several processes can tell which
+   * one answered; absent, no such header.
+   */
+  workerTag?: string;
 }
 
 export function mediaDir(settings: Settings): string {
@@ -83,11 +89,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('secrets', {
     databaseSigningKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
   });
-  app.decorate('limiters', createLimiters(settings, now));
+  app.decorate('limiters', createLimiters(db, settings, now));
+  app.decorate('media', folderStorage(mediaDir(settings)));
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
   installMediaHeaders(app);
+
+  const { workerTag } = options;
+  if (workerTag !== undefined) {
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('x-korvani-worker', workerTag);
+    });
+  }
 
   app.addHook('onResponse', async (request, reply) => {
     // The path only: query strings may carry reset tokens.

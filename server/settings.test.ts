@@ -16,6 +16,7 @@ describe('readSettings', () => {
       },
       dataDir: path.resolve('data'),
       databaseUrl: undefined,
+      workers: 1,
       webRoot: path.resolve('dist/web'),
       tokenTtlSeconds: 86_400,
       renewalWindowSeconds: 30 * 86_400,
@@ -86,6 +87,8 @@ describe('readSettings', () => {
     ['KORVANI_CONNECTIONS_PER_ADDRESS', '0'],
     ['KORVANI_DATABASE_URL', 'mysql://db.example/korvani'],
     ['KORVANI_DATABASE_URL', 'korvani'],
+    ['KORVANI_WORKERS', '0'],
+    ['KORVANI_WORKERS', 'four'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

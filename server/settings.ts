@@ -9,6 +9,8 @@ export interface Settings {
   dataDir: string;
   /** A PostgreSQL server holds the store; absent: SQLite in the data folder. */
   databaseUrl?: string;
+  /** Server processes sharing the port. */
+  workers: number;
   webRoot: string;
   /** Lifetime of a session token, in seconds. */
   tokenTtlSeconds: number;
@@ -152,6 +154,7 @@ export function readSettings(env: Env = process.env): Settings {
     connections: connectionSettings(env),
     dataDir: path.resolve(text(env, 'KORVANI_DATA_DIR') ?? 'data'),
     databaseUrl: databaseUrl(env),
+    workers: integer(env, 'KORVANI_WORKERS', 1, 1, 64),
     webRoot: path.resolve(text(env, 'KORVANI_WEB_ROOT') ?? path.join('dist', 'web')),
     tokenTtlSeconds: integer(env, 'KORVANI_TOKEN_TTL', 24 * 3600, 1, 365 * 24 * 3600),
     renewalWindowSeconds: integer(

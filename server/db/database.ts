@@ -3,8 +3,13 @@ import BetterSqlite3 from 'better-sqlite3';
 import {
   Kysely,
   Migrator,
+  CompiledQuery,
   SqliteDialect,
+  SqliteDriver,
   sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
   type Migration,
   type SqliteDatabase,
   type SqliteStatement,
@@ -121,6 +126,28 @@ export function connectStore(location: string | StoreLocation): Db {
       });
 }
 
+/**
+ * Transactions that take the write lock as they begin. A transaction begun as a reader and
+ * turned writer later fails at once when another process wrote in between (waiting would not
+ * help: its snapshot is stale), where one that asks for the lock first waits its turn like
+ * any single statement does.
+ */
+class ImmediateTransactions extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class SqliteStore extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateTransactions(this.config);
+  }
+}
+
 function openSqlite(dataDir: string): Db {
   const file = databaseFile(dataDir);
   // SQLite gives its -wal and -shm files the database file's mode when it makes them.
@@ -135,7 +162,7 @@ function openSqlite(dataDir: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   const writes = new WriteCounter();
   const db = new Kysely<Schema>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite, writes) }),
+    dialect: new SqliteStore({ database: withStatementCache(sqlite, writes) }),
   });
   registerGeneration(
     db,

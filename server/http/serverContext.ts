@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { MediaStorage } from '../media/storage';
 import type { Settings } from '../settings';
 import type { AttemptLimiter } from './attemptLimiter';
 import type { RateLimiter } from './rateLimiter';
@@ -21,6 +22,8 @@ declare module 'fastify' {
     settings: Settings;
     secrets: Secrets;
     limiters: Limiters;
+    /** Uploaded media: create and remove go through here, never to the folder directly. */
+    media: MediaStorage;
     /** Milliseconds since the epoch; tests move it to cross expiry times. */
     now: () => number;
     /** preHandler for signed-in operations; sets `request.userId` or answers 401. */

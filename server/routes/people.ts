@@ -147,7 +147,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       }
       const update: UserChanges = { ...changes };
       if (password !== undefined) {
-        countPasswordChange(app.limiters.passwordChange, userId);
+        await countPasswordChange(app.limiters.passwordChange, userId);
         update.password_hash = await hashPassword(password);
       }
       try {

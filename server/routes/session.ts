@@ -27,12 +27,12 @@ export function attemptedAccount(name: string): string {
 }
 
 /** Refuses while this address may not try this account; Retry-After tells how long. */
-export function refuseWhileLimited(
+export async function refuseWhileLimited(
   limiter: AttemptLimiter,
   account: string,
   address: string,
-): void {
-  const wait = limiter.retryAfterSeconds(account, address);
+): Promise<void> {
+  const wait = await limiter.retryAfterSeconds(account, address);
   if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
 }
 
@@ -54,14 +54,14 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
     const { email, password } = request.body;
     const account = attemptedAccount(email);
     const address = clientAddress(request);
-    refuseWhileLimited(app.limiters.signIn, account, address);
+    await refuseWhileLimited(app.limiters.signIn, account, address);
 
     const user = await findUserBySignInName(app.db, email);
     const matches = user?.password_hash
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDecoy(password);
     if (!user || !matches) {
-      app.limiters.signIn.record(account, address);
+      await app.limiters.signIn.record(account, address);
       throw new Refusal(401, WRONG_CREDENTIALS);
     }
     return { success: true, message: 'Welcome back!', ...(await issue(user.id)) };

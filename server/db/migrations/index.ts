@@ -7,6 +7,7 @@ import * as positionGrid from './005_position_grid';
 import * as sessionRotation from './006_session_rotation';
 import * as uniquePhone from './007_unique_phone';
 import * as postgresFunctions from './008_postgres_functions';
+import * as rateEvents from './009_rate_events';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -25,4 +26,5 @@ export const migrations: Record<string, SchemaMigration> = {
   '006_session_rotation': sessionRotation,
   '007_unique_phone': uniquePhone,
   '008_postgres_functions': postgresFunctions,
+  '009_rate_events': rateEvents,
 };
