@@ -1,16 +1,114 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+// Exceptions to a zone are matched against the resolved file as they stand, so they are
+// written from the root of the file system.
+const absolute = (glob) => path.join(root, glob);
+
+// The test code that may reach what product code may not: fakes, stub servers, jsdom.
+const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/*TestBed.tsx', 'src/testing/**'];
+// The composition root that chooses each platform kind's implementation and draws its hosts.
+const PLATFORM_WIRING = ['src/app/wire*Platform*.ts', 'src/app/RootContainer.tsx'];
+
+const kinds = readdirSync(path.join(root, 'src/platform'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const boundaries = {
+  ui: {
+    target: ['src/!(platform)/**/*.tsx', 'src/!(platform)/**/use[A-Z]*.ts'],
+    from: 'src/backend/**',
+    message: 'Screens and components reach the backend through actions and their effects.',
+  },
+  backendLeaf: {
+    target: 'src/backend/**',
+    from: 'src/**',
+    except: [absolute('src/backend/**'), absolute('src/settings/**')],
+    message: 'The backend client knows nothing of the session, the features or the app.',
+  },
+  settingsLeaf: {
+    target: 'src/settings/**',
+    from: 'src/**',
+    except: [absolute('src/settings/**')],
+    message: 'The build settings sit below everything that reads them.',
+  },
+  serverFromApp: {
+    target: 'server/**',
+    from: 'src/**',
+    message: 'The server shares nothing with the app but the contract.',
+  },
+  appFromServer: {
+    target: ['src/**/!(*.server.test).{ts,tsx}', 'index.js'],
+    from: 'server/**',
+    message: 'The app shares nothing with the server but the contract.',
+  },
+  // A client test against the real server starts it through the server's test helpers.
+  appTestFromServer: {
+    target: 'src/**/*.server.test.ts',
+    from: 'server/**',
+    except: [absolute('server/testing/**')],
+    message: 'A client test reaches the server only through server/testing.',
+  },
+  platformKinds: (allowed) => ({
+    target: 'src/!(platform)/**',
+    from: 'src/platform/*/**',
+    except: allowed.map((glob) => absolute(`src/platform/*/${glob}`)),
+    message: 'Use a platform kind through its index.ts; the wiring picks the implementation.',
+  }),
+  kindToKind: kinds.map((kind) => ({
+    target: `src/platform/${kind}/**`,
+    from: `src/platform/!(${kind})/**`,
+    except: [absolute('src/platform/*/index.ts')],
+    message: 'One platform kind uses another through its index.ts.',
+  })),
+};
+
+const commonZones = [
+  boundaries.ui,
+  boundaries.backendLeaf,
+  boundaries.settingsLeaf,
+  boundaries.serverFromApp,
+  boundaries.appFromServer,
+  boundaries.appTestFromServer,
+  ...boundaries.kindToKind,
+];
+const restrictedPaths = (zones) => ({
+  'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
+});
+
+const BROWSER_ONLY = ['window', 'document', 'location', 'localStorage', 'navigator'];
+const PLATFORM_MESSAGE =
+  'Only the browser platform files (src/platform/**/*.web.*) and the entry read the page.';
+const restrictedGlobals = (names) => ({
+  'no-restricted-globals': ['error', ...names.map((name) => ({ name, message: PLATFORM_MESSAGE }))],
+  'no-restricted-properties': [
+    'error',
+    ...names.map((property) => ({ object: 'globalThis', property, message: PLATFORM_MESSAGE })),
+  ],
+});
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', 'e2e/artifacts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['**/*.{ts,tsx,js}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },
-    plugins: { 'react-hooks': reactHooks },
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          conditionNames: ['import', 'require', 'default'],
+        }),
+      ],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -18,7 +116,48 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      ...restrictedPaths([...commonZones, boundaries.platformKinds(['index.ts'])]),
     },
+  },
+  // A test draws with a kind's fake, or with its browser implementation in jsdom.
+  {
+    files: TEST_CODE,
+    rules: restrictedPaths([
+      ...commonZones,
+      boundaries.platformKinds(['index.ts', '*.fake.*', '*.web.*']),
+    ]),
+  },
+  { files: PLATFORM_WIRING, rules: restrictedPaths(commonZones) },
+
+  // The app runs on a page (or a phone); everything else runs in Node.
+  {
+    files: ['src/**', 'index.js', 'bench/_feedCardsPage.tsx'],
+    languageOptions: { globals: { ...globals.browser, __DEV__: 'readonly' } },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
+    ignores: ['bench/_feedCardsPage.tsx'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**/*.web.*', 'src/app/main.web.ts', ...TEST_CODE],
+    rules: restrictedGlobals(BROWSER_ONLY),
+  },
+  // A browser test waits for what the member would see, never for a fixed time.
+  {
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'waitForTimeout', message: 'Wait for a condition, not for a fixed time.' },
+      ],
+    },
+  },
+  // The build settings default to the page's origin, fixed before anything is wired.
+  {
+    files: ['src/settings/buildSettings.ts'],
+    rules: restrictedGlobals(BROWSER_ONLY.filter((name) => name !== 'location')),
   },
   {
     // The app takes only the contract's types; its schema code is the server's, not the bundle's.

@@ -5,6 +5,9 @@ import { TEST_DATABASE_VARIABLE } from './server/testing/postgresSetup.ts';
 const serverTests = {
   include: ['server/**/*.test.ts'],
   environment: 'node' as const,
+  // Real servers, real hashing and real start-ups: a machine busy with the other
+  // projects can take several seconds where a quiet one takes milliseconds.
+  testTimeout: 20_000,
 };
 
 // The server tests run again on PostgreSQL when a server is named; `.ci/run` starts one.

@@ -8,6 +8,13 @@ export const EMAIL_MAX_LENGTH = 254;
 
 const email = Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH });
 
+const signedUp = doneWith({
+  user: UserRecord,
+  token: Type.String(),
+  /** The realtime database's custom sign-in token. */
+  firebase_token: Type.String(),
+});
+
 /** Sign-in, sign-out, renewal, password reset, registration and the member's own record. */
 export const accounts = operations({
   getLogin: {
@@ -38,8 +45,26 @@ export const accounts = operations({
     body: Type.Object({ email }),
     answer: Done,
   },
-  register: { method: 'POST', path: '/register', answer: Done },
-  socialRegister: { method: 'POST', path: '/social-media-signup', answer: Done },
+  // Both multipart; both answer the new or found member's own record and a new session.
+  register: { method: 'POST', path: '/register', answer: signedUp },
+  socialRegister: { method: 'POST', path: '/social-media-signup', answer: signedUp },
+  /** Where each sign-in provider this server can check tokens of signs members in. */
+  getSocialProviders: {
+    method: 'GET',
+    path: '/social-providers',
+    answer: doneWith({
+      providers: Type.Record(
+        Type.String(),
+        Type.Object({
+          authorize_url: Type.String(),
+          api_url: Type.String(),
+          client_id: Type.String(),
+          /** True when the server's local stand-in plays the provider. */
+          stand_in: Type.Boolean(),
+        }),
+      ),
+    }),
+  },
   getUserProfileData: { method: 'GET', path: '/me', answer: doneWith({ user: UserRecord }) },
   getUserBadgeCount: {
     method: 'GET',

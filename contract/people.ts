@@ -1,6 +1,9 @@
 import { Type } from 'typebox';
 import { Done, SentId, doneWith, operations } from './answers';
 import { PASSWORD_MAX_LENGTH, EMAIL_MAX_LENGTH } from './accounts';
+
+/** Recipients in one request; the app's "Invite All" sends the listed contacts at once. */
+export const INVITATIONS_PER_REQUEST = 50;
 import { MemberCard, MemberSummary, RelatedMember } from './memberRecord';
 import { SettingEntry } from './settingEntry';
 import { PublicProfile, UserRecord } from './userRecord';
@@ -55,12 +58,28 @@ export const people = operations({
     params: Type.Object({ email: text(EMAIL_MAX_LENGTH) }),
     answer: Done,
   },
-  inviteUser: { method: 'POST', path: '/invite-friend/send', answer: Done },
+  inviteUser: {
+    method: 'POST',
+    path: '/invite-friend/send',
+    body: Type.Object({
+      params: Type.Array(
+        Type.Object({
+          to_name: Type.Optional(text(100)),
+          to_email: text(EMAIL_MAX_LENGTH),
+          from_name: Type.Optional(text(100)),
+          from_email: Type.Optional(text(EMAIL_MAX_LENGTH)),
+        }),
+        { minItems: 1, maxItems: INVITATIONS_PER_REQUEST },
+      ),
+    }),
+    answer: Done,
+  },
   followUser: {
     method: 'POST',
     path: '/follow-user',
     body: Type.Object({
-      user_id: Type.Array(Type.Object({ user_id: SentId }), { minItems: 1, maxItems: 200 }),
+      // Empty when a new member picked nobody on the follow-suggestions screen.
+      user_id: Type.Array(Type.Object({ user_id: SentId }), { maxItems: 200 }),
     }),
     answer: Done,
   },

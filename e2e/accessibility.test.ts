@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { storeState, storeStateWhen } from './appStore';
+import { reveal } from './feedList';
 import { DEMO, MIN_TARGET, openPhone, screenshot } from './harness';
 import { productForFile } from './productForFile';
 import { openWithStoredSession } from './signInSteps';
@@ -25,13 +26,7 @@ async function cardOf(page: Page, wanted: (post: Post, me: number) => boolean): 
   const me = await storeState<number>(page, ['user', 'payload', 'id']);
   const post = (await storeState<Post[]>(page, ['feed', 'feeds'])).find((p) => wanted(p, me));
   if (!post) throw new Error('the seed has no such post on the first page');
-  const card = page.getByTestId(`feeds.card.${post.feed_id}`);
-  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
-    await page.getByTestId('feeds.list').evaluate((list) => list.scrollBy(0, 600));
-    await page.waitForTimeout(100);
-  }
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  return reveal(page, post.feed_id);
 }
 
 const names = (items: Locator) =>
@@ -54,7 +49,6 @@ describe('a member with a screen reader', () => {
     await screenshot(page, 'a11y-login-editing');
     await page.getByRole('button', { name: 'Log into Korvani' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-    await page.context().close();
   });
 
   it('reaches who rated a post and closes the named sheet again', async () => {
@@ -70,7 +64,6 @@ describe('a member with a screen reader', () => {
     await screenshot(page, 'a11y-ratings-sheet');
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await page.context().close();
   });
 
   it('reaches hide and report of another member’s post through named dialogs', async () => {
@@ -101,7 +94,6 @@ describe('a member with a screen reader', () => {
     await screenshot(page, 'a11y-report-prompt');
     await prompt.getByRole('button', { name: 'Cancel' }).click();
     await prompt.waitFor({ state: 'detached' });
-    await page.context().close();
   });
 
   it('reaches delete of his own post and the comments of any', async () => {
@@ -118,7 +110,6 @@ describe('a member with a screen reader', () => {
 
     await own.getByRole('button', { name: /^\d+ comments$/ }).click();
     await page.getByTestId('screen.FeedComments').waitFor();
-    await page.context().close();
   });
 });
 
@@ -139,7 +130,6 @@ describe('a member’s finger', () => {
     await page.getByTestId('screen.SocialSignUp').waitFor();
     await reach(page);
     expect(await undersized(page, ids)).toEqual([]);
-    await page.context().close();
   });
 
   it('finds every small control of a card, the header and the filter 44 points each way', async () => {
@@ -154,7 +144,6 @@ describe('a member’s finger', () => {
     );
     await page.getByTestId('feeds.filter.open').click();
     expect(await undersized(page, ['feeds.filter.done', 'feeds.filter.distance'])).toEqual([]);
-    await page.context().close();
   });
 });
 

@@ -25,21 +25,56 @@ export function storeState<T>(page: Page, keys: readonly string[]): Promise<T> {
   }, keys) as Promise<T>;
 }
 
-/** Polls the store value at `keys` until `ready` accepts it, and answers that value. */
+/**
+ * The store value at `keys` as JSON (`{"value": …}`, so that `undefined` survives), answered
+ * as soon as it differs from `seen`: at once, or at the first store change that makes it so.
+ */
+function storeChange(page: Page, keys: readonly string[], seen: string | undefined) {
+  return page.evaluate(
+    ({ path, known }) =>
+      new Promise<string>((resolve) => {
+        const store = (window as unknown as HookedWindow).__korvani.store;
+        const read = () => {
+          let value: unknown = store.getState();
+          for (const key of path) value = (value as Record<string, unknown> | undefined)?.[key];
+          return JSON.stringify({ value });
+        };
+        const now = read();
+        if (now !== known) return resolve(now);
+        const unsubscribe = store.subscribe(() => {
+          const next = read();
+          if (next === known) return;
+          unsubscribe();
+          resolve(next);
+        });
+      }),
+    { path: keys, known: seen },
+  );
+}
+
+/** Waits until the store value at `keys` is one `ready` accepts, and answers that value. */
 export async function storeStateWhen<T>(
   page: Page,
   keys: readonly string[],
   ready: (value: T) => boolean,
   timeoutMs = 30_000,
 ): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await storeState<T>(page, keys);
-    if (ready(value)) return value;
-    if (Date.now() > deadline) {
-      throw new Error(`store value ${keys.join('.')} never got ready: ${JSON.stringify(value)}`);
+  let seen: string | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`store value ${keys.join('.')} never got ready: ${seen}`)),
+      timeoutMs,
+    );
+  });
+  try {
+    for (;;) {
+      seen = await Promise.race([storeChange(page, keys, seen), expired]);
+      const { value } = JSON.parse(seen) as { value: T };
+      if (ready(value)) return value;
     }
-    await page.waitForTimeout(25);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

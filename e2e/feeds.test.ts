@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storeState, storeStateWhen, type HookedWindow } from './appStore';
+import { reveal, scrollUntil } from './feedList';
 import { demoSession, openPhone, screenshot } from './harness';
 import { productForFile } from './productForFile';
 import { signInWithForm } from './signInSteps';
@@ -11,6 +12,12 @@ interface Post {
   media?: unknown[];
   rating?: { user_id: number }[];
   user?: { first_name?: string; last_name?: string };
+}
+
+interface Followed {
+  id: number;
+  first_name?: string;
+  last_name?: string;
 }
 
 const POSITION = { latitude: 40.015, longitude: -105.27 };
@@ -47,14 +54,17 @@ async function signIn(): Promise<Page> {
   return page;
 }
 
-/** Scrolls the list until the card is drawn; virtualised cards far away are not. */
-async function reveal(page: Page, feedId: number): Promise<void> {
-  const card = page.getByTestId(`feeds.card.${feedId}`);
-  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
-    await page.getByTestId('feeds.list').evaluate((list) => list.scrollBy(0, 600));
-    await page.waitForTimeout(100);
-  }
-  await card.scrollIntoViewIfNeeded();
+/** Waits until the confirmation dialog has faded in, for a picture of it fully drawn. */
+async function dialogDrawn(page: Page): Promise<void> {
+  const dialog = await page.getByTestId('dialog').elementHandle();
+  await page.waitForFunction((box) => {
+    for (let node: Element | null = box; node; node = node.parentElement) {
+      // Reading the style first starts any animation the dialog's layers were given.
+      if (getComputedStyle(node).opacity !== '1') return false;
+      if (node.getAnimations().some((animation) => animation.playState === 'running')) return false;
+    }
+    return true;
+  }, dialog);
 }
 
 async function chooseOption(page: Page, feedId: number, option: string): Promise<void> {
@@ -95,7 +105,6 @@ describe('the feeds tab', () => {
       await reveal(page, event.feed_id);
       await screenshot(page, 'feeds-event-card');
     }
-    await page.context().close();
   });
 
   it('rates a post, shows it rated, and unrates it', async () => {
@@ -126,16 +135,12 @@ describe('the feeds tab', () => {
     await star.click();
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
     await expect.poll(() => count.textContent()).toBe(String(before));
-    await page.context().close();
   });
 
   it('shows only followed members’ posts with "Following" on and "Public" off', async () => {
     const page = await signIn();
-    const followed = new Set(
-      (await storeState<{ id: number }[]>(page, ['user', 'payload', 'followings'])).map(
-        (f) => f.id,
-      ),
-    );
+    const followings = await storeState<Followed[]>(page, ['user', 'payload', 'followings']);
+    const followed = new Set(followings.map((f) => f.id));
     const all = await heldPosts(page);
     expect(all.some((post) => !followed.has(post.user_id))).toBe(true);
 
@@ -149,10 +154,11 @@ describe('the feeds tab', () => {
       'false',
     );
     await screenshot(page, 'feeds-filter');
+    const asked = page.waitForRequest((request) =>
+      request.url().endsWith('/api/search-feed?page=1&following=true'),
+    );
     await page.getByTestId('feeds.filter.done').click();
-    await expect
-      .poll(() => storeState(page, ['feed', 'queryString']))
-      .toBe('page=1&following=true');
+    await asked;
     await settled(page);
     expect(await page.getByTestId('feeds.filter').count()).toBe(0);
 
@@ -161,17 +167,23 @@ describe('the feeds tab', () => {
     expect(shown.filter((post) => !followed.has(post.user_id))).toEqual([]);
     const drawn = await drawnCards(page);
     expect(drawn).toEqual(shown.slice(0, drawn.length).map((post) => String(post.feed_id)));
+    const followedNames = followings.map((f) => `${f.first_name} ${f.last_name}`);
+    for (const id of drawn) {
+      const author = await page.getByTestId(`feeds.card.${id}.author.name`).textContent();
+      expect(followedNames).toContain(author);
+    }
     await screenshot(page, 'feeds-following');
-    await page.context().close();
   });
 
   it('loads the next page when scrolled to the end', async () => {
     const page = await signIn();
     const firstPage = (await heldPosts(page)).map((post) => post.feed_id);
-    for (let step = 0; step < 40 && (await heldPosts(page)).length <= firstPage.length; step += 1) {
-      await page.getByTestId('feeds.list').evaluate((list) => list.scrollBy(0, 1500));
-      await page.waitForTimeout(150);
-    }
+    await scrollUntil(
+      page,
+      1500,
+      async () => ((await heldPosts(page)).length > firstPage.length ? true : undefined),
+      'a second page',
+    );
     await settled(page);
     expect(await storeState(page, ['feed', 'queryString'])).toBe('page=2&public=true');
     const held = (await heldPosts(page)).map((post) => post.feed_id);
@@ -181,7 +193,6 @@ describe('the feeds tab', () => {
     await reveal(page, lastOfSecondPage);
     expect(await drawnCards(page)).toContain(String(lastOfSecondPage));
     await screenshot(page, 'feeds-next-page');
-    await page.context().close();
   });
 
   it('refreshes on a pull from the top of the list', async () => {
@@ -208,13 +219,12 @@ describe('the feeds tab', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __refreshes: number }).__refreshes))
       .toBe(1);
-    // The refresh has its own busy flag: the answer may still be on its way after the count moved.
+    // The disc spins while the refresh runs and goes with its answer, which may still be on
+    // its way after the count moved.
     await settled(page);
-    await storeStateWhen<boolean>(page, ['feed', 'refreshFetching'], (busy) => !busy);
-    expect(await storeState(page, ['feed', 'refreshFetching'])).toBe(false);
+    await page.getByTestId('feeds.list.refresh.indicator').waitFor({ state: 'detached' });
     expect(await storeState(page, ['feed', 'queryString'])).toBe('page=1&public=true');
     expect((await drawnCards(page)).length).toBeGreaterThan(0);
-    await page.context().close();
   });
 
   it('hides another member’s post after the question', async () => {
@@ -226,26 +236,23 @@ describe('the feeds tab', () => {
     await expect
       .poll(() => page.getByTestId('dialog.message').textContent())
       .toBe('Are you sure you want to hide this post?');
-    // The dialog fades in; a picture taken at once shows it half drawn.
-    await page.waitForTimeout(400);
+    await dialogDrawn(page);
     await screenshot(page, 'feeds-hide-question');
     await page.getByTestId('dialog.ok').click();
     await page.getByTestId(`feeds.card.${post.feed_id}`).waitFor({ state: 'detached' });
     const after = await searchAsDemo('page=1&public=true');
     expect(after.map((p) => p.feed_id)).not.toContain(post.feed_id);
-    await page.context().close();
   });
 
   it('deletes the member’s own post once he confirms the question', async () => {
     const page = await signIn();
     const me = await myId(page);
-    let own = (await heldPosts(page)).find((post) => post.user_id === me);
-    for (let step = 0; step < 40 && !own; step += 1) {
-      await page.getByTestId('feeds.list').evaluate((list) => list.scrollBy(0, 1500));
-      await page.waitForTimeout(150);
-      own = (await heldPosts(page)).find((post) => post.user_id === me);
-    }
-    if (!own) throw new Error('the demo member has no post in the feed');
+    const own = await scrollUntil(
+      page,
+      1500,
+      async () => (await heldPosts(page)).find((post) => post.user_id === me),
+      'a post of the demo member',
+    );
     await settled(page);
     const card = page.getByTestId(`feeds.card.${own.feed_id}`);
     const dialog = page.getByTestId('dialog');
@@ -262,8 +269,7 @@ describe('the feeds tab', () => {
 
     await chooseOption(page, own.feed_id, 'Delete');
     await dialog.waitFor();
-    // The dialog fades in; a picture taken at once shows it half drawn.
-    await page.waitForTimeout(400);
+    await dialogDrawn(page);
     await screenshot(page, 'feeds-delete-question');
     await page.getByTestId('dialog.ok').click();
     await card.waitFor({ state: 'detached' });
@@ -272,6 +278,5 @@ describe('the feeds tab', () => {
     for (let p = 1; p <= 5; p += 1)
       ids.push(...(await searchAsDemo(`page=${p}&public=true`)).map((x) => x.feed_id));
     expect(ids).not.toContain(own.feed_id);
-    await page.context().close();
   });
 });

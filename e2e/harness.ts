@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from 'node:net';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startMain } from '../server/testing/mainProcess';
 import { FIXED_COLOUR_PAIRS } from './fixedColourPairs';
 import { ARTIFACTS, E2E_WEB_ROOT } from './paths';
@@ -95,7 +95,9 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A fresh phone-sized page (its own storage) at `url`. */
+const openContexts = new Set<BrowserContext>();
+
+/** A fresh phone-sized page (its own storage) at `url`; `closePhones` closes it. */
 export async function openPhone(url?: string): Promise<Page> {
   const context = await (
     await launchBrowser()
@@ -104,9 +106,16 @@ export async function openPhone(url?: string): Promise<Page> {
     deviceScaleFactor: 2,
     hasTouch: true,
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   const page = await context.newPage();
   if (url) await page.goto(url);
   return page;
+}
+
+/** Closes every phone opened so far, whether its test passed, failed or timed out. */
+export async function closePhones(): Promise<void> {
+  await Promise.all([...openContexts].map((context) => context.close()));
 }
 
 /**
@@ -147,7 +156,8 @@ const SMALL_WITH_EQUIVALENT = [
 
 /** Until fades and slides are over: colours read half-way through one are not the screen's. */
 async function settledLook(page: Page): Promise<void> {
-  const stillMoving = () => {
+  // One page function for both the wait and the report, since page functions go as text.
+  const stillMoving = (report: boolean) => {
     const moving = document
       .getAnimations()
       .filter(
@@ -161,14 +171,14 @@ async function settledLook(page: Page): Promise<void> {
       .filter((element) => element instanceof HTMLElement)
       .filter((element) => !['0', '1'].includes(getComputedStyle(element).opacity))
       .map((element) => element.outerHTML.slice(0, 80));
-    return [...moving, ...fading];
+    const all = [...moving, ...fading];
+    return report ? all : all.length === 0;
   };
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const moving = await page.evaluate(stillMoving);
-    if (moving.length === 0) return;
-    if (Date.now() > deadline) throw new Error(`the screen never settled: ${moving.join('; ')}`);
-    await page.waitForTimeout(25);
+  try {
+    await page.waitForFunction(stillMoving, false, { timeout: 10_000 });
+  } catch (error) {
+    const moving = (await page.evaluate(stillMoving, true)) as string[];
+    throw new Error(`the screen never settled: ${moving.join('; ')}`, { cause: error });
   }
 }
 

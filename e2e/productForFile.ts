@@ -1,9 +1,10 @@
-import { afterAll, beforeAll } from 'vitest';
-import { closeBrowser, startProduct, type Product } from './harness';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { closeBrowser, closePhones, startProduct, type Product } from './harness';
 
 /**
  * One product for the test file: started before its tests, stopped after them together with
- * the browser. Its fields can be read once the tests run.
+ * the browser. Its fields can be read once the tests run. The phones a test opens are closed
+ * when it ends, however it ends, so none carries its session or its storage into the next.
  */
 export function productForFile(env: Record<string, string> = {}): Product {
   let started: Product | undefined;
@@ -14,6 +15,7 @@ export function productForFile(env: Record<string, string> = {}): Product {
   beforeAll(async () => {
     started = await startProduct(env);
   });
+  afterEach(closePhones);
   afterAll(async () => {
     await closeBrowser();
     await started?.stop();

@@ -10,6 +10,7 @@ const TABS = ['feeds', 'createFeeds', 'radius', 'notifications', 'profile'] as c
 const product = productForFile();
 
 type LaunchWatch = HookedWindow & { __sawLaunchScreen?: boolean };
+type PressWatch = Window & { __pressedOn?: Promise<string | null> };
 
 const navState = async (page: Page) => JSON.stringify(await storeState(page, ['nav']));
 
@@ -147,10 +148,24 @@ describe('the banner and the overlay', () => {
 
     const box = await page.getByTestId('tabs.profile').boundingBox();
     if (!box) throw new Error('the profile button is not drawn');
-    const before = await navState(page);
+    // Where the press lands, seen before the app's own handlers run, which then run in the
+    // same dispatch: once it is known, a press that got through has already switched tabs.
+    await page.evaluate(() => {
+      const app = window as unknown as PressWatch;
+      app.__pressedOn = new Promise((resolve) => {
+        const land = (event: Event) => {
+          const target = (event.target as Element).closest('[data-testid]');
+          resolve(target?.getAttribute('data-testid') ?? null);
+        };
+        document.addEventListener('click', land, { capture: true, once: true });
+      });
+    });
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
-    expect(await navState(page)).toBe(before);
+    expect(await page.evaluate(() => (window as unknown as PressWatch).__pressedOn)).toBe(
+      'overlay',
+    );
+    expect(await page.getByTestId('screen.Profile').count()).toBe(0);
+    expect(await page.getByTestId('screen.Feeds').isVisible()).toBe(true);
     expect(await litTabs(page)).toEqual(['feeds']);
 
     await dispatch(page, { type: 'FEED_FAILURE' });

@@ -53,7 +53,6 @@ describe('signing in with e-mail', () => {
     expect(await page.getByTestId('screen.SocialSignUp').count()).toBe(0);
     expect(await page.getByTestId('screen.SocialLogin').count()).toBe(0);
     expect(await storeState<string | null>(page, ['login', 'token'])).toBe(token);
-    await page.context().close();
   });
 
   it('shows the server’s refusal of a wrong password in red and stays on the form', async () => {
@@ -74,7 +73,6 @@ describe('signing in with e-mail', () => {
     expect(await page.getByTestId('screen.Login').isVisible()).toBe(true);
     expect(await page.getByTestId('login.email').inputValue()).toBe(DEMO.email);
     expect(await storeState<string | null>(page, ['login', 'token'])).toBeNull();
-    await page.context().close();
   });
 
   it('refuses an empty field with a toast and sends nothing', async () => {
@@ -96,7 +94,6 @@ describe('signing in with e-mail', () => {
     expect(await page.getByTestId('banner').count()).toBe(0);
     expect(await page.getByTestId('screen.Login').isVisible()).toBe(true);
     expect(signIns).toEqual([]);
-    await page.context().close();
   });
 
   it('sends a reset mail, confirms it in green and returns to the sign-in form', async () => {
@@ -118,6 +115,5 @@ describe('signing in with e-mail', () => {
       name.endsWith('.eml'),
     );
     expect(mails).toHaveLength(1);
-    await page.context().close();
   });
 });

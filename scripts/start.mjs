@@ -1,5 +1,4 @@
 // Builds the web app, then runs the server with it; the environment passes straight through.
-/* global process, console */
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
 import { deleteDeadSessions } from './db/sessions';
 import type { Db } from './db/database';
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('limiters', createLimiters(db, settings, now));
   app.decorate('media', folderStorage(mediaDir(settings)));
+  app.decorate('providers', createProviders(settings, now));
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);

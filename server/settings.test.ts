@@ -29,7 +29,53 @@ describe('readSettings', () => {
       baseUri: 'http://127.0.0.1:8080/media',
       resetLinkTtlSeconds: 3600,
       bodyLimitBytes: 1024 * 1024,
+      oauth: {
+        standIn: true,
+        facebook: {
+          authorizeUrl: 'https://www.facebook.com/dialog/oauth',
+          apiUrl: 'https://graph.facebook.com',
+          clientId: undefined,
+          clientSecret: undefined,
+        },
+        google: {
+          authorizeUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
+          apiUrl: 'https://www.googleapis.com',
+          clientId: undefined,
+        },
+        instagram: {
+          authorizeUrl: 'https://api.instagram.com/oauth/authorize/',
+          apiUrl: 'https://api.instagram.com',
+          clientId: undefined,
+          clientSecret: undefined,
+        },
+      },
     });
+  });
+
+  it.each([
+    [{}, true],
+    [{ KORVANI_PUBLIC_URL: 'http://localhost:8080' }, true],
+    [{ KORVANI_PUBLIC_URL: 'https://korvani.example' }, false],
+    [{ KORVANI_PUBLIC_URL: 'http://192.168.1.20:8080' }, false],
+    [{ KORVANI_PUBLIC_URL: 'https://korvani.example', KORVANI_OAUTH_STANDIN: 'on' }, true],
+    [{ KORVANI_OAUTH_STANDIN: 'off' }, false],
+  ])('answers for the providers with the local stand-in under %o: %s', (env, expected) => {
+    expect(readSettings(env).oauth.standIn).toBe(expected);
+  });
+
+  it("reads the providers' addresses and clients, the secrets trimmed", () => {
+    const { oauth } = readSettings({
+      KORVANI_FACEBOOK_API_URL: 'http://127.0.0.1:4100/graph/',
+      KORVANI_FACEBOOK_CLIENT_ID: '123456789012345',
+      KORVANI_FACEBOOK_CLIENT_SECRET: ' 0123456789abcdef0123456789abcdef\n',
+      KORVANI_INSTAGRAM_API_URL: 'http://127.0.0.1:4200',
+    });
+    expect(oauth.facebook).toMatchObject({
+      apiUrl: 'http://127.0.0.1:4100/graph',
+      clientId: '123456789012345',
+      clientSecret: '0123456789abcdef0123456789abcdef',
+    });
+    expect(oauth.instagram.authorizeUrl).toBe('http://127.0.0.1:4200/oauth/authorize/');
   });
 
   it('reads the variables and derives the public addresses from the port', () => {
@@ -89,6 +135,8 @@ describe('readSettings', () => {
     ['KORVANI_DATABASE_URL', 'korvani'],
     ['KORVANI_WORKERS', '0'],
     ['KORVANI_WORKERS', 'four'],
+    ['KORVANI_OAUTH_STANDIN', 'sometimes'],
+    ['KORVANI_GOOGLE_API_URL', 'googleapis'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -36,6 +36,28 @@ export interface Settings {
   resetLinkTtlSeconds: number;
   /** Largest request body accepted, in bytes. */
   bodyLimitBytes: number;
+  /** The sign-in providers, and whether the local stand-in answers in their place. */
+  oauth: OAuthSettings;
+}
+
+export type ProviderName = 'facebook' | 'google' | 'instagram';
+
+export interface ProviderSettings {
+  /** The provider's sign-in page, where the app sends the member. */
+  authorizeUrl: string;
+  /** Where the provider's API answers: token checks and profiles. */
+  apiUrl: string;
+  clientId?: string;
+  /** Absent for Google: its token check needs none. Never leaves the server. */
+  clientSecret?: string;
+}
+
+export interface OAuthSettings {
+  /** The local stand-in answers for all three providers, and tokens are checked with it. */
+  standIn: boolean;
+  facebook: ProviderSettings;
+  google: ProviderSettings;
+  instagram: ProviderSettings;
 }
 
 /** Durations in milliseconds; a request's are counted from its connection's start or previous answer. */
@@ -132,6 +154,49 @@ function databaseUrl(env: Env): string | undefined {
   return value;
 }
 
+function isLoopbackHttp(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  return (
+    protocol === 'http:' &&
+    (hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname))
+  );
+}
+
+function oauthSettings(env: Env, publicUrl: string): OAuthSettings {
+  const secret = (name: string) => text(env, name)?.trim();
+  const instagramApi = address(env, 'KORVANI_INSTAGRAM_API_URL', 'https://api.instagram.com');
+  return {
+    // Anyone may mint identities at the stand-in, so it answers by itself only on a local run.
+    standIn: flag(env, 'KORVANI_OAUTH_STANDIN', isLoopbackHttp(publicUrl)),
+    facebook: {
+      authorizeUrl: address(
+        env,
+        'KORVANI_FACEBOOK_AUTHORIZE_URL',
+        'https://www.facebook.com/dialog/oauth',
+      ),
+      apiUrl: address(env, 'KORVANI_FACEBOOK_API_URL', 'https://graph.facebook.com'),
+      clientId: secret('KORVANI_FACEBOOK_CLIENT_ID'),
+      clientSecret: secret('KORVANI_FACEBOOK_CLIENT_SECRET'),
+    },
+    google: {
+      authorizeUrl: address(
+        env,
+        'KORVANI_GOOGLE_AUTHORIZE_URL',
+        'https://accounts.google.com/o/oauth2/v2/auth',
+      ),
+      apiUrl: address(env, 'KORVANI_GOOGLE_API_URL', 'https://www.googleapis.com'),
+      clientId: secret('KORVANI_GOOGLE_CLIENT_ID'),
+    },
+    instagram: {
+      // Its sign-in page is a fixed path of its API's address.
+      authorizeUrl: `${instagramApi}/oauth/authorize/`,
+      apiUrl: instagramApi,
+      clientId: secret('KORVANI_INSTAGRAM_CLIENT_ID'),
+      clientSecret: secret('KORVANI_INSTAGRAM_CLIENT_SECRET'),
+    },
+  };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const demoEmail = (text(env, 'KORVANI_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase();
@@ -173,5 +238,6 @@ export function readSettings(env: Env = process.env): Settings {
     baseUri,
     resetLinkTtlSeconds: integer(env, 'KORVANI_RESET_LINK_TTL', 3600, 60, 7 * 24 * 3600),
     bodyLimitBytes: integer(env, 'KORVANI_BODY_LIMIT', 1024 * 1024, 1024, 512 * 1024 * 1024),
+    oauth: oauthSettings(env, publicUrl),
   };
 }

@@ -56,7 +56,17 @@ export class RateLimiter {
     return this.waitFor(await this.hits(keys), keys);
   }
 
-  async record(keys: readonly string[]): Promise<void> {
+  /** How many more uses all of the keys allow now: the least any of them has left. */
+  async room(keys: readonly string[]): Promise<number> {
+    const hits = await this.hits(keys);
+    return Math.min(this.limit, ...keys.map((key) => this.limit - (hits.get(key) ?? []).length));
+  }
+
+  /**
+   * Counts one use of each key. `seen`, the keys' hits read just before, spares the trim of
+   * the keys that are still below their limit.
+   */
+  async record(keys: readonly string[], seen?: Hits): Promise<void> {
     const at = this.now();
     const unique = [...new Set(keys)];
     if (unique.length === 0) return;
@@ -64,7 +74,8 @@ export class RateLimiter {
       .insertInto('rate_events')
       .values(unique.map((key) => ({ limiter: this.name, key, at })))
       .execute();
-    for (const key of unique) {
+    const full = unique.filter((key) => (seen?.get(key)?.length ?? this.limit) + 1 > this.limit);
+    for (const key of full) {
       // Older than the key's last `limit` events: they can no longer decide a wait.
       await this.db
         .deleteFrom('rate_events')

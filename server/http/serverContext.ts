@@ -1,3 +1,4 @@
+import type { Providers } from '../accounts/providers';
 import type { Db } from '../db/database';
 import type { MediaStorage } from '../media/storage';
 import type { Settings } from '../settings';
@@ -14,6 +15,10 @@ export interface Limiters {
   passwordReset: AttemptLimiter;
   /** Per member, whichever way he changes it. */
   passwordChange: RateLimiter;
+  /** Invitation mails, per client address and per member. */
+  invitations: RateLimiter;
+  /** Invitation mails per recipient, whoever sends them. */
+  invitedAddresses: RateLimiter;
 }
 
 declare module 'fastify' {
@@ -24,6 +29,8 @@ declare module 'fastify' {
     limiters: Limiters;
     /** Uploaded media: create and remove go through here, never to the folder directly. */
     media: MediaStorage;
+    /** The sign-in providers' token checks, and the local stand-in when it is on. */
+    providers: Providers;
     /** Milliseconds since the epoch; tests move it to cross expiry times. */
     now: () => number;
     /** preHandler for signed-in operations; sets `request.userId` or answers 401. */

@@ -1,5 +1,6 @@
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { insideMedia } from './mediaFiles';
 
 /**
  * Where uploaded media live, named by the path the feed stores ("feed/<uuid>.jpeg"). Routes
@@ -13,23 +14,20 @@ export interface MediaStorage {
   remove(name: string): Promise<void>;
 }
 
-/** Names come from the server itself, but a name must never reach outside the folder. */
-function inside(root: string, name: string): string {
-  const file = path.resolve(root, name);
-  if (!file.startsWith(path.resolve(root) + path.sep)) throw new RangeError(`media name ${name}`);
-  return file;
-}
-
 /** Media as files in one folder, which the server also serves under /media. */
 export function folderStorage(root: string): MediaStorage {
   return {
     create: async (name, bytes) => {
-      const file = inside(root, name);
+      const file = insideMedia(root, name);
+      if (file === undefined) throw new RangeError(`media name ${name}`);
       await mkdir(path.dirname(file), { recursive: true });
       await writeFile(file, bytes, { flag: 'wx' });
     },
+    // A name that would lie outside the folder names nothing of ours: nothing to remove.
     remove: async (name) => {
-      await unlink(inside(root, name)).catch((error: NodeJS.ErrnoException) => {
+      const file = insideMedia(root, name);
+      if (file === undefined) return;
+      await unlink(file).catch((error: NodeJS.ErrnoException) => {
         if (error.code !== 'ENOENT') throw error;
       });
     },

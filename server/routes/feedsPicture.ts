@@ -46,15 +46,17 @@ export function pictureFiles(mediaName: string): string[] {
 }
 
 /**
- * Writes the re-encoded picture under a generated name and answers the name the feed gives
- * it: the sized one, with the whole picture kept beside it when it is wider.
+ * Writes the re-encoded picture under a generated name in `folder` of the media folder and
+ * answers the name records give it: the sized one, with the whole picture kept beside it when
+ * it is wider.
  */
 export async function savePicture(
   media: MediaStorage,
   picture: Reencoded,
   type: PictureType,
+  folder = FEED_MEDIA_FOLDER,
 ): Promise<string> {
-  const name = `${FEED_MEDIA_FOLDER}/${randomUUID()}.${type}`;
+  const name = `${folder}/${randomUUID()}.${type}`;
   await media.create(name, picture.sized ?? picture.full);
   if (picture.sized) {
     try {

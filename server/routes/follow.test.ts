@@ -190,6 +190,15 @@ describe('the follow life cycle', () => {
     expect(await requestsOf(first)).toHaveLength(1);
   });
 
+  it('takes the empty list of a registration with nobody picked, and changes nothing', async () => {
+    const newcomer = await addMember(server);
+    const before = await me(newcomer);
+    const answer = await follow(newcomer);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ success: true });
+    expect(await me(newcomer)).toEqual(before);
+  });
+
   it('tells the followers of a member whom he started following', async () => {
     const fan = await addMember(server);
     const star = await addMember(server, { first_name: 'Star', last_name: 'Runner' });
@@ -233,7 +242,6 @@ describe('refused follows', () => {
   it.each([
     ['oneself', 400, async (self: Member) => [{ user_id: self.id }]],
     ['an unknown member', 404, async () => [{ user_id: 99_999_999 }]],
-    ['an empty list', 400, async () => []],
     [
       'a list in which one member cannot be followed (nothing of it is kept)',
       404,

@@ -31,6 +31,8 @@ export async function followRoutes(server: FastifyInstance): Promise<void> {
     { schema: followSchema, onRequest: app.authenticate },
     async (request) => {
       const targets = request.body.user_id.map((entry) => entry.user_id);
+      // A sign-up with nobody picked still sends its list: nothing to do, and nothing wrong.
+      if (targets.length === 0) return { success: true, message: 'Nobody to follow.' };
       const outcome = await requestFollows(app.db, request.userId, targets, app.now());
       if (!outcome.ok) {
         if (outcome.kind === 'self') throw new Refusal(400, 'You cannot follow yourself.');

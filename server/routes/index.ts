@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { oauthStandInPages } from '../accounts/providers/standInRoutes';
+import { signUpRoutes } from '../accounts/signUpRoutes';
+import { invitationRoutes } from '../invitations/invitationRoutes';
 import { serializeAnswersAsTheyAre } from '../http/contractRoutes';
 import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
 import { feedRoutes } from './feeds';
 import { followRoutes } from './follow';
+import { mediaRoutes } from '../media/mediaRoutes';
 import { passwordResetRoutes, resetPasswordPage } from './passwordReset';
 import { peopleRoutes } from './people';
 import { sessionRoutes } from './session';
@@ -18,10 +22,13 @@ export const apiAreas: FastifyPluginAsync[] = [
   feedRoutes,
   peopleRoutes,
   followRoutes,
+  mediaRoutes,
+  signUpRoutes,
+  invitationRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
-export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage];
+export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage, oauthStandInPages];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
   serializeAnswersAsTheyAre(app);

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { accounts } from '../../contract/accounts';
-import { signDatabaseToken } from '../accounts/databaseToken';
 import { verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
-import { openSession, renewSession } from '../accounts/sessions';
-import { normaliseEmail, normalisePhone, findUserBySignInName, deleteUser } from '../db/users';
+import { issueSessionTokens } from '../accounts/sessionTokens';
+import { renewSession } from '../accounts/sessions';
+import { normaliseEmail, normalisePhone, findUserBySignInName } from '../db/users';
 import { revokeSession } from '../db/sessions';
 import type { AttemptLimiter } from '../http/attemptLimiter';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
+import { removePictures } from '../media/mediaFiles';
+import { deleteMemberListingFiles } from '../media/mediaQueries';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a minute and try again.';
@@ -40,16 +42,6 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const { settings } = app;
 
-  const issue = async (userId: number) => ({
-    token: await openSession(app.db, userId, app.now(), settings.tokenTtlSeconds),
-    firebase_token: await signDatabaseToken(
-      app.secrets.databaseSigningKey,
-      userId,
-      settings.tokenTtlSeconds,
-      app.now(),
-    ),
-  });
-
   app.post('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
     const account = attemptedAccount(email);
@@ -64,7 +56,11 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
       await app.limiters.signIn.record(account, address);
       throw new Refusal(401, WRONG_CREDENTIALS);
     }
-    return { success: true, message: 'Welcome back!', ...(await issue(user.id)) };
+    return {
+      success: true,
+      message: 'Welcome back!',
+      ...(await issueSessionTokens(server, user.id)),
+    };
   });
 
   app.get('/logout', { schema: logoutSchema, preHandler: app.authenticate }, async (request) => {
@@ -88,7 +84,8 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
   });
 
   app.get('/delete-account', { schema: erasure, preHandler: app.authenticate }, async (request) => {
-    await deleteUser(app.db, request.userId);
+    const files = await deleteMemberListingFiles(app.db, request.userId);
+    await removePictures(app.media, files, request.log);
     return { success: true, message: 'Your account has been deleted.' };
   });
 }

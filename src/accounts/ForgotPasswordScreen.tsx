@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../app/navigation/useNavigation';
 import { useForm } from '../app/shared/form/useForm';
-import { refuseInput } from '../app/shared/refuseInput';
+import { refuseInput } from '../app/shared/routines/refuseInput';
 import { FormField } from './components/FormField';
 import { ScreenHeader } from './components/ScreenHeader';
 import { SignInBand } from './components/SignInBand';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../app/navigation/useNavigation';
 import { useForm } from '../app/shared/form/useForm';
-import { refuseInput } from '../app/shared/refuseInput';
+import { refuseInput } from '../app/shared/routines/refuseInput';
 import type { UserType } from '../profile/userSlice';
 import { FormField } from './components/FormField';
 import { ScreenHeader } from './components/ScreenHeader';

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigate } from '../app/navigation/navigationActions';
 import { UserActions } from '../profile/userSlice';
-import { TERMS_OF_SERVICE_URL } from './accountSettings';
+import { TERMS_OF_SERVICE_URL } from '../settings/buildSettings';
 import { renderSignInScreen } from './signInTestBed';
 import { SocialSignUpScreen } from './SocialSignUpScreen';
 

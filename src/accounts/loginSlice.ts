@@ -1,5 +1,10 @@
-import { createActions, fields, noFields, type ActionsOf } from '../app/shared/createActions';
-import { createReducer, merge } from '../app/shared/slice';
+import {
+  createActions,
+  fields,
+  noFields,
+  type ActionsOf,
+} from '../app/shared/slices/createActions';
+import { createReducer, merge } from '../app/shared/slices/slice';
 
 export interface LoginState {
   readonly fetching: boolean | null;

@@ -1,4 +1,4 @@
-import { devLog } from '../app/shared/log';
+import { devLog } from '../app/shared/routines/log';
 import type { UserType } from '../profile/userSlice';
 
 export type Provider = 'facebook' | 'instagram' | 'google';

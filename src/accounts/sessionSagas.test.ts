@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Saga } from 'redux-saga';
 import type { Api, ApiOperation } from '../backend/api';
 import { fakeApi, recordPuts, type Answers } from '../testing/recordSaga';
-import { setRenewalApi } from '../backend/callApi';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { setRenewalApi } from './callApi';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { back, resetTo } from '../app/navigation/navigationActions';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
 import {

@@ -1,10 +1,10 @@
 import { call, put } from 'redux-saga/effects';
 import type { Api } from '../backend/api';
-import { callApi } from '../backend/callApi';
+import { callApi } from './callApi';
 import { callDirect } from '../backend/callDirect';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { back, resetTo } from '../app/navigation/navigationActions';
-import { devLog } from '../app/shared/log';
+import { devLog } from '../app/shared/routines/log';
 import { realtimeDatabase } from '../platform/realtimeDatabase';
 import { UserActions } from '../profile/userSlice';
 import { ActivityActions } from '../profile/activitiesSlice';

@@ -5,7 +5,7 @@ import { legacy_createStore as createStore, type Action, type Reducer } from 're
 import { setBackButton } from '../platform/backButton';
 import { createFakeBackButton } from '../platform/backButton/backButton.fake';
 import { RootContainer } from './RootContainer';
-import { NotificationActions } from './shared/notificationsSlice';
+import { NotificationActions } from './shared/banner/notificationsSlice';
 import { rootReducer, type RootState } from './store/rootReducer';
 
 const initial = rootReducer(undefined, { type: '@@INIT' });

@@ -1,4 +1,4 @@
-import { createActions, noFields } from './shared/createActions';
+import { createActions, noFields } from './shared/slices/createActions';
 
 export const { Types: StartupTypes, Creators: StartupActions } = createActions({
   startup: noFields,

@@ -4,7 +4,7 @@ import type { Api } from '../backend/api';
 import { ActivityActions } from '../profile/activitiesSlice';
 import { UserActions } from '../profile/userSlice';
 import { resetTo } from './navigation/navigationActions';
-import { requestWriteExternalStoragePermission } from './shared/routines';
+import { requestWriteExternalStoragePermission } from './shared/routines/routines';
 
 /** Runs once the persisted state is restored, so a stored session is already in `login`. */
 export function* startup(_api: Api): Generator {

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../app/config';
+import { API_BASE_URL } from '../settings/buildSettings';
 import type { Api } from './api';
 import { createHttpClient, DEFAULT_TIMEOUT_MS } from './httpClient';
 

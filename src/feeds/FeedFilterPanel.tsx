@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Slider } from '../platform/slider';
 import { activitySummary } from './activitySummary';
-import { ACCENT } from './feedCardTheme';
+import { ACCENT } from './card/feedCardTheme';
 import { distanceStep, type ActivitySelectionMap } from './feedQuery';
 
 interface FeedFilterPanelProps {

@@ -2,8 +2,8 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import type { Navigation } from '../app/navigation/navigationObject';
 import { PullToRefresh } from '../platform/pullToRefresh';
-import { ACCENT } from './feedCardTheme';
-import { FeedCard } from './FeedCard';
+import { ACCENT } from './card/feedCardTheme';
+import { FeedCard } from './card/FeedCard';
 import type { FeedList as Posts, PostRecord } from './feedSlice';
 
 /**

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlyphIcon } from '../app/navigation/GlyphIcon';
 import { Images } from '../assets/images';
-import { ACCENT } from './feedCardTheme';
-import { FeedIcons } from './icons/feedIcons';
+import { ACCENT } from './card/feedCardTheme';
+import { FeedIcons } from './card/icons/feedIcons';
 
 export const HEADER_HEIGHT = 56;
 const ICON = '#4A5262';

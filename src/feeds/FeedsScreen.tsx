@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenProps } from '../app/navigation/navigationObject';
 import { Routes } from '../app/navigation/routes';
 import { FormActions } from '../app/shared/form/formActions';
-import { isEmpty } from '../app/shared/routines';
+import { isEmpty } from '../app/shared/routines/routines';
 import { FeedFilterPanel } from './FeedFilterPanel';
 import { FeedList } from './FeedList';
 import { canLoadNextPage } from './feedPaging';

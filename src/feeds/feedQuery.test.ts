@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { objectToQueryString } from '../app/shared/routines';
+import { objectToQueryString } from '../app/shared/routines/routines';
 import {
   buildFeedQueryString,
   distanceStep,

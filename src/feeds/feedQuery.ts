@@ -1,4 +1,4 @@
-import { objectToQueryString } from '../app/shared/routines';
+import { objectToQueryString } from '../app/shared/routines/routines';
 
 /**
  * The feed query string and the distance table shared by the feeds, tag-athletes and

@@ -3,7 +3,7 @@ import { runSaga, stdChannel, type Saga } from 'redux-saga';
 import type { Api, ApiOperation, ApiResponse } from '../backend/api';
 import { fakeApi, recordPuts, type Answers } from '../testing/recordSaga';
 import { INITIAL_LOGIN_STATE } from '../accounts/loginSlice';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';
 import { createRootSaga } from '../app/effects/rootSaga';
 import { effectTable } from '../app/effects/effectTable';

@@ -1,10 +1,10 @@
 import { put, select } from 'redux-saga/effects';
 import type { AnswerOf } from '../../contract';
 import type { Api, RequestBody, ResponseOf, Token } from '../backend/api';
-import { callApi } from '../backend/callApi';
+import { callApi } from '../accounts/callApi';
 import { callDirect } from '../backend/callDirect';
 import { selectLogin } from '../accounts/loginSlice';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { navigate } from '../app/navigation/navigationActions';
 import { UserActions, UserSelector } from '../profile/userSlice';
 import { isUserRecord, type UserRecord, type NoUser } from '../profile/userRecord';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Action } from '../app/shared/slice';
+import type { Action } from '../app/shared/slices/slice';
 import {
   FeedActions,
   FeedSelector,

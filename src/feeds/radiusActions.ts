@@ -1,4 +1,9 @@
-import { createActions, fields, noFields, type ActionsOf } from '../app/shared/createActions';
+import {
+  createActions,
+  fields,
+  noFields,
+  type ActionsOf,
+} from '../app/shared/slices/createActions';
 
 /** The radius search's actions that sign-out and deletion need before the search exists. */
 export const { Types: RadiusTypes, Creators: RadiusActions } = createActions({

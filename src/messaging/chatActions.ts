@@ -1,4 +1,4 @@
-import { createActions, noFields, type ActionsOf } from '../app/shared/createActions';
+import { createActions, noFields, type ActionsOf } from '../app/shared/slices/createActions';
 
 /** The chat's actions that the session needs before the chat itself exists. */
 export const { Types: ChatTypes, Creators: ChatActions } = createActions({

@@ -4,7 +4,7 @@ import type { ApiOperation, ApiResponse } from '../backend/api';
 import { create } from '../backend/createApi';
 import { startStubServer, type StubServer } from '../backend/testServer';
 import { INITIAL_LOGIN_STATE } from '../accounts/loginSlice';
-import { NotificationActions, type BannerEvent } from '../app/shared/notificationsSlice';
+import { NotificationActions, type BannerEvent } from '../app/shared/banner/notificationsSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { UserActions } from '../profile/userSlice';
 import { fakeApi, recordPuts } from '../testing/recordSaga';

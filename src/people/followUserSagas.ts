@@ -1,8 +1,8 @@
 import { put } from 'redux-saga/effects';
 import type { Api, Refused } from '../backend/api';
 import type { AnswerOf } from '../../contract';
-import { callApi } from '../backend/callApi';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { callApi } from '../accounts/callApi';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { UserActions } from '../profile/userSlice';
 import { FollowUserActions, type FollowDecision, type FollowUserAction } from './followUserSlice';

@@ -1,5 +1,10 @@
-import { createActions, fields, noFields, type ActionsOf } from '../app/shared/createActions';
-import { createReducer, merge, type HandlerTable } from '../app/shared/slice';
+import {
+  createActions,
+  fields,
+  noFields,
+  type ActionsOf,
+} from '../app/shared/slices/createActions';
+import { createReducer, merge, type HandlerTable } from '../app/shared/slices/slice';
 import type { Id, UserRecord } from '../profile/userRecord';
 
 /** A member picked for following on this device. */

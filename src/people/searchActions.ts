@@ -1,4 +1,4 @@
-import { createActions, fields, type ActionsOf } from '../app/shared/createActions';
+import { createActions, fields, type ActionsOf } from '../app/shared/slices/createActions';
 
 /** The search's actions that the block effect needs before the search itself exists. */
 export const { Types: SearchTypes, Creators: SearchActions } = createActions({

@@ -4,7 +4,7 @@ import type { ApiOperation, ApiResponse } from '../backend/api';
 import { create } from '../backend/createApi';
 import { startStubServer, type StubServer } from '../backend/testServer';
 import { INITIAL_LOGIN_STATE } from '../accounts/loginSlice';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { back, navigate } from '../app/navigation/navigationActions';
 import { setPushMessaging } from '../platform/pushMessaging';
 import {

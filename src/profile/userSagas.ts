@@ -1,10 +1,10 @@
 import { call, put, select } from 'redux-saga/effects';
 import type { Api, ResponseOf } from '../backend/api';
-import { callApi } from '../backend/callApi';
+import { callApi } from '../accounts/callApi';
 import { callDirect } from '../backend/callDirect';
-import { NotificationActions } from '../app/shared/notificationsSlice';
+import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { back, navigate } from '../app/navigation/navigationActions';
-import { devLog } from '../app/shared/log';
+import { devLog } from '../app/shared/routines/log';
 import { pushMessaging } from '../platform/pushMessaging';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';

@@ -11,7 +11,7 @@ import {
 import { NavigationContext } from '../app/navigation/NavigationContext';
 import { createNavigation, type Navigation } from '../app/navigation/navigationObject';
 import type { NavRoute } from '../app/navigation/navReducer';
-import type { Action } from '../app/shared/slice';
+import type { Action } from '../app/shared/slices/slice';
 
 /**
  * Draws a component as a screen of `route`, in a store of the given reducer that records

@@ -43,7 +43,7 @@ import {
   updateUserLocation,
   updateUserProfileData,
 } from '../../profile/userSagas';
-import { displayNotification } from '../shared/displayNotification';
+import { displayNotification } from '../shared/banner/displayNotification';
 import { reset, startup } from '../startupSagas';
 import { FeedTypes } from '../../feeds/feedSlice';
 import { effectTable, row, rowWithoutClient, type Mode, type PairedRow } from './effectTable';

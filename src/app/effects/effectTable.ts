@@ -1,6 +1,6 @@
 import type { Saga } from 'redux-saga';
 import type { Api } from '../../backend/api';
-import type { ActionsOf } from '../shared/createActions';
+import type { ActionsOf } from '../shared/slices/createActions';
 import { StartupActions, StartupTypes } from '../startupActions';
 import { startup, reset } from '../startupSagas';
 import { LoginTypes, type LoginAction } from '../../accounts/loginSlice';
@@ -11,8 +11,8 @@ import {
   initFirebase,
   logout,
 } from '../../accounts/sessionSagas';
-import { NotificationTypes, type NotificationAction } from '../shared/notificationsSlice';
-import { displayNotification } from '../shared/displayNotification';
+import { NotificationTypes, type NotificationAction } from '../shared/banner/notificationsSlice';
+import { displayNotification } from '../shared/banner/displayNotification';
 import { ActivityTypes, type ActivityAction } from '../../profile/activitiesSlice';
 import { getActivities } from '../../profile/activitiesSagas';
 import { UserTypes, type UserAction } from '../../profile/userSlice';

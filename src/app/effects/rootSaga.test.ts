@@ -4,7 +4,7 @@ import { delay, put } from 'redux-saga/effects';
 import { applyMiddleware, legacy_createStore as createStore, type Action } from 'redux';
 import type { Api } from '../../backend/api';
 import { createNavigationListeners } from '../navigation/navigationListeners';
-import { NotificationActions } from '../shared/notificationsSlice';
+import { NotificationActions } from '../shared/banner/notificationsSlice';
 import { createAppStore } from '../store/createAppStore';
 import { persistConfig } from '../store/persistConfig';
 import { effectTable, type EffectRow } from './effectTable';

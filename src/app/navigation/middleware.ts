@@ -1,6 +1,6 @@
 import type { Middleware } from 'redux';
 import type { LoginState } from '../../accounts/loginSlice';
-import type { Action } from '../shared/slice';
+import type { Action } from '../shared/slices/slice';
 import { NavigationTypes, type BackAction, type NavigateAction } from './navigationActions';
 import type { NavState } from './navReducer';
 import {

@@ -1,4 +1,4 @@
-import type { Action } from '../shared/slice';
+import type { Action } from '../shared/slices/slice';
 import {
   NavigationTypes,
   type NavigateAction,

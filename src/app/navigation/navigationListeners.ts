@@ -1,4 +1,4 @@
-import type { Action } from '../shared/slice';
+import type { Action } from '../shared/slices/slice';
 import type { NavState } from './navReducer';
 
 /** Called after the store has handled an action, with the `nav` state it left. */

@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import type { Action } from '../shared/slice';
+import type { Action } from '../shared/slices/slice';
 import { back, navigate, type RouteParams } from './navigationActions';
 import type { NavRoute } from './navReducer';
 import type { RouteName } from './routes';

@@ -1,4 +1,4 @@
-import { createActions, fields, type ActionsOf } from '../shared/createActions';
+import { createActions, fields, type ActionsOf } from '../shared/slices/createActions';
 
 export type RestoredSlices = Readonly<Record<string, unknown>>;
 

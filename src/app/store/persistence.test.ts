@@ -9,7 +9,7 @@ import { navigate } from '../navigation/navigationActions';
 import { INITIAL_NAV_STATE } from '../navigation/navReducer';
 import { createNavigationListeners } from '../navigation/navigationListeners';
 import { FormActions } from '../shared/form/formActions';
-import { selectShowOverlay } from '../shared/overlayRule';
+import { selectShowOverlay } from '../shared/overlay/overlayRule';
 import { StartupTypes } from '../startupActions';
 import { createAppStore } from './createAppStore';
 import { persistConfig } from './persistConfig';

@@ -1,4 +1,4 @@
-import type { Action } from '../shared/slice';
+import type { Action } from '../shared/slices/slice';
 
 /**
  * A slice whose reducer is not written yet: it holds its initial value, so readers such as

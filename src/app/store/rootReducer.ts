@@ -1,7 +1,7 @@
 import { combineReducers } from 'redux';
 import { loginReducer } from '../../accounts/loginSlice';
 import { navReducer } from '../navigation/navReducer';
-import { notificationsReducer } from '../shared/notificationsSlice';
+import { notificationsReducer } from '../shared/banner/notificationsSlice';
 import { activitiesReducer } from '../../profile/activitiesSlice';
 import { userReducer } from '../../profile/userSlice';
 import { followUserReducer } from '../../people/followUserSlice';

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
 /**
  * A question with "Cancel" (does nothing) and "OK". It cannot be dismissed by a tap beside
@@ -44,4 +44,9 @@ export function setDialogs(dialogs: Dialogs): void {
 export function dialogs(): Dialogs {
   if (!instance) throw new Error('No dialogs were wired at start-up');
   return instance;
+}
+
+/** The wired text prompt, drawn where the caller puts it. */
+export function TextPrompt(props: TextPromptProps): ReactElement {
+  return createElement(dialogs().TextPrompt, props);
 }

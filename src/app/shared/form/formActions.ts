@@ -1,4 +1,4 @@
-import { createActions, fields, type ActionsOf } from '../createActions';
+import { createActions, fields, type ActionsOf } from '../slices/createActions';
 import type { FormErrors, FormValues } from './formTypes';
 
 export const { Types: FormTypes, Creators: FormActions } = createActions({

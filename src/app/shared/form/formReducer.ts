@@ -1,4 +1,4 @@
-import type { Action } from '../slice';
+import type { Action } from '../slices/slice';
 import { FormTypes, type FormAction } from './formActions';
 import { computeSyncErrors, hasErrors } from './formErrors';
 import { formValidators, type ValidatorRegistry } from './formRegistry';

@@ -1,4 +1,4 @@
-import type { Action } from '../slice';
+import type { Action } from '../slices/slice';
 import type { FormEntry, FormsState } from './formTypes';
 
 /**

@@ -1,0 +1,182 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BodyOf } from '../../contract';
+import { media } from '../../contract/media';
+import { ownUserRecord } from '../accounts/ownRecord';
+import { contractServer, routeSchema } from '../http/contractRoutes';
+import { Refusal } from '../http/refusal';
+import { PICTURE_MAX_BYTES } from '../routes/feedsForm';
+import { savePicture } from '../routes/feedsPicture';
+import { removePictures } from './mediaFiles';
+import { readMediaForm } from './mediaForm';
+import {
+  changeMedia,
+  GALLERY_PICTURE,
+  GALLERY_VIDEO,
+  ownGalleryEntries,
+  PROFILE_MEDIA_FOLDER,
+  type MediaChange,
+  type PhotoColumn,
+} from './mediaQueries';
+import {
+  checkedPicture,
+  checkedVideoText,
+  entryIdFromText,
+  NOT_IN_GALLERY,
+  pairedIds,
+  type CheckedPicture,
+} from './mediaRules';
+
+export const NOTHING_TO_UPLOAD = 'Choose a picture or enter a video first.';
+
+const DELETE_COVER_PHOTO = 2;
+const DELETE_GALLERY_ENTRY = 3;
+
+// Videos come as JSON and are validated as such; pictures come as a multipart form, read part
+// by part below.
+const updateSchema = {
+  body: { content: { 'application/json': { schema: media.updateImage.body } } },
+  response: { 200: media.updateImage.answer },
+};
+const deleteSchema = routeSchema(media.deleteImage);
+
+type VideosBody = BodyOf<'updateImage'>;
+
+/** The member's own cover, photo, gallery pictures and videos; nobody else's. */
+export async function mediaRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
+  // Scoped to this plugin, as the post form's parser is to the feed's.
+  await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } });
+
+  /** Applies the changes, or refuses them all when one names an entry that is not his. */
+  async function apply(request: FastifyRequest, changes: MediaChange[], written: string[]) {
+    let outcome;
+    try {
+      outcome = await changeMedia(app.db, request.userId, changes, app.now());
+    } catch (error) {
+      await removePictures(app.media, written, request.log);
+      throw error;
+    }
+    if (!outcome.ok) {
+      await removePictures(app.media, written, request.log);
+      throw new Refusal(404, NOT_IN_GALLERY);
+    }
+    await removePictures(app.media, outcome.released, request.log);
+  }
+
+  /** The replaced entries must be the member's, and of the kind that replaces them. */
+  async function requireOwn(request: FastifyRequest, ids: number[], fileType: number) {
+    const own = await ownGalleryEntries(app.db, request.userId, ids);
+    const fitting = own.filter((entry) => entry.file_type === fileType);
+    if (fitting.length !== ids.length) throw new Refusal(404, NOT_IN_GALLERY);
+  }
+
+  async function updatePictures(request: FastifyRequest): Promise<string> {
+    const form = await readMediaForm(request);
+    if (form.gallery.length === 0 && !form.cover && !form.photo) {
+      throw new Refusal(400, NOTHING_TO_UPLOAD);
+    }
+    const ids = form.replacedIds.map(entryIdFromText);
+    pairedIds(ids, form.gallery.length);
+    await requireOwn(request, ids, GALLERY_PICTURE);
+
+    // Every picture is judged before any is written, so a refusal leaves the disk as it was.
+    const gallery: CheckedPicture[] = [];
+    for (const bytes of form.gallery) gallery.push(await checkedPicture(bytes));
+    const photos: Array<[PhotoColumn, CheckedPicture]> = [];
+    if (form.cover) photos.push(['cover_photo', await checkedPicture(form.cover)]);
+    if (form.photo) photos.push(['profile_photo', await checkedPicture(form.photo)]);
+
+    const written: string[] = [];
+    const changes: MediaChange[] = [];
+    try {
+      for (const [index, picture] of gallery.entries()) {
+        const name = await savePicture(
+          app.media,
+          picture.encoded,
+          picture.type,
+          PROFILE_MEDIA_FOLDER,
+        );
+        written.push(name);
+        changes.push(
+          ids.length > 0
+            ? { kind: 'replace', id: ids[index], file_type: GALLERY_PICTURE, file_name: name }
+            : { kind: 'add', file_type: GALLERY_PICTURE, file_name: name },
+        );
+      }
+      for (const [column, picture] of photos) {
+        const name = await savePicture(
+          app.media,
+          picture.encoded,
+          picture.type,
+          PROFILE_MEDIA_FOLDER,
+        );
+        written.push(name);
+        changes.push({ kind: 'photo', column, file_name: name });
+      }
+    } catch (error) {
+      await removePictures(app.media, written, request.log);
+      throw error;
+    }
+    await apply(request, changes, written);
+
+    if (gallery.length === 0) {
+      return photos.length === 2
+        ? 'Your cover and profile photos have been updated.'
+        : photos[0][0] === 'cover_photo'
+          ? 'Your cover photo has been updated.'
+          : 'Your profile photo has been updated.';
+    }
+    return ids.length > 0 ? 'Your picture has been replaced.' : 'Your gallery has been updated.';
+  }
+
+  async function updateVideos(body: VideosBody, request: FastifyRequest): Promise<string> {
+    const { videos, images_id: ids = [] } = body;
+    const texts = videos.map((video) => checkedVideoText(video.url));
+    pairedIds(ids, texts.length);
+    await requireOwn(request, ids, GALLERY_VIDEO);
+    await apply(
+      request,
+      texts.map((text, index) =>
+        ids.length > 0
+          ? { kind: 'replace', id: ids[index], file_type: GALLERY_VIDEO, file_name: text }
+          : { kind: 'add', file_type: GALLERY_VIDEO, file_name: text },
+      ),
+      [],
+    );
+    return ids.length > 0 ? 'Your video has been replaced.' : 'Your video has been added.';
+  }
+
+  app.post(
+    '/update-photos',
+    { schema: updateSchema, onRequest: app.authenticate },
+    async (request) => {
+      const message = request.isMultipart()
+        ? await updatePictures(request)
+        : await updateVideos(request.body as VideosBody, request);
+      return { success: true, message, user: await ownUserRecord(request) };
+    },
+  );
+
+  app.post(
+    '/delete-images',
+    { schema: deleteSchema, onRequest: app.authenticate },
+    async (request) => {
+      const { type, image_id } = request.body;
+      let message: string;
+      if (type === DELETE_GALLERY_ENTRY) {
+        if (image_id === undefined) throw new Refusal(400, 'Missing field: image_id.');
+        await apply(request, [{ kind: 'remove', id: image_id }], []);
+        message = 'Removed from your gallery.';
+      } else {
+        const column: PhotoColumn = type === DELETE_COVER_PHOTO ? 'cover_photo' : 'profile_photo';
+        await apply(request, [{ kind: 'photo', column, file_name: null }], []);
+        message =
+          type === DELETE_COVER_PHOTO
+            ? 'Your cover photo has been removed.'
+            : 'Your profile photo has been removed.';
+      }
+      return { success: true, message, user: await ownUserRecord(request) };
+    },
+  );
+}
