@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import {
   Kysely,
@@ -45,6 +46,35 @@ const NOT_WRITES = new Set([
   'SHOW',
 ]);
 
+/** Statements each connection keeps prepared; past this, new texts are planned each time. */
+const PREPARED_PER_CONNECTION = 500;
+const prepared = new WeakMap<pg.PoolClient, Set<string>>();
+const names = new Map<string, string>();
+
+/**
+ * A name for the statement when its connection may keep it prepared. Planning costs
+ * PostgreSQL more than running most of these queries (the post records above all), and the
+ * server's statements come from a few dozen builders, so nearly every one repeats; the bound
+ * keeps generated IN-lists from filling a connection with plans used once.
+ */
+function preparedName(client: pg.PoolClient, sql: string): string | undefined {
+  let name = names.get(sql);
+  if (name === undefined) {
+    name = `k${createHash('sha1').update(sql).digest('base64url')}`;
+    if (names.size >= 4 * PREPARED_PER_CONNECTION) names.clear();
+    names.set(sql, name);
+  }
+  let kept = prepared.get(client);
+  if (!kept) {
+    kept = new Set();
+    prepared.set(client, kept);
+  }
+  if (kept.has(name)) return name;
+  if (kept.size >= PREPARED_PER_CONNECTION) return undefined;
+  kept.add(name);
+  return name;
+}
+
 interface Counting {
   /** Off while migrations run: the sequence is made by one of them. */
   on: boolean;
@@ -69,7 +99,12 @@ class CountingClient implements PostgresPoolClient {
   query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
   query(cursor: never): never;
   async query(sql: string, parameters?: ReadonlyArray<unknown>): Promise<never> {
-    const result = await this.client.query(sql, parameters as unknown[]);
+    const values = parameters as unknown[] | undefined;
+    // Transaction control has nothing to plan.
+    const name = values && values.length > 0 ? preparedName(this.client, sql) : undefined;
+    const result = await (name === undefined
+      ? this.client.query(sql, values)
+      : this.client.query({ name, text: sql, values }));
     if (!this.counting.on) return result as never;
     const command = String(result.command);
     if (command === 'BEGIN') {
