@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
-import { deleteDeadSessions } from './db/sessions';
+import { deleteDeadSessions } from './accounts/sessionQueries';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
 import { folderStorage } from './media/storage';
@@ -15,8 +14,8 @@ import { createLimiters } from './http/limiters';
 import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
-import { registerApi, registerPages } from './routes';
-import type { Settings } from './settings';
+import { registerApi, registerPages } from './areas';
+import { mediaDir, type Settings } from './settings';
 
 export interface AppOptions {
   settings: Settings;
@@ -30,10 +29,6 @@ export interface AppOptions {
    * one answered; absent, no such header.
    */
   workerTag?: string;
-}
-
-export function mediaDir(settings: Settings): string {
-  return path.join(settings.dataDir, 'media');
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;

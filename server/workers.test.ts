@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WRONG_CREDENTIALS } from './routes/session';
+import { WRONG_CREDENTIALS } from './accounts/sessionRoutes';
 import { startMain, type MainProcess } from './testing/mainProcess';
 import { freshStoreLocation } from './testing/testStore';
 

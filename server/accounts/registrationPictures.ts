@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Refusal } from '../http/refusal';
 import { reencodePicture, type PictureType } from '../media/reencode';
 import type { MediaStorage } from '../media/storage';
-import { pictureType } from '../routes/feedsPicture';
+import { pictureType } from '../feeds/feedsPicture';
 import type { PictureField, SignUpForm } from './signUpForm';
 
 export const NOT_A_PICTURE = 'Only JPEG, PNG, GIF and WebP pictures can be used.';

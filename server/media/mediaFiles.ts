@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import { pictureFiles } from '../routes/feedsPicture';
+import { pictureFiles } from '../feeds/feedsPicture';
 import type { MediaStorage } from './storage';
 
 /**

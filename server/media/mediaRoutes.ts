@@ -5,8 +5,8 @@ import { media } from '../../contract/media';
 import { ownUserRecord } from '../accounts/ownRecord';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
-import { PICTURE_MAX_BYTES } from '../routes/feedsForm';
-import { savePicture } from '../routes/feedsPicture';
+import { PICTURE_MAX_BYTES } from '../feeds/feedsForm';
+import { savePicture } from '../feeds/feedsPicture';
 import { removePictures } from './mediaFiles';
 import { readMediaForm } from './mediaForm';
 import {
@@ -149,7 +149,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/update-photos',
-    { schema: updateSchema, onRequest: app.authenticate },
+    { schema: updateSchema, config: { signedIn: true } },
     async (request) => {
       const message = request.isMultipart()
         ? await updatePictures(request)
@@ -160,7 +160,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/delete-images',
-    { schema: deleteSchema, onRequest: app.authenticate },
+    { schema: deleteSchema, config: { signedIn: true } },
     async (request) => {
       const { type, image_id } = request.body;
       let message: string;

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshStoreLocation } from '../../testing/testStore';
 import { connectStore, migrate, openStore, type Store, type StoreLocation } from '../database';
-import { normalisePhone } from '../users';
+import { normalisePhone } from '../../accounts/users';
 
 const dirs: string[] = [];
 const stores: Store[] = [];
