@@ -56,6 +56,13 @@ async function primary(settings: Settings): Promise<void> {
   const seeded = await seed(store.db, settings, Date.now());
   await store.close();
   databaseSigningKey(settings.dataDir, settings.databaseSigningKey);
+  if (settings.oauth.standIn) {
+    // Its codes and tokens live in the process that issued them; the others do not know them.
+    console.log(
+      'The sign-in provider stand-in answers in one process only: a social sign-in through it ' +
+        'may fail with KORVANI_WORKERS above 1 (KORVANI_OAUTH_STANDIN=off turns it off).',
+    );
+  }
 
   let stopping = false;
   const workers = new Set<Worker>();
