@@ -1,8 +1,5 @@
-import { unlink } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { feeds } from '../../contract/feeds';
-import { mediaDir } from '../settings';
 import {
   addComment,
   deleteComment,
@@ -205,10 +202,9 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
     async (request) => {
       await requirePostRight(db, request.body.feed_id, request.userId, 'delete');
       const files = await deletePost(db, request.body.feed_id);
-      const root = mediaDir(app.settings);
       for (const file of files.flatMap(pictureFiles)) {
-        await unlink(path.join(root, file)).catch((error: NodeJS.ErrnoException) => {
-          if (error.code !== 'ENOENT') request.log.warn({ err: error, file }, 'media file kept');
+        await app.media.remove(file).catch((error: unknown) => {
+          request.log.warn({ err: error, file }, 'media file kept');
         });
       }
       return { success: true, message: 'Your post has been deleted.' };

@@ -8,6 +8,7 @@ import { openStore, type Db } from '../db/database';
 import { seed } from '../seed';
 import { readSettings, type Settings } from '../settings';
 import { checkAnswersAgainstContract } from './contractCheck';
+import { freshStoreLocation } from './testStore';
 
 export const TEST_DEMO = { email: 'demo@korvani.test', password: 'demo-password-1' };
 
@@ -56,7 +57,9 @@ export interface TestServer {
  */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
+  const location = await freshStoreLocation(dataDir);
   const settings = readSettings({
+    ...location.env,
     PORT: '0',
     KORVANI_DATA_DIR: dataDir,
     KORVANI_WEB_ROOT: path.join(dataDir, 'web'),
@@ -75,7 +78,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     },
   });
 
-  const store = await openStore(dataDir);
+  const store = await openStore(location);
   await seed(store.db, settings, now());
   const app = await buildApp({ settings, db: store.db, logStream, now });
   const violations: string[] = [];
@@ -132,6 +135,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     close: async () => {
       await app.close();
       await store.close();
+      await location.dispose();
       rmSync(dataDir, { recursive: true, force: true });
       breaches();
     },
