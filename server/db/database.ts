@@ -11,6 +11,7 @@ import {
   type Driver,
   type SqliteDialectConfig,
   type Migration,
+  type MigrationResultSet,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
@@ -67,6 +68,15 @@ async function currentSchema(db: Db | Kysely<unknown>): Promise<string | undefin
   return rows[0]?.schema;
 }
 
+function runMigrator(migrator: Migrator, target?: string): Promise<MigrationResultSet> {
+  return target === undefined ? migrator.migrateToLatest() : migrator.migrateTo(target);
+}
+
+function listingRaced({ error, results }: MigrationResultSet): boolean {
+  const ranNothing = !results?.some((result) => result.status !== 'NotExecuted');
+  return ranNothing && /relation .* does not exist/.test(String(error ?? ''));
+}
+
 /** Brings the schema up to `target` (a migration's name), or up to date without one. */
 export async function migrate(db: Db | Kysely<unknown>, target?: string): Promise<void> {
   const migrator = new Migrator({
@@ -78,8 +88,14 @@ export async function migrate(db: Db | Kysely<unknown>, target?: string): Promis
       getMigrations: async () => migrations as Record<string, Migration>,
     },
   });
-  const { error, results } =
-    target === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(target);
+  let outcome = await runMigrator(migrator, target);
+  // Before it runs anything, the migrator lists the tables of the whole database; on
+  // PostgreSQL that listing fails when another schema's table is renamed or dropped at the
+  // same moment. Nothing of this store was touched then, so the listing is simply asked again.
+  for (let attempt = 1; attempt < 4 && listingRaced(outcome); attempt += 1) {
+    outcome = await runMigrator(migrator, target);
+  }
+  const { error, results } = outcome;
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`);
