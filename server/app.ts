@@ -14,6 +14,9 @@ import { createLimiters } from './http/limiters';
 import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
+import { attachPushBus, detachPushBus } from './notifications/noticePublishing';
+import { InProcessPushBus, type PushBus } from './notifications/pushBus';
+import './notifications/pushContext';
 import { registerApi, registerPages } from './areas';
 import { mediaDir, type Settings } from './settings';
 
@@ -29,6 +32,8 @@ export interface AppOptions {
    * one answered; absent, no such header.
    */
   workerTag?: string;
+  /** What carries new notifications to open streams; this process alone when absent. */
+  push?: PushBus;
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
@@ -88,6 +93,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('limiters', createLimiters(db, settings, now));
   app.decorate('media', folderStorage(mediaDir(settings)));
   app.decorate('providers', createProviders(settings, now));
+  const push = options.push ?? new InProcessPushBus();
+  app.decorate('push', push);
+  attachPushBus(db, push);
+  app.addHook('onClose', async () => {
+    detachPushBus(db);
+    await push.close();
+  });
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);

@@ -22,6 +22,7 @@ import { isTextTrue } from '../http/textFlag';
 import { feedCreateRoutes } from './feedsCreateRoutes';
 import { pictureFiles } from './feedsPicture';
 import { POST_GONE, requirePostRight, requireRemovableComment } from './feedRules';
+import { transactionWithNotices } from '../notifications/noticePublishing';
 
 export const PAGE_SIZE = 10;
 export const UPCOMING_LIMIT = 50;
@@ -137,7 +138,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
       const post = await requirePostRight(db, feed_id, request.userId, 'rate');
       const rater = await signedInMember(request);
       const now = app.now();
-      await db.transaction().execute(async (trx) => {
+      await transactionWithNotices(db, async (trx) => {
         const first = await ratePost(trx, feed_id, rater.id, rating, now);
         if (first) await noticeRating(trx, post, rater, now);
       });
@@ -169,7 +170,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
       const post = await requirePostRight(db, feed_id, request.userId, 'comment');
       const commenter = await signedInMember(request);
       const now = app.now();
-      await db.transaction().execute(async (trx) => {
+      await transactionWithNotices(db, async (trx) => {
         await addComment(trx, feed_id, commenter.id, comment_text, now);
         await noticeComment(trx, post, commenter, now);
       });

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { inIdList } from '../db/dialect';
 import { notBlockedWith } from './peopleBlocks';
+import { transactionWithNotices } from '../notifications/noticePublishing';
 import {
   markFollowRequestNoticeSeen,
   NOTICE,
@@ -41,7 +42,7 @@ export async function requestFollows(
 ): Promise<{ ok: true; requested: number[] } | ({ ok: false } & FollowRefusal)> {
   const targets = [...new Set(targetIds)];
   // Checks and writes in one transaction, so a block landing in between cannot slip through.
-  return db.transaction().execute(async (trx) => {
+  return transactionWithNotices(db, async (trx) => {
     const known = await names(trx, [followerId, ...targets]);
     const refused = await followRefusal(trx, followerId, targets, known);
     if (refused) return { ok: false as const, ...refused };
@@ -127,7 +128,7 @@ export async function answerRequest(
   approve: boolean,
   now: number,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return transactionWithNotices(db, async (trx) => {
     const tx = peopleDb(trx);
     const follow = await tx
       .selectFrom('follows')

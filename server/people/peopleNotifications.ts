@@ -1,4 +1,5 @@
 import { sql, type RawBuilder, type Transaction } from 'kysely';
+import { noticesWritten, type CreatedNotice } from '../notifications/noticePublishing';
 import type { Db } from '../db/database';
 import { isPostgres } from '../db/dialect';
 import { isBlockedBetween, notBlockedWith } from './peopleBlocks';
@@ -54,7 +55,7 @@ export async function notifyMember(
     if ((stored?.value ?? setting.default_value) === 0) return false;
   }
   if (await isBlockedBetween(db, senderId, receiverId)) return false;
-  await people
+  const created = await people
     .insertInto('notifications')
     .values({
       sender_id: senderId,
@@ -62,7 +63,9 @@ export async function notifyMember(
       created_at: now,
       message: JSON.stringify(message),
     })
-    .execute();
+    .returning(['id', 'sender_id', 'receiver_id', 'message'])
+    .executeTakeFirstOrThrow();
+  await noticesWritten(db, [created]);
   return true;
 }
 
@@ -83,13 +86,16 @@ export async function notifyFollowers(
     : sql`false`;
   const text = JSON.stringify(message);
   // Typed outright: PostgreSQL takes a bare parameter in a select list for text.
-  await sql`insert into notifications (sender_id, receiver_id, seen, created_at, message)
+  const { rows } =
+    await sql<CreatedNotice>`insert into notifications (sender_id, receiver_id, seen, created_at, message)
     select cast(${memberId} as integer), f.follower_id, 0, cast(${now} as bigint),
       cast(${text} as text) from follows f
     where f.following_id = ${memberId} and f.status = ${FOLLOW_APPROVED}
       and f.follower_id <> ${exceptId}
       and not (${silenced})
-      and ${notBlockedWith(exceptId, 'f.follower_id')}`.execute(db);
+      and ${notBlockedWith(exceptId, 'f.follower_id')}
+    returning id, sender_id, receiver_id, message`.execute(db);
+  await noticesWritten(db, rows);
 }
 
 /**

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_DEMO, type TestServer } from '../../server/testing/testServer';
 import { INITIAL_LOGIN_STATE, LoginActions, loginReducer, type LoginState } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
+import { PushNotificationActions } from '../messaging/pushNotificationSlice';
 import { runWithLogin } from '../testing/runWithLogin';
 import type { Api } from '../backend/api';
 import { callApi, setRenewalApi } from './callApi';
@@ -73,7 +74,7 @@ describe('callApi against the server', () => {
 
     const { result, puts, login } = await profileThroughCallApi(session);
     expect(result).toMatchObject({ ok: false, status: 401 });
-    expect(puts).toEqual([resetTo('SocialLogin')]);
+    expect(puts).toEqual([PushNotificationActions.pushNotificationReset(), resetTo('SocialLogin')]);
     expect(login.token).toBe(session.token);
   });
 });

@@ -2,6 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 import { LoginActions, selectLogin } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
+import { forgetPushSession } from '../messaging/pushSession';
 import type { Api, ApiOperation, ResponseOf, Token } from '../backend/api';
 import { send } from '../backend/callDirect';
 import { create } from '../backend/createApi';
@@ -50,7 +51,9 @@ export function* callApi<K extends AuthorizedOperation>(
   });
   const newToken = renewedToken(renewal);
   if (newToken === undefined) {
-    // The session is left as it is: the caller still handles the 401 it gets back.
+    // The session is left as it is: the caller still handles the 401 it gets back. Its
+    // member's pushes stop here, though: the next to sign in must not receive them.
+    yield* forgetPushSession();
     yield put(resetTo('SocialLogin'));
     return first;
   }

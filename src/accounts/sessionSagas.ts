@@ -12,6 +12,7 @@ import { FollowUserActions } from '../people/followUserSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';
 import { ChatActions } from '../messaging/chatActions';
+import { forgetPushSession } from '../messaging/pushSession';
 import { LoginActions, type LoginAction } from './loginSlice';
 
 type ActionOf<T extends LoginAction['type']> = Extract<LoginAction, { type: T }>;
@@ -36,8 +37,13 @@ export function* getLogin(api: Api, { email, password }: ActionOf<'LOGIN_REQUEST
   }
 }
 
-/** What sign-out and deletion both drop; chat, search, settings and media keep theirs. */
+/**
+ * What sign-out and deletion both drop, the member's notifications and push topic too; chat,
+ * search, settings and media keep theirs.
+ */
 function* dropSession() {
+  // First: the member's id is read from his record, which is reset below.
+  yield* forgetPushSession();
   yield put(FollowUserActions.followUserReset());
   yield put(UserActions.userReset());
   yield put(RadiusActions.radiusReset());

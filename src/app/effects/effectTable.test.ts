@@ -28,6 +28,13 @@ import {
   rejectFollowUserRequest,
   unFollowUser,
 } from '../../people/followUserSagas';
+import { getUserByRadius } from '../../feeds/radiusSagas';
+import { search } from '../../people/searchSagas';
+import {
+  getPushNotification,
+  markedNotificationRead,
+  readPushNotification,
+} from '../../messaging/pushNotificationSagas';
 import { getActivities } from '../../profile/activitiesSagas';
 import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import {
@@ -98,6 +105,11 @@ const EXPECTED: Row[] = [
   ['DELETE_FEED_COMMENT_REQUEST', deleteFeedComment, 'latest'],
   ['HIDE_FEED_REQUEST', hideFeeds, 'latest'],
   ['REPORT_FEED_REQUEST', reportFeeds, 'latest'],
+  ['SEARCH_REQUEST', search, 'latest'],
+  ['RADIUS_REQUEST', getUserByRadius, 'latest'],
+  ['PUSH_NOTIFICATION_REQUEST', getPushNotification, 'latest'],
+  ['READ_PUSH_NOTIFICATION_REQUEST', readPushNotification, 'latest'],
+  ['MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST', markedNotificationRead, 'latest'],
   ['NOTIFICATION_REQUEST', displayNotification, 'every', true],
 ];
 

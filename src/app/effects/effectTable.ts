@@ -55,6 +55,19 @@ import {
   storeFeed,
   unRateFeeds,
 } from '../../feeds/feedSagas';
+import { RadiusTypes, type RadiusAction } from '../../feeds/radiusActions';
+import { getUserByRadius } from '../../feeds/radiusSagas';
+import { SearchTypes, type SearchAction } from '../../people/searchActions';
+import { search } from '../../people/searchSagas';
+import {
+  PushNotificationTypes,
+  type PushNotificationAction,
+} from '../../messaging/pushNotificationSlice';
+import {
+  getPushNotification,
+  markedNotificationRead,
+  readPushNotification,
+} from '../../messaging/pushNotificationSagas';
 
 /**
  * Every action type that starts an effect handler, with its mode. latest-wins cancels the
@@ -81,7 +94,10 @@ export type AppAction =
   | ImagesAction
   | UserAction
   | FollowUserAction
-  | FeedAction;
+  | FeedAction
+  | SearchAction
+  | RadiusAction
+  | PushNotificationAction;
 export type AppActionType = AppAction['type'];
 export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>;
 
@@ -150,6 +166,15 @@ export const effectTable: readonly PairedRow[] = [
   row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'latest'),
   row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'latest'),
   row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
+  row(SearchTypes.SEARCH_REQUEST, search, 'latest'),
+  row(RadiusTypes.RADIUS_REQUEST, getUserByRadius, 'latest'),
+  row(PushNotificationTypes.PUSH_NOTIFICATION_REQUEST, getPushNotification, 'latest'),
+  row(PushNotificationTypes.READ_PUSH_NOTIFICATION_REQUEST, readPushNotification, 'latest'),
+  row(
+    PushNotificationTypes.MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST,
+    markedNotificationRead,
+    'latest',
+  ),
 ];
 
 export type { Api };

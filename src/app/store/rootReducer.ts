@@ -7,6 +7,9 @@ import { imagesReducer } from '../../profile/imagesSlice';
 import { userReducer } from '../../profile/userSlice';
 import { followUserReducer } from '../../people/followUserSlice';
 import { feedReducer } from '../../feeds/feedSlice';
+import { radiusReducer } from '../../feeds/radiusSlice';
+import { searchReducer } from '../../people/searchSlice';
+import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
 import { placeholderSlice } from './placeholderSlice';
 
@@ -29,9 +32,9 @@ export const rootReducer = combineReducers({
   contacts: placeholderSlice({ data: null, fetching: null, contacts: null, error: null }), // placeholder: contactsReducer
   followUser: followUserReducer,
   settings: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: settingsReducer
-  search: placeholderSlice({ payload: [], fetching: null, error: null, data: null }), // placeholder: searchReducer
-  radius: placeholderSlice({ data: null, fetching: null, userData: [], error: null }), // placeholder: radiusReducer
-  pushNotification: placeholderSlice({ notifications: [], fetching: false, error: null, data: null }), // placeholder: pushNotificationReducer
+  search: searchReducer,
+  radius: radiusReducer,
+  pushNotification: pushNotificationReducer,
   chat: placeholderSlice({ conversations: {}, users: [], fetching: false, currentConversation: null }), // placeholder: chatReducer
   form: appFormReducer,
 });
