@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { databaseSigningKey } from './accounts/secretFiles';
 import { buildApp } from './app';
 import { openStore, type Store } from './db/database';
+import { PostgresPushBus } from './notifications/postgresPushBus';
 import { seed, type SeedReport } from './seed';
 import { readSettings, SettingsError, type Settings } from './settings';
 
@@ -32,7 +33,14 @@ function announce(settings: Settings, seeded: SeedReport, port: number): void {
 /** Serves from the store (opened here when not given); answers the port it listens on. */
 async function serve(settings: Settings, opened?: Store, workerTag?: string): Promise<number> {
   const store = opened ?? (await openStore(settings));
-  const app = await buildApp({ settings, db: store.db, workerTag });
+  // On PostgreSQL every process hears every other's notices, so a stream is told wherever
+  // the change was made.
+  const push = settings.databaseUrl
+    ? await PostgresPushBus.open(settings.databaseUrl, (error) =>
+        console.error(`Push notices stopped: ${error.message}`),
+      )
+    : undefined;
+  const app = await buildApp({ settings, db: store.db, workerTag, push });
   app.addHook('onClose', () => store.close());
   await app.listen({ port: settings.port, host: settings.host });
   onStopSignal(() => app.close());

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import { PostgresPushBus } from '../notifications/postgresPushBus';
 import { openStore, type Db } from '../db/database';
 import { seed } from '../seed';
 import { readSettings, type Settings } from '../settings';
@@ -80,7 +81,13 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 
   const store = await openStore(location);
   await seed(store.db, settings, now());
-  const app = await buildApp({ settings, db: store.db, logStream, now });
+  // As the real start wires it: on PostgreSQL notices travel through the server.
+  const push = location.databaseUrl
+    ? await PostgresPushBus.open(location.databaseUrl, (error) => {
+        logged += `push notices stopped: ${error.message}\n`;
+      })
+    : undefined;
+  const app = await buildApp({ settings, db: store.db, logStream, now, push });
   const violations: string[] = [];
   checkAnswersAgainstContract(app, violations);
   const breaches = () => {
