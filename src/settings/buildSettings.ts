@@ -34,3 +34,13 @@ export const BASE_URI: string = setting(import.meta.env.VITE_BASE_URI, '/media')
 /** The terms page the sign-up screen opens: the product's own unless the build names one. */
 export const TERMS_OF_SERVICE_URL: string =
   fromBuild(import.meta.env.VITE_TERMS_OF_SERVICE_URL) ?? `${pageOrigin() ?? ''}/terms`;
+
+/**
+ * The places provider's key and web service base. A build that sets both (VITE_PLACES_KEY,
+ * VITE_PLACES_BASE_URL) asks the provider for places; any other build answers from the
+ * bundled towns.
+ */
+export const PLACES_KEY: string = fromBuild(import.meta.env.VITE_PLACES_KEY) ?? '';
+export const PLACES_BASE_URL: string = (
+  fromBuild(import.meta.env.VITE_PLACES_BASE_URL) ?? ''
+).replace(/\/+$/, '');
