@@ -1,4 +1,6 @@
-import type autocannon from 'autocannon';
+import autocannon from 'autocannon';
+import type { BenchRow } from './_bench';
+import { startBareRoute } from './_product';
 
 /** Answers that did not count as served: refusals, broken connections and time-outs. */
 export function failedAnswers(result: autocannon.Result): number {
@@ -14,4 +16,101 @@ export async function inBatches<T>(
   for (let start = 0; start < rows.length; start += size) {
     await write(rows.slice(start, start + size));
   }
+}
+
+export interface Load {
+  connections: number;
+  /** Seconds. */
+  duration: number;
+}
+
+/** GET `url` with a bearer token from `connections` clients at once, as fast as answers come. */
+export function drive(url: string, token: string | undefined, load: Load) {
+  return autocannon({
+    url,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    connections: load.connections,
+    duration: load.duration,
+  });
+}
+
+/** What the bare route served under one load: the floor of every figure measured at it. */
+export interface Floor {
+  load: Load;
+  throughput: number;
+  rows: BenchRow[];
+}
+
+/**
+ * Measures the bare route under `load`, after a warm-up; call it in the same run as the
+ * figures set beside it, since the shared machine gives different amounts on different days.
+ */
+export async function measureFloor(load: Load): Promise<Floor> {
+  const bare = await startBareRoute();
+  try {
+    await drive(bare.url, undefined, { connections: load.connections, duration: 2 });
+    const result = await drive(bare.url, undefined, load);
+    return {
+      load,
+      throughput: result.requests.average,
+      rows: [
+        {
+          measure: `bare Fastify route, ${load.connections} connections, throughput`,
+          value: result.requests.average,
+          unit: 'req/s',
+        },
+        {
+          measure: `bare Fastify route, ${load.connections} connections, p99`,
+          value: result.latency.p99,
+          unit: 'ms',
+        },
+      ],
+    };
+  } finally {
+    await bare.stop();
+  }
+}
+
+export interface Targets {
+  throughput?: number;
+  p99?: number;
+  /** The least share of the bare route's throughput under the same load. */
+  share?: number;
+}
+
+/** Throughput, latency and failures of one measured route, with its share of the floor. */
+export function loadRows(
+  label: string,
+  result: autocannon.Result,
+  floor: Floor,
+  targets: Targets = {},
+): BenchRow[] {
+  const throughput = result.requests.average;
+  return [
+    {
+      measure: `${label} throughput`,
+      value: throughput,
+      unit: 'req/s',
+      ...(targets.throughput !== undefined && { target: { atLeast: targets.throughput } }),
+    },
+    {
+      measure: `${label} / bare route`,
+      value: throughput / floor.throughput,
+      unit: '×',
+      ...(targets.share !== undefined && { target: { atLeast: targets.share } }),
+    },
+    { measure: `${label} p50`, value: result.latency.p50, unit: 'ms' },
+    {
+      measure: `${label} p99`,
+      value: result.latency.p99,
+      unit: 'ms',
+      ...(targets.p99 !== undefined && { target: { below: targets.p99 } }),
+    },
+    {
+      measure: `${label} failed answers`,
+      value: failedAnswers(result),
+      unit: 'count',
+      target: { below: 1 },
+    },
+  ];
 }
