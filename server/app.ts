@@ -7,6 +7,7 @@ import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
 import { installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
+import { createLogging } from './http/logging';
 import { RateLimiter } from './http/rateLimiter';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
@@ -27,11 +28,13 @@ export function mediaDir(settings: Settings): string {
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+const LOG_LEVEL = 'info';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const now = options.now ?? Date.now;
   mkdirSync(mediaDir(settings), { recursive: true });
+  const logging = createLogging(LOG_LEVEL, options.logStream);
 
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
@@ -39,8 +42,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // log for nothing.
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
-      level: 'info',
-      stream: options.logStream ?? process.stdout,
+      level: LOG_LEVEL,
+      stream: logging.stream,
       // Belt and braces: nothing below logs these, but an error object might carry them.
       redact: {
         paths: [
@@ -73,13 +76,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
 
-  app.addHook('onResponse', async (request, reply) => {
-    // The path only: query strings may carry reset tokens.
-    const url = (request.raw.url ?? '').split('?')[0];
-    request.log.info(
-      { method: request.method, url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'answered',
-    );
+  app.addHook('onResponse', (request, reply, done) => {
+    logging.answered(request, reply);
+    done();
   });
 
   await registerStaticFiles(app, { webRoot: settings.webRoot, mediaDir: mediaDir(settings) });
@@ -94,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }, SWEEP_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+  app.addHook('onClose', async () => logging.flush());
 
   return app;
 }
