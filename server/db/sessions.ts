@@ -1,4 +1,6 @@
+import { CompiledQuery } from 'kysely';
 import type { Db } from './database';
+import { KeptUntilWrite } from './keptUntilWrite';
 import type { SessionRow } from './schema';
 
 export async function insertSession(
@@ -16,15 +18,33 @@ export async function insertSession(
     .execute();
 }
 
+// Run on every signed-in request: fixed text reuses the prepared statement without building
+// and compiling a query each time.
+const SESSION_BY_TOKEN_HASH = 'select * from sessions where token_hash = ?';
+
+/**
+ * Every signed-in request looks its session up, and the lookup cost a third of a cheap
+ * answer. A session row changes only by a write (a revocation, a renewal), and any write
+ * makes the kept rows be read again, so a revoked token is refused at once.
+ */
+const keptSessions = new WeakMap<Db, KeptUntilWrite<string, SessionRow>>();
+const KEPT_SESSIONS = 10_000;
+
 export async function findSessionByTokenHash(
   db: Db,
   tokenHash: string,
 ): Promise<SessionRow | undefined> {
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  let kept = keptSessions.get(db);
+  if (!kept) {
+    kept = new KeptUntilWrite(db, KEPT_SESSIONS);
+    keptSessions.set(db, kept);
+  }
+  return kept.get(tokenHash, async () => {
+    const { rows } = await db.executeQuery<SessionRow>(
+      CompiledQuery.raw(SESSION_BY_TOKEN_HASH, [tokenHash]),
+    );
+    return rows[0];
+  });
 }
 
 export async function revokeSession(db: Db, id: number, now: number): Promise<void> {
