@@ -16,6 +16,7 @@ import { postsOfMember } from '../db/feedsOfMember';
 import { notifyFollowers, notifyMember } from '../db/feedsPeople';
 import { loadPostRecords, loadPostRecordsJson, type PostRecord } from '../db/feedsRecords';
 import type { FeedRow } from '../db/feedsSchema';
+import { FeedPaging } from '../db/feedsPaging';
 import { searchFeedPage, type FeedQuery } from '../db/feedsSearch';
 import { provideMemberFeeds } from '../db/peopleFeeds';
 import { findUserById, fullName } from '../db/users';
@@ -123,6 +124,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const signedIn = { preHandler: app.authenticate };
   provideMemberFeeds(postsOfMember);
+  const paging = new FeedPaging(db);
 
   const recordsFor = (viewerId: number, ids: readonly number[]): Promise<PostRecord[]> =>
     loadPostRecords(db, ids, viewerId);
@@ -166,7 +168,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
           from: { latitude: me.latitude, longitude: me.longitude },
         };
       }
-      const found = await searchFeedPage(db, feedQuery);
+      const found = await paging.page(feedQuery);
       // An exact last page would mean counting the whole feed on every page; the app only
       // asks "is there a next one", which the extra row answers.
       return page(
