@@ -35,11 +35,14 @@ describe('the asynchronous log', () => {
     expect(file.read()).toBe(lines.join(''));
   });
 
-  it('writes out the lines still held when flushed, as the server does on closing', () => {
+  it('has written out every line once drained, as the server is when it closes', async () => {
     const file = logFile();
     const log = asyncLog(file.fd);
     for (const line of lines) log.stream.write(line);
-    log.flush();
+    await log.drain();
     expect(file.read()).toBe(lines.join(''));
+    log.stream.write(lines[0]);
+    await log.drain();
+    expect(file.read()).toBe([...lines, lines[0]].join(''));
   });
 });

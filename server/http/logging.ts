@@ -6,8 +6,14 @@ export interface Logging {
   stream: NodeJS.WritableStream | pino.DestinationStream;
   /** The one line written per answer. */
   answered(request: FastifyRequest, reply: FastifyReply): void;
-  /** Writes out whatever is still held; the server calls it as it closes. */
-  flush(): void;
+  /** Resolves once every line written so far is out; the server waits for it as it closes. */
+  drain(): Promise<void>;
+}
+
+export interface AsyncLog {
+  stream: pino.DestinationStream;
+  /** Resolves once every line written so far is out. */
+  drain(): Promise<void>;
 }
 
 /**
@@ -17,25 +23,40 @@ export interface Logging {
  * than for a cheap answer. Nothing waits for a size to fill, so a quiet server's lines still
  * appear at once.
  */
-export function asyncLog(fd: number): { stream: pino.DestinationStream; flush(): void } {
+export function asyncLog(fd: number): AsyncLog {
   const destination = pino.destination({ dest: fd, sync: false, minLength: 0 });
   let gathered: string[] = [];
+  // Bytes handed over and not yet written, and who waits for them.
+  let unwritten = 0;
+  let waiting: (() => void)[] = [];
+  const wake = () => {
+    const woken = waiting;
+    waiting = [];
+    for (const resolve of woken) resolve();
+  };
+  destination.on('write', (bytes: number) => {
+    unwritten -= bytes;
+    if (unwritten <= 0) wake();
+  });
+  // A log that cannot be written must not keep the server from closing.
+  destination.on('error', wake);
   const handOver = () => {
     if (gathered.length === 0) return;
     const lines = gathered.join('');
     gathered = [];
+    unwritten += Buffer.byteLength(lines);
     destination.write(lines);
   };
-  const stream: pino.DestinationStream = {
-    write(line: string) {
-      if (gathered.push(line) === 1) setImmediate(handOver);
-    },
-  };
   return {
-    stream,
-    flush() {
+    stream: {
+      write(line: string) {
+        if (gathered.push(line) === 1) setImmediate(handOver);
+      },
+    },
+    drain: () => {
       handOver();
-      destination.flushSync();
+      if (unwritten <= 0) return Promise.resolve();
+      return new Promise((resolve) => waiting.push(resolve));
     },
   };
 }
@@ -44,7 +65,7 @@ export function asyncLog(fd: number): { stream: pino.DestinationStream; flush():
  * Log lines go to `given` (tests capture them this way) or to standard output.
  */
 export function createLogging(level: string, given?: NodeJS.WritableStream): Logging {
-  const output = given ? { stream: given, flush: () => undefined } : asyncLog(1);
+  const output = given ? { stream: given, drain: async () => undefined } : asyncLog(1);
   // Its own logger, without the server logger's redaction: the fields below are fixed and
   // none can hold a secret, and redacting every line cost more than a cheap answer itself.
   const access = pino({ level }, output.stream);
@@ -64,6 +85,6 @@ export function createLogging(level: string, given?: NodeJS.WritableStream): Log
         'answered',
       );
     },
-    flush: output.flush,
+    drain: output.drain,
   };
 }
