@@ -114,3 +114,55 @@ export function loadRows(
     },
   ];
 }
+
+/** Writes a second, as members rating posts land beside the reads. */
+export const WRITE_RATE = 300;
+
+/** The first post of the member's feed: the one his writes rate and unrate. */
+export async function postToRate(url: string, token: string): Promise<number> {
+  const answer = await fetch(`${url}/api/search-feed?page=1&public=true`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { feeds?: { data?: { feed_id: number }[] } };
+  const first = body.feeds?.data?.[0];
+  if (!answer.ok || !first) throw new Error(`no post to rate: ${answer.status}`);
+  return first.feed_id;
+}
+
+/**
+ * Ratings given and taken back at `WRITE_RATE` for `duration` seconds. The server keeps
+ * member and post records until its next write, so reads measured beside these pay for
+ * building them again, as they would where members are active.
+ */
+export function writesAlongside(url: string, token: string, feedId: number, duration: number) {
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const body = JSON.stringify({ feed_id: feedId, rating: 1 });
+  return autocannon({
+    url,
+    connections: 2,
+    overallRate: WRITE_RATE,
+    duration,
+    requests: [
+      { method: 'POST', path: '/api/add-rating', headers, body },
+      { method: 'POST', path: '/api/remove-rating', headers, body },
+    ],
+  });
+}
+
+/** Whether the writes alongside landed at their rate, and all of them. */
+export function writeRows(writes: autocannon.Result): BenchRow[] {
+  return [
+    {
+      measure: 'writes landed alongside',
+      value: writes.requests.average,
+      unit: 'req/s',
+      target: { atLeast: WRITE_RATE * 0.9 },
+    },
+    {
+      measure: 'writes alongside, failed answers',
+      value: failedAnswers(writes),
+      unit: 'count',
+      target: { below: 1 },
+    },
+  ];
+}

@@ -7,7 +7,18 @@ import { FOLLOW_APPROVED, peopleDb } from '../server/db/peopleSchema';
 import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
-import { drive, inBatches, loadRows, measureFloor, type Floor, type Load } from './_load';
+import {
+  drive,
+  inBatches,
+  loadRows,
+  measureFloor,
+  postToRate,
+  WRITE_RATE,
+  writeRows,
+  writesAlongside,
+  type Floor,
+  type Load,
+} from './_load';
 import { BENCH_DEMO, signInForBench, startBenchServer, type BenchServer } from './_product';
 
 export const title = 'server: the feed';
@@ -280,6 +291,22 @@ async function pageRows(prepared: Prepared, floor: Floor): Promise<BenchRow[]> {
       });
     }
   }
+  // Post records are kept until the next write: the first pages again, with writes landing.
+  const feedId = await postToRate(prepared.server.url, prepared.token);
+  for (const page of [1, 50]) {
+    const query = `page=${page}&public=true`;
+    const [result, writes] = await Promise.all([
+      drive(feedUrl(prepared, query), prepared.token, FEED_LOAD),
+      writesAlongside(prepared.server.url, prepared.token, feedId, FEED_LOAD.duration),
+    ]);
+    rows.push(
+      ...loadRows(`GET /search-feed ${query}, ${WRITE_RATE} writes/s alongside`, result, floor, {
+        throughput: 5000,
+        p99: 50,
+      }),
+      ...writeRows(writes),
+    );
+  }
   return rows;
 }
 
@@ -288,19 +315,22 @@ async function deepPageRows(prepared: Prepared): Promise<BenchRow[]> {
   const me = `${prepared.server.url}/api/me`;
   const deep = feedUrl(prepared, `page=${PAST_THE_END}&public=true`);
   await drive(me, prepared.token, { connections: 10, duration: 2 });
-  const alone = await drive(me, prepared.token, FEED_LOAD);
+  // Alone before and after, so a change in what the shared machine gives meanwhile is seen.
+  const before = await drive(me, prepared.token, FEED_LOAD);
   const [beside, deepPages] = await Promise.all([
     drive(me, prepared.token, FEED_LOAD),
     drive(deep, prepared.token, DEEP_LOAD),
   ]);
+  const after = await drive(me, prepared.token, FEED_LOAD);
+  const alone = (before.requests.average + after.requests.average) / 2;
   const label = `GET /api/me, ${FEED_LOAD.connections} connections`;
   const during = `while page ${PAST_THE_END} is asked by ${DEEP_LOAD.connections}`;
   return [
-    { measure: `${label}, alone, throughput`, value: alone.requests.average, unit: 'req/s' },
+    { measure: `${label}, alone (before, after)`, value: alone, unit: 'req/s' },
     { measure: `${label}, ${during}, throughput`, value: beside.requests.average, unit: 'req/s' },
     {
       measure: `${label}, ${during} / alone`,
-      value: beside.requests.average / alone.requests.average,
+      value: beside.requests.average / alone,
       unit: '×',
       target: { atLeast: 0.8 },
     },

@@ -55,6 +55,21 @@ describe('values kept until the next write', () => {
     expect(read.runs).toBe(2);
   });
 
+  it('reads together only the keys it does not keep, and answers in the order asked', async () => {
+    const kept = new KeptUntilWrite<number, string>(store.db, 10);
+    const asked: number[][] = [];
+    const read = async (missing: number[]) => {
+      asked.push(missing);
+      // 4 names nothing.
+      return new Map(missing.filter((key) => key !== 4).map((key) => [key, `v${key}`]));
+    };
+    expect(await kept.getMany([1, 2], read)).toEqual(['v1', 'v2']);
+    expect(await kept.getMany([3, 2, 4, 1], read)).toEqual(['v3', 'v2', undefined, 'v1']);
+    await write();
+    expect(await kept.getMany([2], read)).toEqual(['v2']);
+    expect(asked).toEqual([[1, 2], [3, 4], [2]]);
+  });
+
   it('lets the oldest go past its capacity', async () => {
     const kept = new KeptUntilWrite<string, string>(store.db, 2);
     const reads = ['a', 'b', 'c'].map((key) => [key, counted(key)] as const);
