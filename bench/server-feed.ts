@@ -7,8 +7,10 @@ import { FOLLOW_APPROVED, peopleDb } from '../server/db/peopleSchema';
 import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
+import autocannon from 'autocannon';
 import {
   drive,
+  failedAnswers,
   inBatches,
   loadRows,
   measureFloor,
@@ -348,6 +350,47 @@ async function deepPageRows(prepared: Prepared): Promise<BenchRow[]> {
   ];
 }
 
+/**
+ * Pairs of activities, each a query no page of which has been read: asking page 2,000 of one
+ * makes the server walk all its posts (about 10,000) to find that the page is past the end.
+ */
+function firstWalks(): () => string {
+  const pairs: string[] = [];
+  for (let a = 1; a <= 39; a += 1) {
+    for (let b = a + 1; b <= 39; b += 1) pairs.push(`activities[]=${a}&activities[]=${b}`);
+  }
+  let next = 0;
+  return () => `/api/search-feed?page=2000&public=true&${pairs[next++ % pairs.length]}`;
+}
+
+/** The member record read by many while a few make the server walk deep into fresh queries. */
+async function walkRows(prepared: Prepared): Promise<BenchRow[]> {
+  const me = `${prepared.server.url}/api/me`;
+  const nextPath = firstWalks();
+  const [beside, walks] = await Promise.all([
+    drive(me, prepared.token, FEED_LOAD),
+    autocannon({
+      url: prepared.server.url,
+      headers: { authorization: `Bearer ${prepared.token}` },
+      connections: 2,
+      duration: FEED_LOAD.duration,
+      requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: nextPath() }) }],
+    }),
+  ]);
+  const label = `GET /api/me, ${FEED_LOAD.connections} connections, while 2 walk deep into new queries`;
+  return [
+    { measure: `${label}, throughput`, value: beside.requests.average, unit: 'req/s' },
+    { measure: `${label}, p99`, value: beside.latency.p99, unit: 'ms', target: { below: 10 } },
+    { measure: 'walks to page 2,000 beside it', value: walks.requests.average, unit: 'req/s' },
+    {
+      measure: 'walks to page 2,000, failed answers',
+      value: failedAnswers(walks),
+      unit: 'count',
+      target: { below: 1 },
+    },
+  ];
+}
+
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const floor = await measureFloor(FEED_LOAD);
@@ -386,6 +429,7 @@ export async function run(): Promise<BenchRow[]> {
     });
     rows.push(...(await pageRows(large, floor)));
     rows.push(...(await deepPageRows(large)));
+    rows.push(...(await walkRows(large)));
 
     for (const [name, query] of Object.entries(NARROWINGS)) {
       const label = `GET /search-feed ${name} (${query})`;

@@ -1,6 +1,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from './database';
 import { feedIds, newestId, type FeedPage, type FeedQuery, type Tuning } from './feedsSearch';
+import type { FeedWalk } from './feedsWalker';
 
 /*
  * The app asks for a member's feed page after page, each when he scrolls to the end of the
@@ -51,10 +52,13 @@ export class FeedPaging {
   private readonly chains = new Map<string, Chain>();
   private remembered = 0;
 
+  /** `walk` reads the stretches of a walk; on this connection unless given (a thread's). */
   constructor(
     private readonly db: Db,
     private readonly limits: PagingLimits = PAGING_LIMITS,
     private readonly tuning?: Tuning,
+    private readonly walkWith: FeedWalk = (query, stretch, tuning) =>
+      feedIds(db, query, stretch, tuning),
   ) {}
 
   async page(query: FeedQuery): Promise<FeedPage> {
@@ -156,7 +160,7 @@ export class FeedPaging {
       // after `through` needs more, it is past the end, known without reading a row.
       const below = (before ?? (await newestId(this.db)) + 1) - 1;
       if ((through - known) * size >= below) return 'past the end';
-      const ids = await feedIds(this.db, query, { before, skip: 0, take: step }, this.tuning);
+      const ids = await this.walkWith(query, { before, skip: 0, take: step }, this.tuning);
       // A fresh read of a page cut the chain meanwhile: go on from where it now ends.
       if (chain.ends.length !== known || (known > 0 && chain.ends[known - 1] !== before)) {
         continue;

@@ -16,7 +16,9 @@ import { postsOfMember } from '../db/feedsOfMember';
 import { notifyFollowers, notifyMember } from '../db/feedsPeople';
 import { loadPostRecords, loadPostRecordsJson, type PostRecord } from '../db/feedsRecords';
 import type { FeedRow } from '../db/feedsSchema';
-import { FeedPaging } from '../db/feedsPaging';
+import { databaseFile } from '../db/database';
+import { FeedPaging, PAGING_LIMITS } from '../db/feedsPaging';
+import { startFeedWalker } from '../db/feedsWalker';
 import { searchFeedPage, type FeedQuery } from '../db/feedsSearch';
 import { provideMemberFeeds } from '../db/peopleFeeds';
 import { findUserById, fullName } from '../db/users';
@@ -124,7 +126,9 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const signedIn = { preHandler: app.authenticate };
   provideMemberFeeds(postsOfMember);
-  const paging = new FeedPaging(db);
+  const walker = startFeedWalker(databaseFile(app.settings.dataDir));
+  app.addHook('onClose', () => walker.close());
+  const paging = new FeedPaging(db, PAGING_LIMITS, undefined, walker.walk);
 
   const recordsFor = (viewerId: number, ids: readonly number[]): Promise<PostRecord[]> =>
     loadPostRecords(db, ids, viewerId);

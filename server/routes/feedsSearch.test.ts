@@ -161,6 +161,21 @@ describe('paging', () => {
     expect(again.slice(0, PAGE_SIZE - 1)).toEqual(first.slice(1));
   });
 
+  it('answers a page asked with none before it, as reading from the top would', async () => {
+    const jumper = await net.member('Jay Jumper');
+    const page3 = await searchFeedPage(net.server.db, {
+      viewerId: jumper.id,
+      page: 3,
+      pageSize: PAGE_SIZE,
+      activityIds: [],
+      eventIds: [],
+      following: false,
+      public: true,
+    });
+    expect(page3.ids.length).toBeGreaterThan(0);
+    expect(await idsOf(jumper, 'page=3&public=true')).toEqual(page3.ids);
+  });
+
   it('answers a page far past the end at once, empty, so the app asks for no more', async () => {
     const started = performance.now();
     const beyond = (await search(reader, 'page=100000&public=true')).feeds;
