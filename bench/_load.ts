@@ -71,11 +71,53 @@ export async function measureFloor(load: Load): Promise<Floor> {
   }
 }
 
+/**
+ * The floor measured before and after a series of figures, taken as their mean: the shared
+ * machine gives more or less from one minute to the next, and a floor from one end only
+ * would flatter or wrong the figures at the other.
+ */
+export function aroundFloors(before: Floor, after: Floor): Floor {
+  const connections = before.load.connections;
+  return {
+    load: before.load,
+    throughput: (before.throughput + after.throughput) / 2,
+    rows: [
+      ...before.rows.map((row) => ({ ...row, measure: `${row.measure} (before)` })),
+      ...after.rows.map((row) => ({ ...row, measure: `${row.measure} (after)` })),
+      {
+        measure: `bare Fastify route, ${connections} connections, mean of before and after`,
+        value: (before.throughput + after.throughput) / 2,
+        unit: 'req/s',
+      },
+    ],
+  };
+}
+
 export interface Targets {
   throughput?: number;
   p99?: number;
   /** The least share of the bare route's throughput under the same load. */
   share?: number;
+}
+
+/**
+ * Rows gathered in measuring order, those of routes set beside a floor only written once
+ * the floor after them is known.
+ */
+export class RowsBesideFloor {
+  private readonly items: (BenchRow | ((floor: Floor) => BenchRow[]))[] = [];
+
+  add(...rows: BenchRow[]): void {
+    this.items.push(...rows);
+  }
+
+  load(label: string, result: autocannon.Result, targets: Targets = {}): void {
+    this.items.push((floor) => loadRows(label, result, floor, targets));
+  }
+
+  rows(floor: Floor): BenchRow[] {
+    return this.items.flatMap((item) => (typeof item === 'function' ? item(floor) : [item]));
+  }
 }
 
 /** Throughput, latency and failures of one measured route, with its share of the floor. */

@@ -9,16 +9,16 @@ import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
 import autocannon from 'autocannon';
 import {
+  aroundFloors,
   drive,
   failedAnswers,
   inBatches,
-  loadRows,
   measureFloor,
   postToRate,
   WRITE_RATE,
   writeRows,
   writesAlongside,
-  type Floor,
+  RowsBesideFloor,
   type Load,
 } from './_load';
 import { BENCH_DEMO, signInForBench, startBenchServer, type BenchServer } from './_product';
@@ -257,14 +257,13 @@ async function pageTime(prepared: Prepared, query: string, times = 300): Promise
 }
 
 /** Pages of the first screen, from the top to far past the end, each beside page 1's cost. */
-async function pageRows(prepared: Prepared, floor: Floor): Promise<BenchRow[]> {
-  const rows: BenchRow[] = [];
+async function pageRows(prepared: Prepared, rows: RowsBesideFloor): Promise<void> {
   let firstPage = 0;
   for (const page of PAGES) {
     const query = `page=${page}&public=true`;
     const seen = await askOnce(prepared, query);
     const pastTheEnd = page === PAST_THE_END;
-    rows.push(
+    rows.add(
       pastTheEnd
         ? {
             measure: `page ${page} holds no post and names itself the last`,
@@ -281,11 +280,11 @@ async function pageRows(prepared: Prepared, floor: Floor): Promise<BenchRow[]> {
     );
     const result = await drive(feedUrl(prepared, query), prepared.token, FEED_LOAD);
     const targets = page <= 50 ? { throughput: 5000, p99: 50 } : {};
-    rows.push(...loadRows(`GET /search-feed ${query}`, result, floor, targets));
+    rows.load(`GET /search-feed ${query}`, result, targets);
     const throughput = result.requests.average;
     if (page === 1) firstPage = throughput;
     else {
-      rows.push({
+      rows.add({
         measure: `cost of page ${page} / page 1`,
         value: firstPage / throughput,
         unit: '×',
@@ -301,15 +300,12 @@ async function pageRows(prepared: Prepared, floor: Floor): Promise<BenchRow[]> {
       drive(feedUrl(prepared, query), prepared.token, FEED_LOAD),
       writesAlongside(prepared.server.url, prepared.token, feedId, FEED_LOAD.duration),
     ]);
-    rows.push(
-      ...loadRows(`GET /search-feed ${query}, ${WRITE_RATE} writes/s alongside`, result, floor, {
-        throughput: 5000,
-        p99: 50,
-      }),
-      ...writeRows(writes),
-    );
+    rows.load(`GET /search-feed ${query}, ${WRITE_RATE} writes/s alongside`, result, {
+      throughput: 5000,
+      p99: 50,
+    });
+    rows.add(...writeRows(writes));
   }
-  return rows;
 }
 
 /** The member record read by many while a few ask for a page far past the end. */
@@ -393,9 +389,6 @@ async function walkRows(prepared: Prepared): Promise<BenchRow[]> {
 
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  const floor = await measureFloor(FEED_LOAD);
-  rows.push(...floor.rows);
-
   const small = await prepare(1_000);
   let smallPage: number;
   try {
@@ -427,13 +420,19 @@ export async function run(): Promise<BenchRow[]> {
       connections: 10,
       duration: 2,
     });
-    rows.push(...(await pageRows(large, floor)));
+    const pages = new RowsBesideFloor();
+    const beforePages = await measureFloor(FEED_LOAD);
+    await pageRows(large, pages);
+    const pagesFloor = aroundFloors(beforePages, await measureFloor(FEED_LOAD));
+    rows.push(...pagesFloor.rows, ...pages.rows(pagesFloor));
     rows.push(...(await deepPageRows(large)));
     rows.push(...(await walkRows(large)));
 
+    const narrowings = new RowsBesideFloor();
+    const beforeNarrowings = await measureFloor(FEED_LOAD);
     for (const [name, query] of Object.entries(NARROWINGS)) {
       const label = `GET /search-feed ${name} (${query})`;
-      rows.push({
+      narrowings.add({
         measure: `${label}: posts on the page`,
         value: (await askOnce(large, query)).feeds.data.length,
         unit: 'count',
@@ -443,8 +442,10 @@ export async function run(): Promise<BenchRow[]> {
         connections: FEED_LOAD.connections,
         duration: 5,
       });
-      rows.push(...loadRows(label, result, floor, { throughput: 1000, p99: 50 }));
+      narrowings.load(label, result, { throughput: 1000, p99: 50 });
     }
+    const narrowingsFloor = aroundFloors(beforeNarrowings, await measureFloor(FEED_LOAD));
+    rows.push(...narrowingsFloor.rows, ...narrowings.rows(narrowingsFloor));
   } finally {
     await release(large);
   }

@@ -2,6 +2,7 @@ import autocannon from 'autocannon';
 import { hashPassword } from '../server/accounts/passwords';
 import type { BenchRow } from './_bench';
 import {
+  aroundFloors,
   drive,
   failedAnswers,
   loadRows,
@@ -30,9 +31,7 @@ export async function run(): Promise<BenchRow[]> {
     unit: 'ms',
   });
 
-  const floor = await measureFloor(MEMBER_RECORD);
-  rows.push(...floor.rows);
-
+  const before = await measureFloor(MEMBER_RECORD);
   const server = await startBenchServer();
   try {
     const token = await signInForBench(server.url);
@@ -41,26 +40,21 @@ export async function run(): Promise<BenchRow[]> {
     await drive(me, token, { connections: 10, duration: 2 });
 
     const fromCache = await drive(me, token, MEMBER_RECORD);
-    rows.push(
-      ...loadRows(
-        `GET /api/me, ${MEMBER_RECORD.connections} connections, no writes`,
-        fromCache,
-        floor,
-        {
-          throughput: 5000,
-          p99: 20,
-        },
-      ),
-    );
-
     const feedId = await postToRate(server.url, token);
     const [withWrites, writes] = await Promise.all([
       drive(me, token, MEMBER_RECORD),
       writesAlongside(server.url, token, feedId, MEMBER_RECORD.duration),
     ]);
-    const label = `GET /api/me, ${MEMBER_RECORD.connections} connections, ${WRITE_RATE} writes/s alongside`;
+    const floor = aroundFloors(before, await measureFloor(MEMBER_RECORD));
+    const label = `GET /api/me, ${MEMBER_RECORD.connections} connections`;
     rows.push(
-      ...loadRows(label, withWrites, floor, { throughput: 5000, p99: 20, share: 0.5 }),
+      ...floor.rows,
+      ...loadRows(`${label}, no writes`, fromCache, floor, { throughput: 5000, p99: 20 }),
+      ...loadRows(`${label}, ${WRITE_RATE} writes/s alongside`, withWrites, floor, {
+        throughput: 5000,
+        p99: 20,
+        share: 0.5,
+      }),
       ...writeRows(writes),
     );
 
