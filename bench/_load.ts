@@ -2,9 +2,34 @@ import autocannon from 'autocannon';
 import type { BenchRow } from './_bench';
 import { startBareRoute } from './_product';
 
+/** What the rows read of a load's result; one run's, or several pooled. */
+export interface Figure {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+
 /** Answers that did not count as served: refusals, broken connections and time-outs. */
-export function failedAnswers(result: autocannon.Result): number {
+export function failedAnswers(result: Figure): number {
   return result.non2xx + result.errors + result.timeouts;
+}
+
+/** Runs of one route taken apart in time, as one figure: mean throughput, the worst p99. */
+export function pooled(runs: readonly Figure[]): Figure {
+  const sum = (of: (run: Figure) => number) => runs.reduce((total, run) => total + of(run), 0);
+  const p50s = runs.map((run) => run.latency.p50).sort((a, b) => a - b);
+  return {
+    requests: { average: sum((run) => run.requests.average) / runs.length },
+    latency: {
+      p50: p50s[Math.floor(p50s.length / 2)],
+      p99: Math.max(...runs.map((run) => run.latency.p99)),
+    },
+    non2xx: sum((run) => run.non2xx),
+    errors: sum((run) => run.errors),
+    timeouts: sum((run) => run.timeouts),
+  };
 }
 
 /** Writes `rows` a slice at a time: one statement for all would pass SQLite's variable limit. */
@@ -72,21 +97,31 @@ export async function measureFloor(load: Load): Promise<Floor> {
 }
 
 /**
- * The floor measured before and after a series of figures, taken as their mean: the shared
- * machine gives more or less from one minute to the next, and a floor from one end only
- * would flatter or wrong the figures at the other.
+ * The floor measured between the figures (before and after a series, or between rounds),
+ * taken as the mean: the shared machine gives more or less from one minute to the next, and
+ * a floor from one moment only would flatter or wrong the figures measured at another.
  */
-export function aroundFloors(before: Floor, after: Floor): Floor {
-  const connections = before.load.connections;
+export function meanFloor(floors: readonly Floor[]): Floor {
+  const { load } = floors[0];
+  const throughputs = floors.map((floor) => floor.throughput);
+  const label = `bare Fastify route, ${load.connections} connections`;
   return {
-    load: before.load,
-    throughput: (before.throughput + after.throughput) / 2,
+    load,
+    throughput: throughputs.reduce((total, value) => total + value, 0) / floors.length,
     rows: [
-      ...before.rows.map((row) => ({ ...row, measure: `${row.measure} (before)` })),
-      ...after.rows.map((row) => ({ ...row, measure: `${row.measure} (after)` })),
       {
-        measure: `bare Fastify route, ${connections} connections, mean of before and after`,
-        value: (before.throughput + after.throughput) / 2,
+        measure: `${label}, lowest of ${floors.length} runs`,
+        value: Math.min(...throughputs),
+        unit: 'req/s',
+      },
+      {
+        measure: `${label}, highest of ${floors.length} runs`,
+        value: Math.max(...throughputs),
+        unit: 'req/s',
+      },
+      {
+        measure: `${label}, mean of ${floors.length} runs between the figures`,
+        value: throughputs.reduce((total, value) => total + value, 0) / floors.length,
         unit: 'req/s',
       },
     ],
@@ -111,7 +146,7 @@ export class RowsBesideFloor {
     this.items.push(...rows);
   }
 
-  load(label: string, result: autocannon.Result, targets: Targets = {}): void {
+  load(label: string, result: Figure, targets: Targets = {}): void {
     this.items.push((floor) => loadRows(label, result, floor, targets));
   }
 
@@ -123,7 +158,7 @@ export class RowsBesideFloor {
 /** Throughput, latency and failures of one measured route, with its share of the floor. */
 export function loadRows(
   label: string,
-  result: autocannon.Result,
+  result: Figure,
   floor: Floor,
   targets: Targets = {},
 ): BenchRow[] {
@@ -192,7 +227,7 @@ export function writesAlongside(url: string, token: string, feedId: number, dura
 }
 
 /** Whether the writes alongside landed at their rate, and all of them. */
-export function writeRows(writes: autocannon.Result): BenchRow[] {
+export function writeRows(writes: Figure): BenchRow[] {
   return [
     {
       measure: 'writes landed alongside',

@@ -9,10 +9,10 @@ import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
 import autocannon from 'autocannon';
 import {
-  aroundFloors,
   drive,
   failedAnswers,
   inBatches,
+  meanFloor,
   measureFloor,
   postToRate,
   WRITE_RATE,
@@ -423,7 +423,7 @@ export async function run(): Promise<BenchRow[]> {
     const pages = new RowsBesideFloor();
     const beforePages = await measureFloor(FEED_LOAD);
     await pageRows(large, pages);
-    const pagesFloor = aroundFloors(beforePages, await measureFloor(FEED_LOAD));
+    const pagesFloor = meanFloor([beforePages, await measureFloor(FEED_LOAD)]);
     rows.push(...pagesFloor.rows, ...pages.rows(pagesFloor));
     rows.push(...(await deepPageRows(large)));
     rows.push(...(await walkRows(large)));
@@ -444,7 +444,7 @@ export async function run(): Promise<BenchRow[]> {
       });
       narrowings.load(label, result, { throughput: 1000, p99: 50 });
     }
-    const narrowingsFloor = aroundFloors(beforeNarrowings, await measureFloor(FEED_LOAD));
+    const narrowingsFloor = meanFloor([beforeNarrowings, await measureFloor(FEED_LOAD)]);
     rows.push(...narrowingsFloor.rows, ...narrowings.rows(narrowingsFloor));
   } finally {
     await release(large);

@@ -2,22 +2,25 @@ import autocannon from 'autocannon';
 import { hashPassword } from '../server/accounts/passwords';
 import type { BenchRow } from './_bench';
 import {
-  aroundFloors,
   drive,
   failedAnswers,
   loadRows,
+  meanFloor,
   measureFloor,
+  pooled,
   postToRate,
   WRITE_RATE,
   writeRows,
   writesAlongside,
+  type Figure,
   type Load,
 } from './_load';
 import { BENCH_DEMO, signInForBench, startBenchServer } from './_product';
 
 export const title = 'server: session operations';
 
-const MEMBER_RECORD: Load = { connections: 50, duration: 10 };
+const ROUND: Load = { connections: 50, duration: 5 };
+const ROUNDS = 3;
 
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
@@ -31,31 +34,41 @@ export async function run(): Promise<BenchRow[]> {
     unit: 'ms',
   });
 
-  const before = await measureFloor(MEMBER_RECORD);
   const server = await startBenchServer();
   try {
     const token = await signInForBench(server.url);
     const me = `${server.url}/api/me`;
     // Warm the JIT and the page cache before measuring.
     await drive(me, token, { connections: 10, duration: 2 });
-
-    const fromCache = await drive(me, token, MEMBER_RECORD);
     const feedId = await postToRate(server.url, token);
-    const [withWrites, writes] = await Promise.all([
-      drive(me, token, MEMBER_RECORD),
-      writesAlongside(server.url, token, feedId, MEMBER_RECORD.duration),
-    ]);
-    const floor = aroundFloors(before, await measureFloor(MEMBER_RECORD));
-    const label = `GET /api/me, ${MEMBER_RECORD.connections} connections`;
+
+    // Rounds of floor, record from the cache, record beside writes, and a last floor: each
+    // figure is measured at several moments and the floor between them all.
+    const floors = [await measureFloor(ROUND)];
+    const fromCache: Figure[] = [];
+    const withWrites: Figure[] = [];
+    const writes: Figure[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      fromCache.push(await drive(me, token, ROUND));
+      const [read, written] = await Promise.all([
+        drive(me, token, ROUND),
+        writesAlongside(server.url, token, feedId, ROUND.duration),
+      ]);
+      withWrites.push(read);
+      writes.push(written);
+      floors.push(await measureFloor(ROUND));
+    }
+    const floor = meanFloor(floors);
+    const label = `GET /api/me, ${ROUND.connections} connections, ${ROUNDS} rounds`;
     rows.push(
       ...floor.rows,
-      ...loadRows(`${label}, no writes`, fromCache, floor, { throughput: 5000, p99: 20 }),
-      ...loadRows(`${label}, ${WRITE_RATE} writes/s alongside`, withWrites, floor, {
+      ...loadRows(`${label}, no writes`, pooled(fromCache), floor, { throughput: 5000, p99: 20 }),
+      ...loadRows(`${label}, ${WRITE_RATE} writes/s alongside`, pooled(withWrites), floor, {
         throughput: 5000,
         p99: 20,
         share: 0.5,
       }),
-      ...writeRows(writes),
+      ...writeRows(pooled(writes)),
     );
 
     // Sign-ins and a cheap read at once: hashing must not stall the read.
