@@ -1,4 +1,6 @@
+import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database';
+import { KeptUntilWrite } from '../db/keptUntilWrite';
 import type { SessionRow } from '../db/schema';
 
 export async function insertSession(
@@ -26,15 +28,34 @@ export async function insertSession(
   return inserted.id;
 }
 
+// Run on every signed-in request: fixed text reuses the prepared statement without building
+// and compiling a query each time.
+const SESSION_BY_TOKEN_HASH = 'select * from sessions where token_hash = ?';
+
+/*
+ * Every signed-in request looks its session up, and the lookup cost a third of a cheap
+ * answer. A session row changes only by a write (a revocation, a renewal, a rotation), and
+ * any write makes the kept rows be read again, so a revoked or rotated token is refused at
+ * once. Inside a transaction the store has no write count, so nothing is kept there.
+ */
+const keptSessions = new WeakMap<Db, KeptUntilWrite<string, SessionRow>>();
+const KEPT_SESSIONS = 10_000;
+
 export async function findSessionByTokenHash(
   db: Db,
   tokenHash: string,
 ): Promise<SessionRow | undefined> {
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  let kept = keptSessions.get(db);
+  if (!kept) {
+    kept = new KeptUntilWrite(db, KEPT_SESSIONS);
+    keptSessions.set(db, kept);
+  }
+  return kept.get(tokenHash, async () => {
+    const { rows } = await db.executeQuery<SessionRow>(
+      CompiledQuery.raw(SESSION_BY_TOKEN_HASH, [tokenHash]),
+    );
+    return rows[0];
+  });
 }
 
 export async function findSessionById(db: Db, id: number): Promise<SessionRow | undefined> {

@@ -1,5 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database';
+import { KeptUntilWrite } from '../db/keptUntilWrite';
 
 /** What a post shows of a member: never the e-mail, phone or last position. */
 export interface MemberSummary {
@@ -119,16 +120,63 @@ function record(withEvent: boolean, lists: string): string {
 }
 
 /*
- * The whole page is built as JSON inside SQLite: one statement whatever the page size, and no
+ * Each record is built as JSON inside SQLite: one statement whatever the page size, and no
  * row objects for the many columns and lists of a post. Only one branch of the case runs per
  * post, so the lists are not worked out twice.
  */
-const PAGE_SQL = `
+const RECORDS_SQL = `
 with page(id, ord) as (select value, key from json_each(?)),
   blocked(id) as (select blocked_id from blocks where user_id = ? union select user_id from blocks where blocked_id = ?)
-select coalesce(json_group_array(case when f.event_title is null then ${record(false, LISTS)}
-  else ${record(true, LISTS)} end order by page.ord), '[]') as records
-from page join feeds f on f.id = page.id join users u on u.id = f.user_id`;
+select f.id as id, case when f.event_title is null then ${record(false, LISTS)}
+  else ${record(true, LISTS)} end as record
+from page join feeds f on f.id = page.id join users u on u.id = f.user_id
+order by page.ord`;
+
+const HAS_BLOCKS = `select exists (select 1 from blocks where user_id = ?)
+  or exists (select 1 from blocks where blocked_id = ?) as blocks`;
+
+/** The records of `ids` as SQLite writes them, by id; `viewer` -1 leaves nobody's lists out. */
+async function buildRecords(
+  db: Db,
+  ids: readonly number[],
+  viewer: number,
+): Promise<Map<number, string>> {
+  // Parameters in text order: the ids, then the viewer for both sides of a block.
+  const compiled = CompiledQuery.raw(RECORDS_SQL, [JSON.stringify(ids), viewer, viewer]);
+  const { rows } = await db.executeQuery<{ id: number; record: string }>(compiled);
+  return new Map(rows.map((row) => [row.id, row.record]));
+}
+
+/*
+ * Building the records took most of the time of a feed page, and a post looks the same to
+ * every reader with no block on either side: records are kept for such readers until the
+ * store's next write. Whether a member has a block is kept the same way.
+ */
+const KEPT_RECORDS = 5_000;
+const keptRecords = new WeakMap<Db, KeptUntilWrite<number, string>>();
+const keptBlocks = new WeakMap<Db, KeptUntilWrite<number, boolean>>();
+
+function keptFor<V>(
+  kept: WeakMap<Db, KeptUntilWrite<number, V>>,
+  db: Db,
+  capacity: number,
+): KeptUntilWrite<number, V> {
+  let held = kept.get(db);
+  if (!held) {
+    held = new KeptUntilWrite(db, capacity);
+    kept.set(db, held);
+  }
+  return held;
+}
+
+async function hasBlocks(db: Db, memberId: number): Promise<boolean> {
+  const answer = await keptFor(keptBlocks, db, KEPT_RECORDS).get(memberId, async () => {
+    const compiled = CompiledQuery.raw(HAS_BLOCKS, [memberId, memberId]);
+    const { rows } = await db.executeQuery<{ blocks: number }>(compiled);
+    return rows[0]?.blocks === 1;
+  });
+  return answer === true;
+}
 
 /**
  * The post records for `ids`, in that order; ids that no longer exist are skipped. Ratings and
@@ -141,11 +189,16 @@ export async function loadPostRecordsJson(
   viewerId: number | null,
 ): Promise<string> {
   if (ids.length === 0) return '[]';
-  const viewer = viewerId ?? -1;
-  // Parameters in text order: the ids, then the viewer for both sides of a block (-1: nobody).
-  const compiled = CompiledQuery.raw(PAGE_SQL, [JSON.stringify(ids), viewer, viewer]);
-  const { rows } = await db.executeQuery<{ records: string }>(compiled);
-  return rows[0]?.records ?? '[]';
+  let records: (string | undefined)[];
+  if (viewerId !== null && (await hasBlocks(db, viewerId))) {
+    const built = await buildRecords(db, ids, viewerId);
+    records = ids.map((id) => built.get(id));
+  } else {
+    records = await keptFor(keptRecords, db, KEPT_RECORDS).getMany(ids, (missing) =>
+      buildRecords(db, missing, -1),
+    );
+  }
+  return `[${records.filter((record) => record !== undefined).join(',')}]`;
 }
 
 export async function loadPostRecords(

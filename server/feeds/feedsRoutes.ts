@@ -16,6 +16,9 @@ import {
 import { noticeComment, noticeRating } from './feedNotices';
 import { loadPostRecords, loadPostRecordsJson, type PostRecord } from './feedsRecords';
 import { searchFeedPage, type FeedQuery } from './feedsSearch';
+import { FeedPaging, PAGING_LIMITS } from './feedsPaging';
+import { startFeedWalker } from './feedsWalker';
+import { databaseFile } from '../db/database';
 import { DISTANCE_MILES, DISTANCE_REFUSED } from '../db/geo';
 import { findUserById } from '../accounts/users';
 import { signedInMember } from '../http/authenticate';
@@ -39,6 +42,9 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const { db } = app;
   const signedIn = { config: { signedIn: true } };
+  const walker = startFeedWalker(databaseFile(app.settings.dataDir));
+  app.addHook('onClose', () => walker.close());
+  const paging = new FeedPaging(db, PAGING_LIMITS, undefined, walker.walk);
 
   const recordsFor = (viewerId: number, ids: readonly number[]): Promise<PostRecord[]> =>
     loadPostRecords(db, ids, viewerId);
@@ -86,7 +92,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
           from: { latitude: me.latitude, longitude: me.longitude },
         };
       }
-      const found = await searchFeedPage(db, feedQuery);
+      const found = await paging.page(feedQuery);
       // An exact last page would mean counting the whole feed on every page; the app only
       // asks "is there a next one", which the extra row answers.
       return page(
