@@ -22,6 +22,7 @@ import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { isTextTrue } from '../http/textFlag';
 import { reencodePicture, type Reencoded } from '../media/reencode';
+import { videoIdOf } from '../media/videoId';
 import { PICTURE_MAX_BYTES, readPostForm, type PostForm } from './feedsForm';
 import {
   FEED_PICTURE_WIDTH,
@@ -38,6 +39,7 @@ const TAGS_MAX = 50;
 
 export const EMPTY_POST = 'Write a caption or add a picture or video first.';
 export const NOT_A_PICTURE = 'Only JPEG, PNG, GIF and WebP pictures can be posted.';
+export const NO_VIDEO_ID = 'No YouTube video could be found in this video link or code.';
 
 function text(form: PostForm, name: string, max: number, label: string): string | null {
   const value = form.fields.get(name);
@@ -114,7 +116,10 @@ function videoLink(raw: string | undefined): string | null {
   if (typeof url !== 'string' || url.length > LINK_MAX) {
     throw new Refusal(400, 'The video is not valid.');
   }
-  return url.trim() === '' ? null : url;
+  if (url.trim() === '') return null;
+  // A card could not play it: refuse it now rather than publish a post with a dead player.
+  if (videoIdOf(url) === undefined) throw new Refusal(400, NO_VIDEO_ID);
+  return url;
 }
 
 function required(value: string | null, message: string): string {

@@ -6,11 +6,14 @@ import { setImagePicker } from '../platform/imagePicker';
 import { createBrowserImagePicker } from '../platform/imagePicker/imagePicker.web';
 import { setActionSheet } from '../platform/actionSheet';
 import { setDialogs } from '../platform/dialogs';
+import { setDateTimePicker } from '../platform/dateTimePicker';
 import { setGeolocation } from '../platform/geolocation';
 import { createBrowserGeolocation } from '../platform/geolocation/geolocation.web';
 import { setImageView } from '../platform/imageView';
 import { setImageViewer } from '../platform/imageViewer';
 import { setMapView } from '../platform/mapView';
+import { setPlaces } from '../platform/places';
+import { createOfflinePlaces } from '../platform/places/places.offline';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { BrowserPullToRefresh } from '../platform/pullToRefresh/pullToRefresh.web';
 import { setSlider } from '../platform/slider';
@@ -67,6 +70,8 @@ export function wireBrowserPlatform(): void {
   setRealtimeDatabase(createBrowserRealtimeDatabase());
   setBackButton(createBrowserBackButton());
   setGeolocation(createBrowserGeolocation());
+  // Local runs have no places provider key: the bundled towns answer.
+  setPlaces(createOfflinePlaces());
   // The sheets and dialogs come in a file of their own, fetched when one is first asked for.
   setActionSheet({
     show: (sheet, onSelect) =>
@@ -87,6 +92,9 @@ export function wireBrowserPlatform(): void {
   setImageView(onDemandComponent(components, (parts) => parts.BrowserImageView, KeepRoom));
   setImageViewer(onDemandComponent(components, (parts) => parts.BrowserImageViewer, KeepRoom));
   setMapView(onDemandComponent(components, (parts) => parts.BrowserMapView, KeepRoom));
+  setDateTimePicker(
+    onDemandComponent(components, (parts) => parts.BrowserDateTimePicker, KeepRoom),
+  );
   setPullToRefresh(BrowserPullToRefresh);
   setSlider(onDemandComponent(components, (parts) => parts.BrowserSlider, KeepRoom));
   setSwitch(onDemandComponent(components, (parts) => parts.BrowserSwitch, KeepRoom));

@@ -10,6 +10,8 @@ import { setBackButton } from '../platform/backButton';
 import { createNativeBackButton } from '../platform/backButton/backButton.native';
 import { setDialogs } from '../platform/dialogs';
 import { nativeDialogs } from '../platform/dialogs/dialogs.native';
+import { setDateTimePicker } from '../platform/dateTimePicker';
+import { NativeDateTimePicker } from '../platform/dateTimePicker/dateTimePicker.native';
 import { setGeolocation } from '../platform/geolocation';
 import { createNativeGeolocation } from '../platform/geolocation/geolocation.native';
 import { setImageView } from '../platform/imageView';
@@ -23,6 +25,8 @@ import { createNativeLinking } from '../platform/linking/linking.native';
 import { setMapView } from '../platform/mapView';
 import { NativeMapView } from '../platform/mapView/mapView.native';
 import { setPermissions } from '../platform/permissions';
+import { setPlaces } from '../platform/places';
+import { createOfflinePlaces } from '../platform/places/places.offline';
 import { createNativePermissions } from '../platform/permissions/permissions.native';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { NativePullToRefresh } from '../platform/pullToRefresh/pullToRefresh.native';
@@ -60,6 +64,9 @@ export function wireNativePlatform(): void {
   setImageView(NativeImageView);
   setImageViewer(NativeImageViewer);
   setMapView(NativeMapView);
+  setDateTimePicker(NativeDateTimePicker);
+  // The places provider needs a key the build does not carry yet: the bundled towns answer.
+  setPlaces(createOfflinePlaces());
   setPullToRefresh(NativePullToRefresh);
   setSlider(NativeSlider);
   setSwitch(NativeSwitch);

@@ -23,6 +23,9 @@ const screenCode = {
   ForgotPassword: onDemand(() => import('../../accounts/ForgotPasswordScreen')),
   Feeds: feeds,
   PublicProfile: onDemand(() => import('../../people/publicProfile/PublicProfileScreen')),
+  CreateFeeds: onDemand(() => import('../../feeds/composer/CreateFeedsScreen')),
+  tagAthlete: onDemand(() => import('../../feeds/tagging/TagAthletesScreen')),
+  tagActivities: onDemand(() => import('../../feeds/tagging/TagActivitiesScreen')),
   Search: onDemand(() => import('../../people/SearchScreen')),
   FeedComments: onDemand(() => import('../../feeds/comments/FeedCommentsScreen')),
   FeedDetails: onDemand(() => import('../../feeds/FeedDetailsScreen')),
@@ -83,10 +86,10 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ),
   // Home tabs
   Feeds: onDemandScreen(screenCode.Feeds, (module) => module.FeedsScreen),
-  CreateFeeds: PlaceholderScreen,
+  CreateFeeds: onDemandScreen(screenCode.CreateFeeds, (module) => module.CreateFeedsScreen),
   Radius: onDemandScreen(screenCode.Radius, (module) => module.RadiusScreen),
   Notifications: alerts,
   Profile: PlaceholderScreen,
-  tagAthlete: PlaceholderScreen,
-  tagActivities: PlaceholderScreen,
+  tagAthlete: onDemandScreen(screenCode.tagAthlete, (module) => module.TagAthletesScreen),
+  tagActivities: onDemandScreen(screenCode.tagActivities, (module) => module.TagActivitiesScreen),
 };
