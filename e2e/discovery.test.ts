@@ -43,14 +43,18 @@ async function typeKeyword(page: Page, keyword: string): Promise<void> {
 }
 
 describe('finding things', () => {
-  it('finds activities and events for "run", and a member by name; each opens its place', async () => {
+  it('finds athletes, activities and events for "run", and a member by name; each opens its place', async () => {
     const page = await signIn();
     await openSearch(page);
     await typeKeyword(page, 'run');
     const running = page.locator('[data-testid^="search.result.Activity."]').first();
     const event = page.locator('[data-testid^="search.result.Event."]').first();
+    const athlete = page.locator('[data-testid^="search.result.Athlete."]', {
+      hasText: 'Brunner',
+    });
     await running.waitFor();
     await event.waitFor();
+    await athlete.first().waitFor();
     expect(await running.textContent()).toContain('Running');
     await screenshot(page, 'search-results');
 
@@ -72,7 +76,11 @@ describe('finding things', () => {
     await page.getByTestId('feedDetails.back').last().click();
 
     await typeKeyword(page, 'maya');
-    await searchScreen(page).locator('[data-testid^="search.result.Athlete."]').first().click();
+    // The answers for "run" stay listed until those for "maya" arrive.
+    await searchScreen(page)
+      .locator('[data-testid^="search.result.Athlete."]', { hasText: 'Maya' })
+      .first()
+      .click();
     await expect.poll(() => topRoute(page)).toBe('PublicProfile');
 
     // The choices outlive a reload, newest first.

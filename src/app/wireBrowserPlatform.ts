@@ -37,6 +37,9 @@ import {
 } from '../platform/pushMessaging/cloudMessaging';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
 import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
+import { setOAuthManager } from '../platform/oauth';
+import { createBrowserOAuthManager } from '../platform/oauth/oauth.web';
+import { loadProviderSettings } from '../platform/oauth/providerSettings';
 import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
 import { API_BASE_URL } from '../settings/buildSettings';
@@ -70,6 +73,9 @@ export function wireBrowserPlatform(): void {
   setRealtimeDatabase(createBrowserRealtimeDatabase());
   setBackButton(createBrowserBackButton());
   setGeolocation(createBrowserGeolocation());
+  setOAuthManager(
+    createBrowserOAuthManager(undefined, undefined, () => loadProviderSettings(API_BASE_URL)),
+  );
   // Local runs have no places provider key: the bundled towns answer.
   setPlaces(createOfflinePlaces());
   // The sheets and dialogs come in a file of their own, fetched when one is first asked for.

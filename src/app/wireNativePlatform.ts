@@ -38,6 +38,8 @@ import { setSlider } from '../platform/slider';
 import { NativeSlider } from '../platform/slider/slider.native';
 import { setSwitch } from '../platform/switch';
 import { NativeSwitch } from '../platform/switch/switch.native';
+import { setOAuthManager } from '../platform/oauth';
+import { createNativeOAuthManager } from '../platform/oauth/oauth.native';
 import { setToast } from '../platform/toast';
 import { nativeToast } from '../platform/toast/toast.native';
 import { setYoutubePlayer } from '../platform/youtubePlayer';
@@ -56,6 +58,7 @@ export function wireNativePlatform(): void {
   setRealtimeDatabase(createNativeRealtimeDatabase());
   setBackButton(createNativeBackButton());
   setGeolocation(createNativeGeolocation());
+  setOAuthManager(createNativeOAuthManager());
   setActionSheet(nativeActionSheet);
   setDialogs(nativeDialogs);
   setImageCache(createNativeImageCache());

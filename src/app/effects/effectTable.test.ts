@@ -28,6 +28,7 @@ import {
   rejectFollowUserRequest,
   unFollowUser,
 } from '../../people/followUserSagas';
+import { registerSocialUser, registerUser } from '../../accounts/registerSagas';
 import { getUserByRadius } from '../../feeds/radiusSagas';
 import { search } from '../../people/searchSagas';
 import {
@@ -72,6 +73,8 @@ const EXPECTED: Row[] = [
   ['INIT_FIREBASE', initFirebase, 'latest'],
   ['FORGOT_PASSWORD_REQUEST', forgotPassword, 'latest'],
   ['DELETE_ACCOUNT_REQUEST', deleteAccount, 'latest'],
+  ['REGISTER_REQUEST', registerUser, 'latest'],
+  ['SOCIAL_REGISTER_REQUEST', registerSocialUser, 'latest'],
   ['ACTIVITY_REQUEST', getActivities, 'latest'],
   ['GET_USER_BY_ACTIVITY_REQUEST', getUserByActivity, 'latest'],
   ['USER_REQUEST', getUserProfileData, 'latest'],

@@ -11,6 +11,8 @@ import {
   initFirebase,
   logout,
 } from '../../accounts/sessionSagas';
+import { RegisterTypes, type RegisterAction } from '../../accounts/registerSlice';
+import { registerSocialUser, registerUser } from '../../accounts/registerSagas';
 import { NotificationTypes, type NotificationAction } from '../shared/banner/notificationsSlice';
 import { displayNotification } from '../shared/banner/displayNotification';
 import { ActivityTypes, type ActivityAction } from '../../profile/activitiesSlice';
@@ -89,6 +91,7 @@ export interface EffectRow {
 export type AppAction =
   | ActionsOf<typeof StartupActions>
   | LoginAction
+  | RegisterAction
   | NotificationAction
   | ActivityAction
   | ImagesAction
@@ -131,6 +134,8 @@ export const effectTable: readonly PairedRow[] = [
   row(LoginTypes.INIT_FIREBASE, initFirebase, 'latest'),
   row(LoginTypes.FORGOT_PASSWORD_REQUEST, forgotPassword, 'latest'),
   row(LoginTypes.DELETE_ACCOUNT_REQUEST, deleteAccount, 'latest'),
+  row(RegisterTypes.REGISTER_REQUEST, registerUser, 'latest'),
+  row(RegisterTypes.SOCIAL_REGISTER_REQUEST, registerSocialUser, 'latest'),
   rowWithoutClient(NotificationTypes.NOTIFICATION_REQUEST, displayNotification, 'every'),
   row(ActivityTypes.ACTIVITY_REQUEST, getActivities, 'latest'),
   row(UserTypes.GET_USER_BY_ACTIVITY_REQUEST, getUserByActivity, 'latest'),

@@ -1,5 +1,6 @@
 import { combineReducers } from 'redux';
 import { loginReducer } from '../../accounts/loginSlice';
+import { registerReducer } from '../../accounts/registerSlice';
 import { navReducer } from '../navigation/navReducer';
 import { notificationsReducer } from '../shared/banner/notificationsSlice';
 import { activitiesReducer } from '../../profile/activitiesSlice';
@@ -25,7 +26,7 @@ export const rootReducer = combineReducers({
   notifications: notificationsReducer,
   images: imagesReducer,
   activities: activitiesReducer,
-  register: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: registerReducer
+  register: registerReducer,
   user: userReducer,
   feed: feedReducer,
   inviteUser: placeholderSlice({ inviteData: [], fetching: null, payload: null, error: null }), // placeholder: inviteUserReducer
