@@ -5,6 +5,7 @@ import { databaseSigningKey } from './accounts/secretFiles';
 import { deleteDeadSessions } from './accounts/sessionQueries';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
+import { folderStorage } from './media/storage';
 import { clientErrorHandler } from './http/clientErrors';
 import { boundConnectionsPerAddress } from './http/connectionBound';
 import { frameworkErrors, installErrorHandler } from './http/errorHandler';
@@ -29,6 +30,11 @@ export interface AppOptions {
   now?: () => number;
   /** What carries new notifications to open streams; this process alone when absent. */
   push?: PushBus;
+  /**
+   * Sent as `x-korvani-worker` with every answer, so tests of several processes can tell which
+   * one answered; absent, no such header.
+   */
+  workerTag?: string;
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
@@ -87,7 +93,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('secrets', {
     databaseSigningKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
   });
-  app.decorate('limiters', createLimiters(settings, now));
+  app.decorate('limiters', createLimiters(db, settings, now));
+  app.decorate('media', folderStorage(mediaDir(settings)));
   app.decorate('providers', createProviders(settings, now));
   const push = options.push ?? new InProcessPushBus();
   app.decorate('push', push);
@@ -100,6 +107,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
   installMediaHeaders(app);
+
+  const { workerTag } = options;
+  if (workerTag !== undefined) {
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('x-korvani-worker', workerTag);
+    });
+  }
 
   app.addHook('onResponse', (request, reply, done) => {
     logging.answered(request, reply);

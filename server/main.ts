@@ -1,18 +1,25 @@
+import cluster, { type Worker } from 'node:cluster';
+import { databaseSigningKey } from './accounts/secretFiles';
 import { buildApp } from './app';
-import { openStore } from './db/database';
-import { seed } from './seed';
-import { readSettings, SettingsError } from './settings';
+import { openStore, type Store } from './db/database';
+import { PostgresPushBus } from './notifications/postgresPushBus';
+import { seed, type SeedReport } from './seed';
+import { readSettings, SettingsError, type Settings } from './settings';
 
-async function main(): Promise<void> {
-  const settings = readSettings();
-  const store = await openStore(settings.dataDir);
-  const seeded = await seed(store.db, settings, Date.now());
-  const app = await buildApp({ settings, db: store.db });
-  app.addHook('onClose', () => store.close());
+/** Stops on SIGTERM or SIGINT, once, with `stop`'s own clean-up first. */
+function onStopSignal(stop: () => Promise<void>): void {
+  let stopping = false;
+  const once = async () => {
+    if (stopping) return;
+    stopping = true;
+    await stop();
+    process.exit(0);
+  };
+  process.once('SIGTERM', once);
+  process.once('SIGINT', once);
+}
 
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+function announce(settings: Settings, seeded: SeedReport, port: number): void {
   console.log(`Demo member: ${seeded.demoEmail}`);
   if (seeded.generatedDemoPassword) {
     console.log(
@@ -21,16 +28,107 @@ async function main(): Promise<void> {
   }
   // Last, so whoever waits for this line has seen everything printed before it.
   console.log(`Korvani is running at http://${settings.host}:${port}`);
+}
+
+/** Serves from the store (opened here when not given); answers the port it listens on. */
+async function serve(settings: Settings, opened?: Store, workerTag?: string): Promise<number> {
+  const store = opened ?? (await openStore(settings));
+  // On PostgreSQL every process hears every other's notices, so a stream is told wherever
+  // the change was made.
+  const push = settings.databaseUrl
+    ? await PostgresPushBus.open(settings.databaseUrl, (error) =>
+        console.error(`Push notices stopped: ${error.message}`),
+      )
+    : undefined;
+  const app = await buildApp({ settings, db: store.db, workerTag, push });
+  app.addHook('onClose', () => store.close());
+  await app.listen({ port: settings.port, host: settings.host });
+  onStopSignal(() => app.close());
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : settings.port;
+}
+
+async function single(settings: Settings): Promise<void> {
+  const store = await openStore(settings);
+  const seeded = await seed(store.db, settings, Date.now());
+  announce(settings, seeded, await serve(settings, store));
+}
+
+/**
+ * The primary prepares the store and the kept secrets once, so that workers never race to
+ * migrate, seed or generate a key, then starts the workers. They share the port: the primary
+ * hands each connection to one of them in turn.
+ */
+async function primary(settings: Settings): Promise<void> {
+  const store = await openStore(settings);
+  const seeded = await seed(store.db, settings, Date.now());
+  await store.close();
+  databaseSigningKey(settings.dataDir, settings.databaseSigningKey);
+  if (settings.oauth.standIn) {
+    // Its codes and tokens live in the process that issued them; the others do not know them.
+    console.log(
+      'The sign-in provider stand-in answers in one process only: a social sign-in through it ' +
+        'may fail with KORVANI_WORKERS above 1 (KORVANI_OAUTH_STANDIN=off turns it off).',
+    );
+  }
 
   let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    await app.close();
-    process.exit(0);
+  const workers = new Set<Worker>();
+  const fork = () => {
+    const worker = cluster.fork();
+    workers.add(worker);
+    return worker;
   };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
+  const listening = new Promise<number>((resolve, reject) => {
+    const ports = new Set<number>();
+    let ready = 0;
+    cluster.on('listening', (_worker, address) => {
+      ports.add(address.port);
+      ready += 1;
+      if (ready === settings.workers) resolve([...ports][0]);
+      if (ports.size > 1) reject(new Error(`workers listen on several ports: ${[...ports]}`));
+    });
+    cluster.on('exit', (worker, code, signal) => {
+      workers.delete(worker);
+      if (stopping) return;
+      if (ready < settings.workers) {
+        reject(new Error(`a server process stopped while starting (${signal ?? code})`));
+        return;
+      }
+      // One process failing must not take the address down: the others serve meanwhile.
+      console.error(`A server process stopped (${signal ?? code}); starting another.`);
+      fork();
+    });
+  });
+  for (let i = 0; i < settings.workers; i += 1) fork();
+  const stopAll = async () => {
+    stopping = true;
+    const exits = [...workers].map(
+      (worker) => new Promise<void>((resolve) => worker.once('exit', () => resolve())),
+    );
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    await Promise.all(exits);
+  };
+  onStopSignal(stopAll);
+  try {
+    announce(settings, seeded, await listening);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (cluster.isWorker) {
+    // Test runs tell which process answered; nothing else needs to know.
+    const tag = process.env.NODE_ENV === 'test' ? String(cluster.worker?.id) : undefined;
+    await serve(settings, undefined, tag);
+  } else if (settings.workers > 1) {
+    await primary(settings);
+  } else {
+    await single(settings);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,17 +1,18 @@
 import { writeGeneration } from '../db/writeGeneration';
 
 interface Entry {
-  generation: number;
+  generation: string;
   body: Buffer;
 }
 
 interface Build {
-  generation: number;
+  generation: string;
   body: Promise<Buffer>;
 }
 
 /**
- * Keeps serialised answers per member until the store's next write. `/me` is read on every
+ * Keeps serialised answers per member until the store's next write, by this process or any
+ * other. `/me` is read on every
  * app start and after most actions while writes are comparatively rare, and building a record
  * takes several queries plus serialising the member's posts. The answer is kept as bytes:
  * encoding a record of tens of kilobytes on every read cost more than the rest of the read.
@@ -27,7 +28,7 @@ export class RecordCache {
   ) {}
 
   async get(memberId: number, build: () => Promise<unknown>): Promise<Buffer> {
-    const generation = writeGeneration(this.db);
+    const generation = await writeGeneration(this.db);
     const held = this.entries.get(memberId);
     if (held && held.generation === generation) return held.body;
     if (generation === undefined) return serialise(await build());
@@ -41,13 +42,13 @@ export class RecordCache {
 
   private async build(
     memberId: number,
-    generation: number,
+    generation: string,
     build: () => Promise<unknown>,
   ): Promise<Buffer> {
     try {
       const body = serialise(await build());
       // A write while the record was being built makes it stale at once: keep it only when none came.
-      if (writeGeneration(this.db) === generation) {
+      if ((await writeGeneration(this.db)) === generation) {
         this.entries.delete(memberId);
         this.entries.set(memberId, { generation, body });
         if (this.entries.size > this.capacity) {

@@ -1,7 +1,8 @@
-import { CompiledQuery } from 'kysely';
+import { CompiledQuery, type Transaction } from 'kysely';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/dialect';
 import { KeptUntilWrite } from '../db/keptUntilWrite';
-import type { SessionRow } from '../db/schema';
+import type { Schema, SessionRow } from '../db/schema';
 
 export async function insertSession(
   db: Db,
@@ -30,7 +31,10 @@ export async function insertSession(
 
 // Run on every signed-in request: fixed text reuses the prepared statement without building
 // and compiling a query each time.
-const SESSION_BY_TOKEN_HASH = 'select * from sessions where token_hash = ?';
+const SESSION_BY_TOKEN_HASH = {
+  sqlite: 'select * from sessions where token_hash = ?',
+  postgres: 'select * from sessions where token_hash = $1',
+};
 
 /*
  * Every signed-in request looks its session up, and the lookup cost a third of a cheap
@@ -52,10 +56,23 @@ export async function findSessionByTokenHash(
   }
   return kept.get(tokenHash, async () => {
     const { rows } = await db.executeQuery<SessionRow>(
-      CompiledQuery.raw(SESSION_BY_TOKEN_HASH, [tokenHash]),
+      CompiledQuery.raw(SESSION_BY_TOKEN_HASH[isPostgres(db) ? 'postgres' : 'sqlite'], [tokenHash]),
     );
     return rows[0];
   });
+}
+
+/**
+ * The session, held until the transaction ends, for a change that depends on what it reads:
+ * two renewals of one token must not both find it untraded. SQLite runs one writing
+ * transaction at a time anyway; PostgreSQL locks the row.
+ */
+export async function findSessionForUpdate(
+  trx: Transaction<Schema>,
+  tokenHash: string,
+): Promise<SessionRow | undefined> {
+  const query = trx.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash);
+  return (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
 }
 
 export async function findSessionById(db: Db, id: number): Promise<SessionRow | undefined> {

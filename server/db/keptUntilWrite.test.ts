@@ -3,16 +3,19 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStore, type Store } from './database';
+import { openStore, type Store, type StoreLocation } from './database';
 import { KeptUntilWrite } from './keptUntilWrite';
+import { freshStoreLocation } from '../testing/testStore';
 
 let dataDir: string;
+let location: StoreLocation;
 let store: Store;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-kept-'));
-  store = await openStore(dataDir);
-  await sql`create table notes (id integer primary key, text text)`.execute(store.db);
+  location = await freshStoreLocation(dataDir);
+  store = await openStore(location);
+  await sql`create table notes (text text)`.execute(store.db);
 });
 
 afterAll(async () => {
@@ -51,6 +54,20 @@ describe('values kept until the next write', () => {
     const kept = new KeptUntilWrite<string, string>(store.db, 10);
     const read = counted('row', write);
     await kept.get('key', read);
+    await kept.get('key', read);
+    expect(read.runs).toBe(2);
+  });
+
+  it('reads again after a write committed through another connection, as another process makes it', async () => {
+    const kept = new KeptUntilWrite<string, string>(store.db, 10);
+    const read = counted('row');
+    await kept.get('key', read);
+    const other = await openStore(location);
+    try {
+      await sql`insert into notes (text) values ('from next door')`.execute(other.db);
+    } finally {
+      await other.close();
+    }
     await kept.get('key', read);
     expect(read.runs).toBe(2);
   });

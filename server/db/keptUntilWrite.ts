@@ -1,13 +1,13 @@
 import { writeGeneration } from './writeGeneration';
 
 interface Kept<V> {
-  generation: number;
+  generation: string;
   value: V;
 }
 
 /**
- * Values read from the store, each kept until the store's next write (see WriteCounter):
- * until then a read would answer the same. Only values found are kept, so keys that name
+ * Values read from the store, each kept until the store's next write by any process (see
+ * writeGeneration): until then a read would answer the same. Only values found are kept, so keys that name
  * nothing, asked for by anyone, cannot fill it; past `capacity` the oldest go first.
  */
 export class KeptUntilWrite<K, V> {
@@ -19,7 +19,7 @@ export class KeptUntilWrite<K, V> {
   ) {}
 
   async get(key: K, read: () => Promise<V | undefined>): Promise<V | undefined> {
-    const generation = writeGeneration(this.db);
+    const generation = await writeGeneration(this.db);
     const held = this.kept.get(key);
     if (held && held.generation === generation) return held.value;
     const value = await read();
@@ -32,7 +32,7 @@ export class KeptUntilWrite<K, V> {
     keys: readonly K[],
     read: (missing: K[]) => Promise<Map<K, V>>,
   ): Promise<(V | undefined)[]> {
-    const generation = writeGeneration(this.db);
+    const generation = await writeGeneration(this.db);
     const values = keys.map((key) => {
       const held = this.kept.get(key);
       return held && held.generation === generation ? held.value : undefined;
@@ -44,9 +44,9 @@ export class KeptUntilWrite<K, V> {
     return keys.map((key, index) => values[index] ?? found.get(key));
   }
 
-  private keep(key: K, value: V, generation: number | undefined): void {
-    // Kept under the count from before the read: a write that landed while reading has moved
-    // the count past it already, so the value is never answered again.
+  private keep(key: K, value: V, generation: string | undefined): void {
+    // Kept under the generation from before the read: a write that landed while reading has
+    // moved it on already, so the value is never answered again.
     if (generation === undefined) return;
     this.kept.delete(key);
     this.kept.set(key, { generation, value });

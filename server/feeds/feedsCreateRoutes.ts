@@ -1,9 +1,6 @@
-import { unlink } from 'node:fs/promises';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { feeds } from '../../contract/feeds';
-import { mediaDir } from '../settings';
 import {
   existingActivityIds,
   insertPost,
@@ -243,7 +240,7 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
 
     let savedPicture: string | undefined;
     if (picture !== undefined) {
-      savedPicture = await savePicture(mediaDir(app.settings), picture.encoded, picture.type);
+      savedPicture = await savePicture(app.media, picture.encoded, picture.type);
       media.unshift({ media_type: PICTURE, media_name: savedPicture, owns_file: true });
     }
 
@@ -261,7 +258,7 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
       );
     } catch (error) {
       for (const file of savedPicture ? pictureFiles(savedPicture) : []) {
-        await unlink(path.join(mediaDir(app.settings), file)).catch(() => {});
+        await app.media.remove(file).catch(() => {});
       }
       throw error;
     }

@@ -1,8 +1,5 @@
-import { unlink } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { feeds } from '../../contract/feeds';
-import { mediaDir } from '../settings';
 import {
   addComment,
   deleteComment,
@@ -19,6 +16,7 @@ import { searchFeedPage, type FeedQuery } from './feedsSearch';
 import { FeedPaging, PAGING_LIMITS } from './feedsPaging';
 import { startFeedWalker } from './feedsWalker';
 import { databaseFile } from '../db/database';
+import { isPostgres } from '../db/dialect';
 import { DISTANCE_MILES, DISTANCE_REFUSED } from '../db/geo';
 import { findUserById } from '../accounts/users';
 import { signedInMember } from '../http/authenticate';
@@ -42,9 +40,11 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const { db } = app;
   const signedIn = { config: { signedIn: true } };
-  const walker = startFeedWalker(databaseFile(app.settings.dataDir));
-  app.addHook('onClose', () => walker.close());
-  const paging = new FeedPaging(db, PAGING_LIMITS, undefined, walker.walk);
+  // SQLite answers on this thread, so long walks go to one of their own; a PostgreSQL query
+  // leaves the thread free while it runs, and is walked like any other.
+  const walker = isPostgres(db) ? undefined : startFeedWalker(databaseFile(app.settings.dataDir));
+  if (walker) app.addHook('onClose', () => walker.close());
+  const paging = new FeedPaging(db, PAGING_LIMITS, undefined, walker?.walk);
 
   const recordsFor = (viewerId: number, ids: readonly number[]): Promise<PostRecord[]> =>
     loadPostRecords(db, ids, viewerId);
@@ -211,10 +211,9 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
     async (request) => {
       await requirePostRight(db, request.body.feed_id, request.userId, 'delete');
       const files = await deletePost(db, request.body.feed_id);
-      const root = mediaDir(app.settings);
       for (const file of files.flatMap(pictureFiles)) {
-        await unlink(path.join(root, file)).catch((error: NodeJS.ErrnoException) => {
-          if (error.code !== 'ENOENT') request.log.warn({ err: error, file }, 'media file kept');
+        await app.media.remove(file).catch((error: unknown) => {
+          request.log.warn({ err: error, file }, 'media file kept');
         });
       }
       return { success: true, message: 'Your post has been deleted.' };

@@ -4,25 +4,11 @@ import { startFeedNetwork, type FeedNetwork, type Member } from '../testing/feed
 import { databaseFile } from '../db/database';
 import { feedIds, type FeedQuery } from './feedsSearch';
 import { startFeedWalker, type FeedWalker } from './feedsWalker';
+import { testsOnPostgres } from '../testing/testStore';
 
 let net: FeedNetwork;
 let reader: Member;
 let walker: FeedWalker;
-
-beforeAll(async () => {
-  net = await startFeedNetwork();
-  reader = await net.member('Wanda Walker');
-  const author = await net.member('Abe Author');
-  for (let i = 0; i < 25; i += 1) {
-    await net.post(author, { caption: `#${i}`, activities: JSON.stringify([1 + (i % 2)]) });
-  }
-  walker = startFeedWalker(databaseFile(net.server.dataDir));
-});
-
-afterAll(async () => {
-  await walker.close();
-  await net.close();
-});
 
 const query = (overrides: Partial<FeedQuery> = {}): FeedQuery => ({
   viewerId: reader.id,
@@ -35,7 +21,23 @@ const query = (overrides: Partial<FeedQuery> = {}): FeedQuery => ({
   ...overrides,
 });
 
-describe('the feed walker thread', () => {
+// The thread reads the SQLite file; on PostgreSQL walks are queries like any other.
+describe.skipIf(testsOnPostgres())('the feed walker thread', () => {
+  beforeAll(async () => {
+    net = await startFeedNetwork();
+    reader = await net.member('Wanda Walker');
+    const author = await net.member('Abe Author');
+    for (let i = 0; i < 25; i += 1) {
+      await net.post(author, { caption: `#${i}`, activities: JSON.stringify([1 + (i % 2)]) });
+    }
+    walker = startFeedWalker(databaseFile(net.server.dataDir));
+  });
+
+  afterAll(async () => {
+    await walker.close();
+    await net.close();
+  });
+
   it.each<[string, Partial<FeedQuery>, { skip: number; take: number; beforeIndex?: number }]>([
     ['the top of the feed', {}, { skip: 0, take: 7 }],
     ['below a post', {}, { skip: 0, take: 7, beforeIndex: 5 }],

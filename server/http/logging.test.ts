@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { asyncLog } from './logging';
+import { asyncLog, wholeLineChunks } from './logging';
 
 const opened: { dir: string; fd: number }[] = [];
 
@@ -44,5 +44,27 @@ describe('the asynchronous log', () => {
     log.stream.write(lines[0]);
     await log.drain();
     expect(file.read()).toBe([...lines, lines[0]].join(''));
+  });
+});
+
+describe('the chunks handed to standard output, which several processes share', () => {
+  const line = (n: number, text = 'x') => `{"n":${n},"url":"${text.repeat(80)}"}\n`;
+
+  it.each([
+    ['short lines', Array.from({ length: 200 }, (_, n) => line(n))],
+    ['lines of three-byte characters', Array.from({ length: 200 }, (_, n) => line(n, 'é€'))],
+  ])('keeps every chunk within one whole pipe write, of whole lines: %s', (_case, given) => {
+    const chunks = wholeLineChunks(given);
+    expect(chunks.join('')).toBe(given.join(''));
+    expect(chunks.length).toBeGreaterThan(1);
+    for (const chunk of chunks) {
+      expect(Buffer.byteLength(chunk)).toBeLessThanOrEqual(4096);
+      expect(chunk.endsWith('\n')).toBe(true);
+    }
+  });
+
+  it('sends a line longer than a pipe write alone rather than splitting it', () => {
+    const long = `${'y'.repeat(5000)}\n`;
+    expect(wholeLineChunks([line(1), long, line(2)])).toEqual([line(1), long, line(2)]);
   });
 });

@@ -16,6 +16,30 @@ export interface AsyncLog {
   drain(): Promise<void>;
 }
 
+/*
+ * Several server processes write to one standard output. A pipe takes a write of up to this
+ * many bytes whole, never mixed with another process's, so lines are handed over in chunks
+ * no larger (counted in UTF-16 units, at most three bytes each), and a line is never split
+ * between two writes.
+ */
+const ATOMIC_BYTES = 4096;
+const ATOMIC_UNITS = Math.floor(ATOMIC_BYTES / 3);
+
+/** `lines` joined into as few chunks as fit one whole write each; a longer line goes alone. */
+export function wholeLineChunks(lines: readonly string[]): string[] {
+  const chunks: string[] = [];
+  let chunk = '';
+  for (const line of lines) {
+    if (chunk.length > 0 && chunk.length + line.length > ATOMIC_UNITS) {
+      chunks.push(chunk);
+      chunk = '';
+    }
+    chunk += line;
+  }
+  if (chunk.length > 0) chunks.push(chunk);
+  return chunks;
+}
+
 /**
  * A file descriptor (standard output for the server), written asynchronously. Lines are
  * gathered until the event loop next turns and handed over as one: the destination measures
@@ -24,7 +48,12 @@ export interface AsyncLog {
  * appear at once.
  */
 export function asyncLog(fd: number): AsyncLog {
-  const destination = pino.destination({ dest: fd, sync: false, minLength: 0 });
+  const destination = pino.destination({
+    dest: fd,
+    sync: false,
+    minLength: 0,
+    maxWrite: ATOMIC_BYTES,
+  });
   let gathered: string[] = [];
   // Bytes handed over and not yet written, and who waits for them.
   let unwritten = 0;
@@ -40,12 +69,14 @@ export function asyncLog(fd: number): AsyncLog {
   });
   // A log that cannot be written must not keep the server from closing.
   destination.on('error', wake);
-  const handOver = () => {
-    if (gathered.length === 0) return;
-    const lines = gathered.join('');
-    gathered = [];
+  const send = (lines: string) => {
     unwritten += Buffer.byteLength(lines);
     destination.write(lines);
+  };
+  const handOver = () => {
+    const chunks = wholeLineChunks(gathered);
+    gathered = [];
+    for (const chunk of chunks) send(chunk);
   };
   return {
     stream: {

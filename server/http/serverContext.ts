@@ -1,5 +1,6 @@
 import type { Providers } from '../accounts/providers';
 import type { Db } from '../db/database';
+import type { MediaStorage } from '../media/storage';
 import type { Settings } from '../settings';
 import type { AttemptLimiter } from './attemptLimiter';
 import type { RateLimiter } from './rateLimiter';
@@ -26,6 +27,8 @@ declare module 'fastify' {
     settings: Settings;
     secrets: Secrets;
     limiters: Limiters;
+    /** Uploaded media: create and remove go through here, never to the folder directly. */
+    media: MediaStorage;
     /** The sign-in providers' token checks, and the local stand-in when it is on. */
     providers: Providers;
     /** Milliseconds since the epoch; tests move it to cross expiry times. */

@@ -1,5 +1,5 @@
-import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database';
+import { inIdList } from '../db/dialect';
 import { notBlockedWith } from './peopleBlocks';
 import { transactionWithNotices } from '../notifications/noticePublishing';
 import {
@@ -199,7 +199,11 @@ export async function friendsOf(db: Db, userId: number): Promise<MemberSummary[]
       .select(SUMMARY_COLUMNS)
       // One parameter however many friends: a list of thousands would pass SQLite's limit.
       .where(
-        sql<SqlBool>`u.id in (select value from json_each(${JSON.stringify(tied.map((row) => row.id))}))`,
+        inIdList(
+          db,
+          'u.id',
+          tied.map((row) => row.id),
+        ),
       )
       .where(notBlockedWith(userId, 'u.id'))
       .orderBy('u.first_name')

@@ -1,12 +1,12 @@
 import { writeGeneration } from '../db/writeGeneration';
 
 interface Entry {
-  generation: number;
+  generation: string;
   body: string;
 }
 
 /**
- * Keeps serialised search answers until the store's next write. The app searches on every
+ * Keeps serialised search answers until the store's next write, by any process. The app searches on every
  * key stroke and many members type the same first letters, while a write anywhere (a new
  * member, post or block) may change any answer, so nothing is kept past one.
  */
@@ -19,11 +19,11 @@ export class SearchCache {
   ) {}
 
   async get(key: string, build: () => Promise<unknown>): Promise<string> {
-    const generation = writeGeneration(this.db);
+    const generation = await writeGeneration(this.db);
     const held = this.entries.get(key);
-    if (held && held.generation === generation) return held.body;
+    if (held && generation !== undefined && held.generation === generation) return held.body;
     const body = JSON.stringify(await build());
-    if (generation !== undefined && writeGeneration(this.db) === generation) {
+    if (generation !== undefined && (await writeGeneration(this.db)) === generation) {
       this.entries.delete(key);
       this.entries.set(key, { generation, body });
       if (this.entries.size > this.capacity) {

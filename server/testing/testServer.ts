@@ -4,10 +4,12 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import { PostgresPushBus } from '../notifications/postgresPushBus';
 import { openStore, type Db } from '../db/database';
 import { seed } from '../seed';
 import { readSettings, type Settings } from '../settings';
 import { checkAnswersAgainstContract } from './contractCheck';
+import { freshStoreLocation } from './testStore';
 
 export const TEST_DEMO = { email: 'demo@korvani.test', password: 'demo-password-1' };
 
@@ -56,7 +58,9 @@ export interface TestServer {
  */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
+  const location = await freshStoreLocation(dataDir);
   const settings = readSettings({
+    ...location.env,
     PORT: '0',
     KORVANI_DATA_DIR: dataDir,
     KORVANI_WEB_ROOT: path.join(dataDir, 'web'),
@@ -75,9 +79,15 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     },
   });
 
-  const store = await openStore(dataDir);
+  const store = await openStore(location);
   await seed(store.db, settings, now());
-  const app = await buildApp({ settings, db: store.db, logStream, now });
+  // As the real start wires it: on PostgreSQL notices travel through the server.
+  const push = location.databaseUrl
+    ? await PostgresPushBus.open(location.databaseUrl, (error) => {
+        logged += `push notices stopped: ${error.message}\n`;
+      })
+    : undefined;
+  const app = await buildApp({ settings, db: store.db, logStream, now, push });
   const violations: string[] = [];
   checkAnswersAgainstContract(app, violations);
   const breaches = () => {
@@ -132,6 +142,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     close: async () => {
       await app.close();
       await store.close();
+      await location.dispose();
       rmSync(dataDir, { recursive: true, force: true });
       breaches();
     },

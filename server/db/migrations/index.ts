@@ -7,6 +7,8 @@ import * as positionGrid from './005_position_grid';
 import * as sessionRotation from './006_session_rotation';
 import * as uniquePhone from './007_unique_phone';
 import * as eventTitles from './008_event_titles';
+import * as postgresFunctions from './009_postgres_functions';
+import * as rateEvents from './010_rate_events';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -25,4 +27,6 @@ export const migrations: Record<string, SchemaMigration> = {
   '006_session_rotation': sessionRotation,
   '007_unique_phone': uniquePhone,
   '008_event_titles': eventTitles,
+  '009_postgres_functions': postgresFunctions,
+  '010_rate_events': rateEvents,
 };

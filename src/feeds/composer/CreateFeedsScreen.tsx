@@ -30,6 +30,7 @@ import { initialComposerState, isPickedPicture, type ComposerState } from './com
 import { feedBodyParts, toFormData } from './feedBody';
 import { LibrarySheet } from './LibrarySheet';
 import { PlacesSheet } from './PlacesSheet';
+import { MONTHS } from '../card/eventWhen';
 
 const REQUIRED = (value: unknown) =>
   typeof value === 'string' && value.trim() !== '' ? undefined : 'Required';
@@ -44,21 +45,6 @@ const MEDIA_OPTIONS = [
   'Delete Picture',
   'Cancel',
 ] as const;
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "MMMM DD,YYYY" */
 export function eventDayLabel(date: Date): string {
