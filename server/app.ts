@@ -3,6 +3,8 @@ import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
+import { noChatFacts, type ChatFacts } from './chat/chatFacts';
+import { forwardToDatabase } from './chat/forwardToDatabase';
 import { deleteDeadSessions } from './db/sessions';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
@@ -24,6 +26,8 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   now?: () => number;
+  /** The local chat database: its paths are forwarded to it and its rights kept up to date. */
+  chatDatabase?: { port: number; facts: ChatFacts };
 }
 
 export function mediaDir(settings: Settings): string {
@@ -85,6 +89,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     databaseSigningKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
   });
   app.decorate('limiters', createLimiters(settings, now));
+  app.decorate('chatFacts', options.chatDatabase?.facts ?? noChatFacts);
+  if (options.chatDatabase) forwardToDatabase(app, options.chatDatabase.port);
   app.decorate('providers', createProviders(settings, now));
   installAuthentication(app);
   installErrorHandler(app);

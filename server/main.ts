@@ -1,4 +1,7 @@
 import { buildApp } from './app';
+import { databaseSigningKey } from './accounts/secretFiles';
+import { chatFacts } from './chat/chatFacts';
+import { startLocalDatabase } from './chat/localDatabase';
 import { openStore } from './db/database';
 import { seed } from './seed';
 import { readSettings, SettingsError } from './settings';
@@ -7,12 +10,24 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const store = await openStore(settings.dataDir);
   const seeded = await seed(store.db, settings, Date.now());
-  const app = await buildApp({ settings, db: store.db });
+  const chatDatabase = await startLocalDatabase({
+    port: settings.chatDatabasePort,
+    signingKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
+  });
+  const facts = chatFacts(chatDatabase);
+  await facts.syncAll(store.db);
+  const app = await buildApp({
+    settings,
+    db: store.db,
+    chatDatabase: { port: chatDatabase.port, facts },
+  });
   app.addHook('onClose', () => store.close());
+  app.addHook('onClose', () => chatDatabase.close());
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Chat database at ${chatDatabase.url}`);
   console.log(`Demo member: ${seeded.demoEmail}`);
   if (seeded.generatedDemoPassword) {
     console.log(

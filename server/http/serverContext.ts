@@ -1,4 +1,5 @@
 import type { Providers } from '../accounts/providers';
+import type { ChatFacts } from '../chat/chatFacts';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import type { AttemptLimiter } from './attemptLimiter';
@@ -28,6 +29,8 @@ declare module 'fastify' {
     limiters: Limiters;
     /** The sign-in providers' token checks, and the local stand-in when it is on. */
     providers: Providers;
+    /** Tells the chat database who may write to whom, when a block or a setting changes. */
+    chatFacts: ChatFacts;
     /** Milliseconds since the epoch; tests move it to cross expiry times. */
     now: () => number;
     /** preHandler for signed-in operations; sets `request.userId` or answers 401. */

@@ -220,6 +220,9 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       if (!setting) throw new Refusal(404, 'This setting does not exist.');
       const value = request.body.value ? 1 : 0;
       await saveSetting(app.db, request.userId, setting.id, value);
+      if (setting.parameter === 'WHO_CAN_MESSAGE_ME') {
+        await app.chatFacts.messagingChanged(request.userId, value === 1);
+      }
       return {
         success: true,
         message: 'Your setting has been saved.',
@@ -241,6 +244,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       const blocked = await findUserById(app.db, blockedId);
       if (!blocked) throw new Refusal(404, MEMBER_NOT_FOUND);
       await blockMember(app.db, userId, blockedId, app.now());
+      await app.chatFacts.blocked(userId, blockedId);
       return { success: true, message: `You have blocked ${fullName(blocked)}.` };
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accounts } from '../../contract/accounts';
 import { verifyAgainstDecoy, verifyPassword } from '../accounts/passwords';
+import { signDatabaseToken } from '../accounts/databaseToken';
 import { issueSessionTokens } from '../accounts/sessionTokens';
 import { renewSession } from '../accounts/sessions';
 import { normaliseEmail, normalisePhone, findUserBySignInName } from '../db/users';
@@ -81,7 +82,17 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
     if (!renewal.ok) {
       throw new Refusal(401, renewal.reason === 'too-early' ? NOT_YET_RENEWABLE : CANNOT_RENEW);
     }
-    return { success: true, message: 'Session renewed.', token: renewal.token };
+    return {
+      success: true,
+      message: 'Session renewed.',
+      token: renewal.token,
+      firebase_token: await signDatabaseToken(
+        app.secrets.databaseSigningKey,
+        renewal.userId,
+        settings.tokenTtlSeconds,
+        app.now(),
+      ),
+    };
   });
 
   app.get('/delete-account', { schema: erasure, preHandler: app.authenticate }, async (request) => {

@@ -29,6 +29,7 @@ import { createBrowserPermissions } from '../platform/permissions/permissions.we
 import { setPushMessaging } from '../platform/pushMessaging';
 import { createBrowserPushMessaging } from '../platform/pushMessaging/pushMessaging.web';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
+import { chatDatabaseConfig } from './chatDatabaseConfig';
 import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
 import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
@@ -40,7 +41,7 @@ export function wireBrowserPlatform(): void {
   setPermissions(createBrowserPermissions());
   setToast(browserToast);
   setLinking(createBrowserLinking());
-  setRealtimeDatabase(createBrowserRealtimeDatabase());
+  setRealtimeDatabase(createBrowserRealtimeDatabase(chatDatabaseConfig()));
   setBackButton(createBrowserBackButton());
   setGeolocation(createBrowserGeolocation());
   setActionSheet(browserActionSheet);

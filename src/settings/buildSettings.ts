@@ -34,3 +34,21 @@ export const BASE_URI: string = setting(import.meta.env.VITE_BASE_URI, '/media')
 /** The terms page the sign-up screen opens: the product's own unless the build names one. */
 export const TERMS_OF_SERVICE_URL: string =
   fromBuild(import.meta.env.VITE_TERMS_OF_SERVICE_URL) ?? `${pageOrigin() ?? ''}/terms`;
+
+/**
+ * The chat's realtime database. A build for a hosted database project names its address,
+ * API key and project id; otherwise the chat uses our local database server, reached by
+ * default through the page's own origin (the server forwards the database's paths to it).
+ */
+export const CHAT_DATABASE_ORIGIN: string = setting(import.meta.env.VITE_CHAT_DATABASE_ORIGIN, '');
+
+export const CHAT_HOSTED_DATABASE: {
+  databaseURL: string;
+  apiKey: string;
+  projectId: string;
+} | null = (() => {
+  const databaseURL = fromBuild(import.meta.env.VITE_CHAT_HOSTED_DATABASE_URL);
+  const apiKey = fromBuild(import.meta.env.VITE_CHAT_HOSTED_API_KEY);
+  const projectId = fromBuild(import.meta.env.VITE_CHAT_HOSTED_PROJECT_ID);
+  return databaseURL && apiKey && projectId ? { databaseURL, apiKey, projectId } : null;
+})();
