@@ -15,7 +15,11 @@ const absolute = (glob) => path.join(root, glob);
 // The test code that may reach what product code may not: fakes, stub servers, jsdom.
 const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/*TestBed.tsx', 'src/testing/**'];
 // The composition root that chooses each platform kind's implementation and draws its hosts.
-const PLATFORM_WIRING = ['src/app/wire*Platform*.ts', 'src/app/RootContainer.tsx'];
+const PLATFORM_WIRING = [
+  'src/app/wire*Platform*.ts',
+  'src/app/RootContainer.tsx',
+  'src/app/browserComponents.ts',
+];
 
 const kinds = readdirSync(path.join(root, 'src/platform'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -93,6 +97,14 @@ const restrictedGlobals = (names) => ({
     ...names.map((property) => ({ object: 'globalThis', property, message: PLATFORM_MESSAGE })),
   ],
 });
+
+/** Route modules, and the two files that mount them. */
+const ROUTE_MODULES = {
+  regex: '(^|/)([A-Za-z]+Routes|areas|app)$',
+  message:
+    "Only the list of areas and other route modules import route modules (or app.ts, areas.ts); move what you need into the area's rules or queries module.",
+};
+const RULES_STAY_PLAIN = 'Rules modules take plain values; the request stays in the route.';
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', 'e2e/artifacts'] },
@@ -173,6 +185,36 @@ export default tseslint.config(
               message: 'The app imports the contract with `import type` only.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Route modules are the outermost layer of an area: only the list of areas mounts them.
+    // Anything else that imports one (the seed, a rules or queries module) would drag the HTTP
+    // layer, and through it every other area, along; the shared parts belong in a rules or
+    // queries module instead. Barring every non-route module keeps the seed clear transitively.
+    files: ['server/**/*.ts'],
+    ignores: [
+      'server/**/*Routes.ts',
+      'server/areas.ts',
+      'server/app.ts',
+      'server/main.ts',
+      'server/testing/**',
+      'server/**/*.test.ts',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ROUTE_MODULES] }] },
+  },
+  {
+    // A rules module decides from plain values, so routes, the seed and tests all reach the same
+    // verdict; the request and the framework stay in the routes.
+    files: ['server/**/*Rules.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'fastify', message: RULES_STAY_PLAIN }],
+          patterns: [ROUTE_MODULES, { group: ['@fastify/*'], message: RULES_STAY_PLAIN }],
         },
       ],
     },

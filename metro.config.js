@@ -18,6 +18,8 @@ export default mergeConfig(getDefaultConfig(root), {
     // An import inside try/catch that does not resolve fails the build too, rather than
     // failing on the phone.
     allowOptionalDependencies: false,
+    // The flag pictures are taken in as a folder (src/profile/flags/flagPictures.native.ts).
+    unstable_allowRequireContext: true,
     babelTransformerPath: path.join(root, 'scripts/android/buildSettingsTransformer.js'),
   },
 });

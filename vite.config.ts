@@ -1,14 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './vite.precompress.ts';
 
 // Platform files win over shared ones, the way Metro picks `.android`/`.ios` files.
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
 const isDev = process.env.NODE_ENV !== 'production';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   root: '.',
-  build: { outDir: 'dist/web', emptyOutDir: true },
+  build: {
+    outDir: 'dist/web',
+    emptyOutDir: true,
+    // Every file here has its content's hash in its name; the server lets browsers keep them
+    // for a year (server/http/staticFiles.ts).
+    assetsDir: 'assets',
+  },
   define: {
     __DEV__: JSON.stringify(isDev),
     // react-native-web's animation code reads `global`, which browsers do not have.

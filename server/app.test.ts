@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaDir } from './app';
+import { mediaDir } from './settings';
 import { ACTIVITY_CATALOGUE } from './seed/activityCatalogue';
 import { startTestServer, TEST_DEMO, type TestServer } from './testing/testServer';
 

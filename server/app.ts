@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
 import { noChatFacts, type ChatFacts } from './chat/chatFacts';
 import { forwardToDatabase } from './chat/forwardToDatabase';
-import { deleteDeadSessions } from './db/sessions';
+import { deleteDeadSessions } from './accounts/sessionQueries';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
 import { clientErrorHandler } from './http/clientErrors';
@@ -16,8 +15,8 @@ import { createLimiters } from './http/limiters';
 import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
-import { registerApi, registerPages } from './routes';
-import type { Settings } from './settings';
+import { registerApi, registerPages } from './areas';
+import { mediaDir, type Settings } from './settings';
 
 export interface AppOptions {
   settings: Settings;
@@ -28,10 +27,6 @@ export interface AppOptions {
   now?: () => number;
   /** The local chat database: its paths are forwarded to it and its rights kept up to date. */
   chatDatabase?: { port: number; facts: ChatFacts };
-}
-
-export function mediaDir(settings: Settings): string {
-  return path.join(settings.dataDir, 'media');
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outboxDir } from './accounts/outbox';
-import { findUserByEmail } from './db/users';
+import { findUserByEmail } from './accounts/users';
 import { startTestServer, TEST_DEMO, type TestServer } from './testing/testServer';
 
 /**

@@ -72,6 +72,11 @@ export interface ConnectionSettings {
   perAddress: number;
 }
 
+/** Uploaded and seeded pictures; served at /media/. */
+export function mediaDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'media');
+}
+
 export const DEFAULT_DEMO_EMAIL = 'demo@korvani.app';
 
 export class SettingsError extends Error {}

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -30,6 +30,10 @@ describe('the Android bundle', () => {
     expect(bundle).toContain("'Korvani'");
     const bytecode = await readFile(path.join(outDir, 'index.android.hbc'));
     expect(bytecode.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
+    // The flags go in as pictures of their own, taken from their folder.
+    const pictures = await readdir(path.join(outDir, 'res', 'drawable-mdpi'));
+    expect(pictures.filter((name) => name.includes('svgcountryflags')).length).toBeGreaterThan(200);
+    expect(pictures).toContain('node_modules_svgcountryflags_png100px_us.png');
   });
 
   it.each([

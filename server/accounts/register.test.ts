@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import { snapToGrid } from '../db/geo';
 import { GPS_MARK, phonePhoto, solidPicture } from '../testing/pictures';
 import { newcomer, registrationForm, type FilePart } from '../testing/registrationForm';

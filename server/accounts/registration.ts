@@ -5,8 +5,8 @@ import {
   InputError,
   parseActivityList,
   profileChanges,
-} from '../db/peopleInput';
-import type { ChosenActivity } from '../db/peopleProfile';
+} from '../people/peopleInput';
+import type { ChosenActivity } from '../people/peopleProfile';
 import { snapToGrid, type Position } from '../db/geo';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './passwords';
 import { isOldEnough, TOO_YOUNG } from './minimumAge';

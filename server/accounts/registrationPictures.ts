@@ -3,7 +3,7 @@ import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Refusal } from '../http/refusal';
 import { reencodePicture, type PictureType } from '../media/reencode';
-import { pictureType } from '../routes/feedsPicture';
+import { pictureType } from '../feeds/feedsPicture';
 import type { PictureField, SignUpForm } from './signUpForm';
 
 export const NOT_A_PICTURE = 'Only JPEG, PNG, GIF and WebP pictures can be used.';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
-import { emailOwner, phoneOwner } from '../db/peopleProfile';
-import { peopleDb } from '../db/peopleSchema';
-import { insertUser, userNameOwner } from '../db/users';
+import { emailOwner, phoneOwner } from '../people/peopleProfile';
+import { peopleDb } from '../people/peopleSchema';
+import { insertUser, userNameOwner } from './users';
 import { Refusal } from '../http/refusal';
 import { PROVIDER_LABEL, type ProviderIdentity, type ProviderName } from './providers/provider';
 import type { Registration } from './registration';

@@ -7,7 +7,7 @@ import {
   markSessionRenewed,
   revokeFamily,
   revokeOtherFamilies,
-} from '../db/sessions';
+} from './sessionQueries';
 import type { SessionRow } from '../db/schema';
 import { hashToken, newToken, openWith, sealFor } from './tokens';
 

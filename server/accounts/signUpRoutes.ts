@@ -2,15 +2,15 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerOf } from '../../contract';
 import { accounts } from '../../contract/accounts';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import type { Db } from '../db/database';
-import { InputError } from '../db/peopleInput';
-import { unknownActivityIds } from '../db/peopleProfile';
-import { findUserById } from '../db/users';
+import { InputError } from '../people/peopleInput';
+import { unknownActivityIds } from '../people/peopleProfile';
+import { findUserById } from './users';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
-import { refuseWhileLimited } from '../routes/session';
+import { refuseWhileLimited } from './signInRules';
 import { hashPassword } from './passwords';
 import { noAccountFor, notConfirmed, verificationRefusal } from './providerMessages';
 import {
@@ -29,8 +29,8 @@ import {
 import { createMember, providerAccountOwner, refuseWhatIsTaken } from './registrationStore';
 import { issueSessionTokens } from './sessionTokens';
 import { PICTURE_MAX_BYTES, readSignUpForm } from './signUpForm';
-import { buildUserRecord, type UserRecord } from './userRecord';
-import { userRecordSections } from './userRecordSections';
+import { ownRecord } from './ownRecord';
+import type { UserRecord } from './userRecord';
 
 const CHOOSE_PROVIDER = 'Choose Facebook, Google or Instagram to sign in with.';
 
@@ -47,7 +47,7 @@ function checked<T>(read: () => T): T {
 async function ownRecordOf(db: Db, userId: number): Promise<UserRecord> {
   const row = await findUserById(db, userId);
   if (!row) throw new Error(`member ${userId} vanished`);
-  return buildUserRecord(db, row, userRecordSections);
+  return ownRecord(db, row);
 }
 
 function providerNamed(type: string | undefined): ProviderName {

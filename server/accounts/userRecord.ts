@@ -1,8 +1,7 @@
 import type { UserRecord as AnsweredUserRecord } from '../../contract';
-import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 
-/** A member as the app reads him; lists are filled by the sections below. */
+/** A member as the app reads him; each area fills its own lists (see ownRecord.ts). */
 export interface UserRecord {
   id: number;
   first_name: string;
@@ -41,9 +40,6 @@ export type UserRecordLists = Pick<
   | 'settings'
 >;
 
-/** Fills some of the lists of a member's own record (gallery, follows, settings, ...). */
-export type UserRecordSection = (db: Db, userId: number) => Promise<Partial<UserRecordLists>>;
-
 /** Deliberately a projection: the password hash and provider ids never leave the server. */
 export function publicFields(row: UserRow): Omit<UserRecord, keyof UserRecordLists> {
   return {
@@ -65,26 +61,4 @@ export function publicFields(row: UserRow): Omit<UserRecord, keyof UserRecordLis
     latitude: row.latitude,
     longitude: row.longitude,
   };
-}
-
-export async function buildUserRecord(
-  db: Db,
-  row: UserRow,
-  sections: readonly UserRecordSection[],
-): Promise<UserRecord> {
-  const record: UserRecord = {
-    ...publicFields(row),
-    images: [],
-    activities: [],
-    feeds: [],
-    followings: [],
-    requested_users: [],
-    restricted_users: [],
-    settings: [],
-  };
-  // `/me` is the hottest read: skip the promise round when no section is registered.
-  if (sections.length === 0) return record;
-  const filled = await Promise.all(sections.map((section) => section(db, row.id)));
-  for (const part of filled) Object.assign(record, part);
-  return record;
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import { peopleDb } from '../db/peopleSchema';
-import { settingByParameter } from '../db/peopleSettings';
+import { peopleDb } from '../people/peopleSchema';
+import { settingByParameter } from '../people/peopleSettings';
 
 /**
  * What the chat database's rules read to decide whether one member may write to another:

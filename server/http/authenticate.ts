@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkSession } from '../accounts/sessions';
 import type { UserRow } from '../db/schema';
-import { findUserById } from '../db/users';
+import { findUserById } from '../accounts/users';
 import { Refusal } from './refusal';
 
 export const SIGN_IN_FIRST = 'Please sign in first.';
@@ -14,11 +14,17 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The one place where a bearer token becomes a member id; every signed-in route uses it. */
+/**
+ * The one place where a bearer token becomes a member id, for every route that declares
+ * `config: { signedIn: true }`. It runs as the request arrives, before its body is read or
+ * validated: a signed-out caller hears 401 whatever he sent, never a remark on a field, and
+ * no upload of his is parsed.
+ */
 export function installAuthentication(app: FastifyInstance): void {
   app.decorateRequest('userId', 0);
   app.decorateRequest('sessionId', 0);
-  app.decorate('authenticate', async function authenticate(request: FastifyRequest) {
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.signedIn !== true) return;
     const token = bearerToken(request);
     if (!token) throw new Refusal(401, SIGN_IN_FIRST);
     const check = await checkSession(app.db, token, app.now());
@@ -40,7 +46,7 @@ export async function viewerOf(request: FastifyRequest): Promise<number | null> 
   return check.ok ? check.userId : null;
 }
 
-/** The signed-in member's row, for routes behind `app.authenticate`. */
+/** The signed-in member's row, for routes declared `signedIn`. */
 export async function signedInMember(request: FastifyRequest): Promise<UserRow> {
   const row = await findUserById(request.server.db, request.userId);
   // A session can outlive its account only between the delete and the cascade.

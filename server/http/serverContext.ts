@@ -33,13 +33,15 @@ declare module 'fastify' {
     chatFacts: ChatFacts;
     /** Milliseconds since the epoch; tests move it to cross expiry times. */
     now: () => number;
-    /** preHandler for signed-in operations; sets `request.userId` or answers 401. */
-    authenticate: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {
-    /** The signed-in member, set by `app.authenticate`. */
+    /** The signed-in member, set by the sign-in check on routes that ask for it. */
     userId: number;
-    /** The session row the bearer token belongs to, set by `app.authenticate`. */
+    /** The session row the bearer token belongs to, set with `userId`. */
     sessionId: number;
+  }
+  interface FastifyContextConfig {
+    /** The route answers signed-in members only; the check runs before anything else. */
+    signedIn?: boolean;
   }
 }

@@ -1,5 +1,5 @@
-import { checkEmail, InputError } from '../db/peopleInput';
-import { normaliseEmail } from '../db/users';
+import { checkEmail, InputError } from '../people/peopleInput';
+import { normaliseEmail } from '../accounts/users';
 
 /** One recipient of the invitation screen, as the app sends it. */
 export interface InvitationRecord {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { people } from '../../contract/people';
 import { writeMail } from '../accounts/outbox';
-import { InputError } from '../db/peopleInput';
-import { findUserById, fullName } from '../db/users';
+import { InputError } from '../people/peopleInput';
+import { findUserById, fullName } from '../accounts/users';
 import { viewerOf } from '../http/authenticate';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';

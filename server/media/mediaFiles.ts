@@ -1,7 +1,7 @@
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import { pictureFiles } from '../routes/feedsPicture';
+import { pictureFiles } from '../feeds/feedsPicture';
 
 /**
  * Where a stored name lies on disk, or undefined when it would lie anywhere but inside the

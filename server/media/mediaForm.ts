@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../http/refusal';
-import { PICTURE_MAX_BYTES } from '../routes/feedsForm';
+import { PICTURE_MAX_BYTES } from '../feeds/feedsForm';
 
 /**
  * The own profile sends one picture at a time; a few more leave room for a client that

@@ -1,9 +1,9 @@
 import type { Transaction } from 'kysely';
 import type { Db } from '../db/database';
-import type { FeedTables } from '../db/feedsSchema';
-import type { PeopleTables } from '../db/peopleSchema';
+import type { FeedTables } from '../feeds/feedsSchema';
+import type { PeopleTables } from '../people/peopleSchema';
 import type { Schema } from '../db/schema';
-import { deleteUser } from '../db/users';
+import { deleteUser } from '../accounts/users';
 
 /** `user_images.file_type`: a stored picture, or the text a member entered for a video. */
 export const GALLERY_PICTURE = 1;

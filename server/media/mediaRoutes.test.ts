@@ -3,10 +3,10 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaDir } from '../app';
-import { peopleDb } from '../db/peopleSchema';
-import { findUserById } from '../db/users';
-import { fullSizeName } from '../routes/feedsPicture';
+import { mediaDir } from '../settings';
+import { peopleDb } from '../people/peopleSchema';
+import { findUserById } from '../accounts/users';
+import { fullSizeName } from '../feeds/feedsPicture';
 import { addMember, type Member } from '../testing/peopleFixture';
 import { claimedPng, solidPicture } from '../testing/pictures';
 import { startTestServer, type Answer, type TestServer } from '../testing/testServer';

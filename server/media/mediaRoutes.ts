@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BodyOf } from '../../contract';
 import { media } from '../../contract/media';
 import { ownUserRecord } from '../accounts/ownRecord';
-import { mediaDir } from '../app';
+import { mediaDir } from '../settings';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
-import { PICTURE_MAX_BYTES } from '../routes/feedsForm';
-import { savePicture } from '../routes/feedsPicture';
+import { PICTURE_MAX_BYTES } from '../feeds/feedsForm';
+import { savePicture } from '../feeds/feedsPicture';
 import { removePictures } from './mediaFiles';
 import { readMediaForm } from './mediaForm';
 import {
@@ -141,7 +141,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/update-photos',
-    { schema: updateSchema, onRequest: app.authenticate },
+    { schema: updateSchema, config: { signedIn: true } },
     async (request) => {
       const message = request.isMultipart()
         ? await updatePictures(request)
@@ -152,7 +152,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/delete-images',
-    { schema: deleteSchema, onRequest: app.authenticate },
+    { schema: deleteSchema, config: { signedIn: true } },
     async (request) => {
       const { type, image_id } = request.body;
       let message: string;

@@ -1,5 +1,5 @@
 import { Refusal } from '../http/refusal';
-import { pictureType, type PictureType } from '../routes/feedsPicture';
+import { pictureType, type PictureType } from '../feeds/feedsPicture';
 import { reencodePicture, type Reencoded } from './reencode';
 import { videoIdOf } from './videoId';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mediaDir } from '../app';
-import type { PostRecord } from '../db/feedsRecords';
-import { feedDb } from '../db/feedsSchema';
+import { mediaDir } from '../settings';
+import type { PostRecord } from '../feeds/feedsRecords';
+import { feedDb } from '../feeds/feedsSchema';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { seedFeeds } from './feedsSeed';
 

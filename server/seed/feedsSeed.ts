@@ -1,9 +1,9 @@
-import { activityIdsByName } from '../db/activities';
+import { activityIdsByName } from '../people/activities';
 import type { Db } from '../db/database';
-import { addComment, insertPost, PICTURE, ratePost, VIDEO, type NewMedia } from '../db/feeds';
-import { feedDb } from '../db/feedsSchema';
+import { addComment, insertPost, PICTURE, ratePost, VIDEO, type NewMedia } from '../feeds/posts';
+import { feedDb } from '../feeds/feedsSchema';
 import { snappedColumns } from '../db/geo';
-import { FEED_MEDIA_FOLDER } from '../routes/feedsPicture';
+import { FEED_MEDIA_FOLDER } from '../feeds/feedsPicture';
 import { scenePicture } from './feedsPictures';
 import type { Rgb } from './png';
 import { writeSeedPicture } from './seedPictureFiles';

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../accounts/passwords';
 import { keptSecret } from '../accounts/secretFiles';
-import { mediaDir } from '../app';
-import { countActivities, insertActivities } from '../db/activities';
+import { countActivities, insertActivities } from '../people/activities';
 import type { Db } from '../db/database';
-import { findUserByEmail, insertUser, userNameOwner } from '../db/users';
-import type { Settings } from '../settings';
+import { findUserByEmail, insertUser, userNameOwner } from '../accounts/users';
+import { mediaDir, type Settings } from '../settings';
 import { ACTIVITY_CATALOGUE } from './activityCatalogue';
 import { seedFeeds } from './feedsSeed';
 import { seedNetwork } from './network';

@@ -1,11 +1,10 @@
-import { mediaDir } from '../app';
-import { activityIdsByName } from '../db/activities';
+import { activityIdsByName } from '../people/activities';
 import type { Db } from '../db/database';
 import { snappedColumns, snapToGrid } from '../db/geo';
-import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb } from '../db/peopleSchema';
-import type { Gate } from '../db/peopleSettings';
-import { findUserByEmail, normaliseEmail, userNameOwner } from '../db/users';
-import type { Settings } from '../settings';
+import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb } from '../people/peopleSchema';
+import type { Gate } from '../people/peopleSettings';
+import { findUserByEmail, normaliseEmail, userNameOwner } from '../accounts/users';
+import { mediaDir, type Settings } from '../settings';
 import { drawPicture } from './pictures';
 import type { Rgb } from './png';
 import { writeSeedPicture } from './seedPictureFiles';
@@ -25,9 +24,25 @@ interface SeedMember {
   activities: Array<[string, number]>;
   colours: [Rgb, Rgb];
   gallery?: number;
+  /** What the member typed for each of his videos. */
+  videos?: string[];
   /** Gates this member closed. */
   closed?: Gate[];
 }
+
+const EVERY_GATE: Gate[] = [
+  'WHO_CAN_MESSAGE_ME',
+  'WHO_CAN_SEE_LOCATION',
+  'WHO_CAN_SEE_INFORMATION',
+  'WHO_CAN_SEE_MEDIA',
+  'WHO_CAN_SEE_POSTS',
+];
+
+// Public, freely licensed films, so the seeded videos play without borrowing anyone's work.
+const SEED_VIDEOS = [
+  'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
+  '<iframe width="560" height="315" src="https://www.youtube.com/embed/eRsGyueVLvQ" frameborder="0" allowfullscreen></iframe>',
+];
 
 const US = { country: 'United States', countryCode: 'US' };
 
@@ -52,6 +67,7 @@ const MEMBERS: readonly SeedMember[] = [
       [246, 187, 66],
     ],
     gallery: 3,
+    videos: SEED_VIDEOS,
   },
   {
     userName: 'lucas.brandt',
@@ -192,6 +208,8 @@ const MEMBERS: readonly SeedMember[] = [
       [230, 120, 170],
       [250, 210, 230],
     ],
+    // Keeps everything to herself: her profile shows her name and photos alone.
+    closed: EVERY_GATE,
   },
   {
     userName: 'summit.outfitters',
@@ -372,6 +390,12 @@ export async function seedNetwork(db: Db, settings: Settings, now: number): Prom
         await tx
           .insertInto('user_images')
           .values({ user_id: id, file_type: 1, file_name: file, created_at: created })
+          .execute();
+      }
+      for (const video of member.videos ?? []) {
+        await tx
+          .insertInto('user_images')
+          .values({ user_id: id, file_type: 2, file_name: video, created_at: created })
           .execute();
       }
       for (const gate of member.closed ?? []) {

@@ -1,6 +1,6 @@
-import type { PostRecord } from '../db/feedsRecords';
-import { feedDb } from '../db/feedsSchema';
-import { FOLLOW_APPROVED, peopleDb } from '../db/peopleSchema';
+import type { PostRecord } from '../feeds/feedsRecords';
+import { feedDb } from '../feeds/feedsSchema';
+import { FOLLOW_APPROVED, peopleDb } from '../people/peopleSchema';
 import { encodePng } from '../seed/png';
 import { addMember, noticesOf, type StoredNotice } from './peopleFixture';
 import { startTestServer, type Answer, type TestServer } from './testServer';

@@ -1,6 +1,6 @@
 import { openSession } from '../accounts/sessions';
-import { peopleDb } from '../db/peopleSchema';
-import { settingByParameter } from '../db/peopleSettings';
+import { peopleDb } from '../people/peopleSchema';
+import { settingByParameter } from '../people/peopleSettings';
 import type { NewUser } from '../db/schema';
 import type { Answer, TestServer } from './testServer';
 

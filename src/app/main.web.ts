@@ -1,6 +1,9 @@
+import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
+import { loadEverything, setOnDemandFailure } from '../platform/onDemand';
 import { onBackPress } from './navigation/onBackPress';
 import { APP_NAME, registerApp } from './registerApp';
+import { devLog } from './shared/routines/log';
 import { appStore } from './store/appStore';
 import type { AppStore } from './store/createAppStore';
 import { wireBrowserPlatform } from './wireBrowserPlatform';
@@ -12,9 +15,45 @@ declare global {
   }
 }
 
+const RELOADED_AT = 'korvani.reloadedForCode';
+
+/**
+ * Code fetched on demand fails for good once a newer build has replaced it on the server;
+ * a reload brings the new build. At most once a minute, so a file that cannot be had (or a
+ * network that is down) never has the page reload itself over and over.
+ */
+function reloadForMissingCode(error: unknown): void {
+  try {
+    const last = Number(sessionStorage.getItem(RELOADED_AT) ?? 0);
+    if (Date.now() - last >= 60_000) {
+      sessionStorage.setItem(RELOADED_AT, String(Date.now()));
+      window.location.reload();
+      return;
+    }
+  } catch {
+    // No session storage to remember the last reload in: no reload at all, so no loop.
+  }
+  devLog('part of the app could not be fetched', error);
+}
+
+/** The rest of the app's code, once the first screen is up and the page has nothing to do. */
+function loadTheRestWhenIdle(): void {
+  const fetchAll = () => void loadEverything().catch(() => {});
+  window.addEventListener('load', () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll);
+    else setTimeout(fetchAll, 2000);
+  });
+}
+
+setOnDemandFailure(reloadForMissingCode);
 wireBrowserPlatform();
 registerApp();
-AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+// The first draw (the launch screen) is made at once rather than in a later task. Its effects
+// run with it, so the navigator is listening to the store when the restore, a moment later,
+// lets start-up decide; the screen decided on is then drawn before the browser paints,
+// instead of a frame and a scheduler round later.
+flushSync(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
+loadTheRestWhenIdle();
 
 if (import.meta.env.VITE_E2E === '1') {
   // Read lazily: building the store here, before the first render, would restore the state

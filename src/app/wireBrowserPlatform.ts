@@ -1,28 +1,28 @@
+import { setDeviceCountry } from '../platform/deviceCountry';
+import { createBrowserDeviceCountry } from '../platform/deviceCountry/deviceCountry.web';
+import { setImageCache } from '../platform/imageCache';
+import { createBrowserImageCache } from '../platform/imageCache/imageCache.web';
+import { setImagePicker } from '../platform/imagePicker';
+import { createBrowserImagePicker } from '../platform/imagePicker/imagePicker.web';
 import { setActionSheet } from '../platform/actionSheet';
-import { browserActionSheet } from '../platform/actionSheet/actionSheet.web';
 import { setDialogs } from '../platform/dialogs';
-import { browserDialogs } from '../platform/dialogs/dialogs.web';
 import { setGeolocation } from '../platform/geolocation';
 import { createBrowserGeolocation } from '../platform/geolocation/geolocation.web';
 import { setImageView } from '../platform/imageView';
-import { BrowserImageView } from '../platform/imageView/imageView.web';
 import { setImageViewer } from '../platform/imageViewer';
-import { BrowserImageViewer } from '../platform/imageViewer/imageViewer.web';
 import { setMapView } from '../platform/mapView';
-import { BrowserMapView } from '../platform/mapView/mapView.web';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { BrowserPullToRefresh } from '../platform/pullToRefresh/pullToRefresh.web';
 import { setSlider } from '../platform/slider';
-import { BrowserSlider } from '../platform/slider/slider.web';
 import { setSwitch } from '../platform/switch';
-import { BrowserSwitch } from '../platform/switch/switch.web';
 import { setYoutubePlayer } from '../platform/youtubePlayer';
-import { BrowserYoutubePlayer } from '../platform/youtubePlayer/youtubePlayer.web';
 import { setBackButton } from '../platform/backButton';
 import { createBrowserBackButton } from '../platform/backButton/backButton.web';
 import { setKeyValueStore } from '../platform/keyValueStore';
 import { createBrowserKeyValueStore } from '../platform/keyValueStore/keyValueStore.web';
 import { setLinking } from '../platform/linking';
+import { browserModals } from '../platform/ModalHosts';
+import { KeepRoom, onDemand, onDemandComponent, withLoaded } from '../platform/onDemand';
 import { createBrowserLinking } from '../platform/linking/linking.web';
 import { setPermissions } from '../platform/permissions';
 import { createBrowserPermissions } from '../platform/permissions/permissions.web';
@@ -34,7 +34,12 @@ import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/real
 import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
 
-/** One line per platform kind: the browser implementation the app runs on. */
+const components = onDemand(() => import('./browserComponents'));
+
+/**
+ * One line per platform kind: the browser implementation the app runs on. Components no first
+ * screen draws arrive on demand, keeping the room they were given until then.
+ */
 export function wireBrowserPlatform(): void {
   setKeyValueStore(createBrowserKeyValueStore());
   setPushMessaging(createBrowserPushMessaging());
@@ -44,13 +49,28 @@ export function wireBrowserPlatform(): void {
   setRealtimeDatabase(createBrowserRealtimeDatabase(chatDatabaseConfig()));
   setBackButton(createBrowserBackButton());
   setGeolocation(createBrowserGeolocation());
-  setActionSheet(browserActionSheet);
-  setDialogs(browserDialogs);
-  setImageView(BrowserImageView);
-  setImageViewer(BrowserImageViewer);
-  setMapView(BrowserMapView);
+  // The sheets and dialogs come in a file of their own, fetched when one is first asked for.
+  setActionSheet({
+    show: (sheet, onSelect) =>
+      withLoaded(browserModals, (modals) => modals.browserActionSheet.show(sheet, onSelect)),
+  });
+  setDialogs({
+    confirm: (dialog) =>
+      withLoaded(browserModals, (modals) => modals.browserDialogs.confirm(dialog)),
+    TextPrompt: onDemandComponent(
+      browserModals,
+      (modals) => modals.browserDialogs.TextPrompt,
+      () => null,
+    ),
+  });
+  setImageCache(createBrowserImageCache());
+  setImagePicker(createBrowserImagePicker());
+  setDeviceCountry(createBrowserDeviceCountry());
+  setImageView(onDemandComponent(components, (parts) => parts.BrowserImageView, KeepRoom));
+  setImageViewer(onDemandComponent(components, (parts) => parts.BrowserImageViewer, KeepRoom));
+  setMapView(onDemandComponent(components, (parts) => parts.BrowserMapView, KeepRoom));
   setPullToRefresh(BrowserPullToRefresh);
-  setSlider(BrowserSlider);
-  setSwitch(BrowserSwitch);
-  setYoutubePlayer(BrowserYoutubePlayer);
+  setSlider(onDemandComponent(components, (parts) => parts.BrowserSlider, KeepRoom));
+  setSwitch(onDemandComponent(components, (parts) => parts.BrowserSwitch, KeepRoom));
+  setYoutubePlayer(onDemandComponent(components, (parts) => parts.BrowserYoutubePlayer, KeepRoom));
 }

@@ -48,7 +48,11 @@ describe('the Android entry', () => {
   beforeAll(async () => {
     kinds.forEach((kind) => readBeforeWiring.set(kind.name, reads(kind)));
     await import('../../index.js');
-  });
+    // The entry starts fetching every on-demand screen; let that finish inside this file's
+    // environment rather than after it is torn down.
+    const { loadEverything } = await import('../platform/onDemand');
+    await loadEverything();
+  }, 30_000);
 
   it('finds the platform kinds', () => {
     expect(kinds.map((kind) => kind.name)).toEqual(

@@ -1,3 +1,9 @@
+import { setDeviceCountry } from '../platform/deviceCountry';
+import { createNativeDeviceCountry } from '../platform/deviceCountry/deviceCountry.native';
+import { setImageCache } from '../platform/imageCache';
+import { createNativeImageCache } from '../platform/imageCache/imageCache.native';
+import { setImagePicker } from '../platform/imagePicker';
+import { createNativeImagePicker } from '../platform/imagePicker/imagePicker.native';
 import { setActionSheet } from '../platform/actionSheet';
 import { nativeActionSheet } from '../platform/actionSheet/actionSheet.native';
 import { setBackButton } from '../platform/backButton';
@@ -49,6 +55,9 @@ export function wireNativePlatform(): void {
   setGeolocation(createNativeGeolocation());
   setActionSheet(nativeActionSheet);
   setDialogs(nativeDialogs);
+  setImageCache(createNativeImageCache());
+  setImagePicker(createNativeImagePicker());
+  setDeviceCountry(createNativeDeviceCountry());
   setImageView(NativeImageView);
   setImageViewer(NativeImageViewer);
   setMapView(NativeMapView);

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { setImageCache, type ImageCache } from './imageCache';
+import { createFakeImageCache, type FakeImageCache } from './imageCache/imageCache.fake';
 import { finishModalOpenings } from '../testing/openModals';
 import { BrowserImageView } from './imageView/imageView.web';
 import { BrowserImageViewer } from './imageViewer/imageViewer.web';
@@ -8,6 +10,61 @@ import { BrowserSlider } from './slider/slider.web';
 import { BrowserYoutubePlayer } from './youtubePlayer/youtubePlayer.web';
 
 describe('browser image view', () => {
+  let cache: FakeImageCache;
+  beforeEach(() => {
+    cache = createFakeImageCache();
+    setImageCache(cache);
+  });
+
+  /** The address the frame's picture loads, once it loads one; the placeholder glyph aside. */
+  const loading = (frame: HTMLElement) =>
+    Array.from(frame.querySelectorAll('img'))
+      .map((img) => img.getAttribute('src') ?? '')
+      .find((src) => !src.startsWith('data:image/svg'));
+
+  it('loads a picture from the copy the cache keeps in its folder', async () => {
+    const kept: ImageCache = {
+      resolve: async (uri, folder) => {
+        cache.asked.push({ uri, folder });
+        return 'blob:http://127.0.0.1/kept-1';
+      },
+    };
+    setImageCache(kept);
+    render(
+      <BrowserImageView
+        uri="http://127.0.0.1/media/a.jpg"
+        width={40}
+        height={40}
+        cacheFolder="public-user-images"
+        testID="pic"
+      />,
+    );
+    await waitFor(() =>
+      expect(loading(screen.getByTestId('pic'))).toBe('blob:http://127.0.0.1/kept-1'),
+    );
+    expect(cache.asked).toEqual([
+      { uri: 'http://127.0.0.1/media/a.jpg', folder: 'public-user-images' },
+    ]);
+  });
+
+  it.each<[string, string, string | undefined, boolean]>([
+    [
+      'draws a picture just picked as it is',
+      'blob:http://127.0.0.1/picked',
+      'blob:http://127.0.0.1/picked',
+      true,
+    ],
+    ['draws nothing from another scheme', 'javascript:alert(1)', undefined, false],
+  ])('%s, without the cache', async (_case, uri, loaded, spinner) => {
+    render(
+      <BrowserImageView uri={uri} width={40} height={40} cacheFolder="feed-images" testID="pic" />,
+    );
+    const frame = screen.getByTestId('pic');
+    await waitFor(() => expect(loading(frame)).toBe(loaded));
+    expect(frame.querySelector('[role="progressbar"]') !== null).toBe(spinner);
+    expect(cache.asked).toEqual([]);
+  });
+
   it('is drawn at its size with a spinner over the placeholder while the picture loads', () => {
     render(
       <BrowserImageView uri="http://127.0.0.1/media/a.jpg" width={120} height={80} testID="pic" />,

@@ -67,7 +67,8 @@ interface Case {
   args: unknown[];
   body: unknown;
   onSuccess: unknown[];
-  onFailure: unknown[];
+  /** What a failed call puts; a list, or made from the failed answer. */
+  onFailure: unknown[] | ((answer: ApiResponse) => unknown[]);
 }
 
 const profileChanges = { first_name: 'Anna', city: 'Lyon' };
@@ -133,7 +134,10 @@ const cases: Record<string, Case> = {
     args: [9],
     body: { user: bob },
     onSuccess: [UserActions.getUserByIdSuccess(bob)],
-    onFailure: [UserActions.getUserByIdFailure()],
+    // The profile screen shows why the member cannot be seen (a block answers 404).
+    onFailure: (answer) => [
+      UserActions.getUserByIdFailure((answer.data as { message?: string } | undefined)?.message),
+    ],
   },
   athleteFilter: {
     saga: athleteFilter,
@@ -177,7 +181,7 @@ describe('user effects', () => {
       ['unreachable', unreachable],
     ])('puts only the failure when %s, without a banner', async (_how, answer) => {
       const { puts } = await run(c.saga, c.action, { [c.operation]: answer });
-      expect(puts).toEqual(c.onFailure);
+      expect(puts).toEqual(typeof c.onFailure === 'function' ? c.onFailure(answer) : c.onFailure);
     });
   });
 

@@ -116,7 +116,8 @@ export function* getUserById(api: Api, { user_id }: ActionOf<'GET_USER_BY_ID_REQ
   }
   const response = yield* callDirect(api, 'getUserById', user_id);
   if (response.ok) yield put(UserActions.getUserByIdSuccess(response.data?.user));
-  else yield put(UserActions.getUserByIdFailure());
+  // The reason goes with the failure: the profile screen says why it is empty.
+  else yield put(UserActions.getUserByIdFailure(response.data?.message || undefined));
 }
 
 export function* athleteFilter(

@@ -53,9 +53,17 @@ describe('user slice', () => {
       { ...done, usersByActivity: [ann] },
     ],
     ['getUserByActivityFailure', A.getUserByActivityFailure(), { ...failed, usersByActivity: [] }],
-    ['getUserByIdRequest', A.getUserByIdRequest('9'), { user_id: '9' }],
+    [
+      'getUserByIdRequest',
+      A.getUserByIdRequest('9'),
+      { user_id: '9', usersByIdMessage: undefined },
+    ],
     ['getUserByIdSuccess', A.getUserByIdSuccess(ann), { ...done, usersById: ann }],
-    ['getUserByIdFailure keeps the last profile', A.getUserByIdFailure(), failed],
+    [
+      'getUserByIdFailure keeps the last profile and the reason',
+      A.getUserByIdFailure('This member does not exist.'),
+      { ...failed, usersByIdMessage: 'This member does not exist.' },
+    ],
     ['checkUserNameRequest', A.checkUserNameRequest('ann'), { userName: 'ann' }],
     [
       'checkUserNameSuccess',

@@ -97,6 +97,8 @@ export interface UserState extends SocialData {
   readonly athleteSearchData?: AthleteSearch;
   readonly locationData?: LocationData;
   readonly block_user_id?: Id;
+  /** Why the last public profile asked for (`user_id`) could not be loaded, as the backend said. */
+  readonly usersByIdMessage?: string;
 }
 
 export const { Types: UserTypes, Creators: UserActions } = createActions({
@@ -116,7 +118,7 @@ export const { Types: UserTypes, Creators: UserActions } = createActions({
   getUserByActivityFailure: noFields,
   getUserByIdRequest: fields<{ user_id: Id }>()('user_id'),
   getUserByIdSuccess: fields<{ usersById: UserRecord }>()('usersById'),
-  getUserByIdFailure: noFields,
+  getUserByIdFailure: fields<{ message: string }>()('message'),
   checkUserNameRequest: fields<{ userName: string }>()('userName'),
   checkUserNameSuccess: fields<{ userNameAvailable: unknown }>()('userNameAvailable'),
   checkUserNameFailure: noFields,
@@ -248,11 +250,13 @@ const handlers: HandlerTable<UserState, UserAction> = {
     merge(state, { fetching: false, error: null, usersByActivity: list(usersByActivity?.users) }),
   [T.GET_USER_BY_ACTIVITY_FAILURE]: (state) =>
     merge(state, { fetching: false, error: true, usersByActivity: [] }),
-  [T.GET_USER_BY_ID_REQUEST]: (state, { user_id }) => merge(state, { fetching: true, user_id }),
+  [T.GET_USER_BY_ID_REQUEST]: (state, { user_id }) =>
+    merge(state, { fetching: true, user_id, usersByIdMessage: undefined }),
   [T.GET_USER_BY_ID_SUCCESS]: (state, { usersById }) =>
     merge(state, { fetching: false, error: null, usersById: usersById ?? [] }),
-  // The previous public profile stays on screen rather than flashing empty.
-  [T.GET_USER_BY_ID_FAILURE]: failed,
+  // `usersById` keeps the previous member: screens check whose record it is before showing it.
+  [T.GET_USER_BY_ID_FAILURE]: (state, { message }) =>
+    merge(failed(state), { usersByIdMessage: message }),
   [T.CHECK_USER_NAME_REQUEST]: (state, { userName }) => merge(state, { fetching: true, userName }),
   [T.CHECK_USER_NAME_SUCCESS]: (state, { userNameAvailable }) =>
     merge(state, { fetching: false, error: null, userNameAvailable, uniqueUserName: true }),

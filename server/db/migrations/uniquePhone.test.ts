@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseFile, openStore, type Store } from '../database';
-import { normalisePhone } from '../users';
+import { normalisePhone } from '../../accounts/users';
 import { migrations } from '.';
 
 const dirs: string[] = [];

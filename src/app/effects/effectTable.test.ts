@@ -29,6 +29,7 @@ import {
   unFollowUser,
 } from '../../people/followUserSagas';
 import { getActivities } from '../../profile/activitiesSagas';
+import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import {
   athleteFilter,
   blockUser,
@@ -77,6 +78,8 @@ const EXPECTED: Row[] = [
   ['GET_USER_BADGE_COUNT_REQUEST', getUserBadgeCount, 'latest'],
   ['UPDATE_USER_LOCATION_REQUEST', updateUserLocation, 'latest'],
   ['BLOCK_USER_REQUEST', blockUser, 'latest'],
+  ['UPDATE_USER_IMAGES_REQUEST', updateUserImage, 'latest'],
+  ['DELETE_USER_IMAGES_REQUEST', deleteUserImage, 'latest'],
   ['FOLLOW_USER_REQUEST', followUser, 'latest'],
   ['UN_FOLLOW_USER_REQUEST', unFollowUser, 'latest'],
   ['FOLLOW_REQUEST', getFollowUserRequests, 'latest'],

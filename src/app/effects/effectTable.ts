@@ -15,6 +15,8 @@ import { NotificationTypes, type NotificationAction } from '../shared/banner/not
 import { displayNotification } from '../shared/banner/displayNotification';
 import { ActivityTypes, type ActivityAction } from '../../profile/activitiesSlice';
 import { getActivities } from '../../profile/activitiesSagas';
+import { ImagesTypes, type ImagesAction } from '../../profile/imagesSlice';
+import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import { UserTypes, type UserAction } from '../../profile/userSlice';
 import {
   athleteFilter,
@@ -76,6 +78,7 @@ export type AppAction =
   | LoginAction
   | NotificationAction
   | ActivityAction
+  | ImagesAction
   | UserAction
   | FollowUserAction
   | FeedAction;
@@ -126,6 +129,8 @@ export const effectTable: readonly PairedRow[] = [
   row(UserTypes.GET_USER_BADGE_COUNT_REQUEST, getUserBadgeCount, 'latest'),
   row(UserTypes.UPDATE_USER_LOCATION_REQUEST, updateUserLocation, 'latest'),
   row(UserTypes.BLOCK_USER_REQUEST, blockUser, 'latest'),
+  row(ImagesTypes.UPDATE_USER_IMAGES_REQUEST, updateUserImage, 'latest'),
+  row(ImagesTypes.DELETE_USER_IMAGES_REQUEST, deleteUserImage, 'latest'),
   row(FollowUserTypes.FOLLOW_USER_REQUEST, followUser, 'latest'),
   row(FollowUserTypes.UN_FOLLOW_USER_REQUEST, unFollowUser, 'latest'),
   row(FollowUserTypes.FOLLOW_REQUEST, getFollowUserRequests, 'latest'),

@@ -9,18 +9,23 @@ import {
   type FakeBackButton,
 } from '../../platform/backButton/backButton.fake';
 import { AppNavigator } from './AppNavigator';
+import { HomeTabs } from './HomeTabs';
 import { createNavigationMiddleware, radiusRedirectMiddleware } from './middleware';
 import { navigate, resetTo } from './navigationActions';
 import { navReducer } from './navReducer';
 import { TAB_LIT, TAB_UNLIT } from './TabBar';
 
 // Real screens read slices this small store does not have; the navigator is what is tested
-// here, so every route draws the page that carries its `screen.<RouteName>` testID.
+// here, so every route draws the page that carries its `screen.<RouteName>` testID, but for
+// the tab view, which is the navigator's own and is drawn for real (read when drawn: it
+// imports this table itself).
 vi.mock('./screens', async () => {
   const { PlaceholderScreen } = await import('./PlaceholderScreen');
   const { STACK_ROUTES, TAB_ROUTES } = await import('./routes');
   const names = [...STACK_ROUTES, ...TAB_ROUTES];
-  return { screens: Object.fromEntries(names.map((name) => [name, PlaceholderScreen])) };
+  const screens = Object.fromEntries(names.map((name) => [name, PlaceholderScreen]));
+  Object.defineProperty(screens, 'HomeTabNavigation', { get: () => HomeTabs });
+  return { screens };
 });
 
 const BUTTONS = ['feeds', 'createFeeds', 'radius', 'notifications', 'profile'] as const;

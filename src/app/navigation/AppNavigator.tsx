@@ -1,15 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
-import { HomeTabs } from './HomeTabs';
 import { selectNav, type NavState } from './navReducer';
 import { RouteFrame } from './RouteFrame';
-import { HOME_TABS } from './routes';
-import { screens, type ScreenComponent } from './screens';
+import { screens } from './screens';
 import { useBackRule } from './useBackRule';
-
-function screenOf(routeName: NavState['routes'][number]['routeName']): ScreenComponent {
-  return routeName === HOME_TABS ? HomeTabs : screens[routeName];
-}
 
 /**
  * The main stack, drawn from the `nav` slice. Screens draw their own headers. Routes under
@@ -24,7 +18,7 @@ export function AppNavigator() {
         <RouteFrame
           key={route.key}
           route={route}
-          Screen={screenOf(route.routeName)}
+          Screen={screens[route.routeName]}
           hidden={position !== nav.index}
         />
       ))}

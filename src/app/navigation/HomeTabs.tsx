@@ -39,19 +39,19 @@ export function HomeTabs({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.root}>
-      <View style={styles.screens}>
+      {/* The fade is on the tabs' common frame: hidden tabs are not drawn anyway. */}
+      <Animated.View style={[styles.screens, { opacity: fade }]}>
         {tabs.routes.map((route, position) =>
           visited.includes(route.key) || position === tabs.index ? (
             <RouteFrame
               key={route.key}
               route={route}
-              Screen={screens[route.routeName as keyof typeof screens]}
+              Screen={screens[route.routeName]}
               hidden={position !== tabs.index}
-              opacity={fade}
             />
           ) : null,
         )}
-      </View>
+      </Animated.View>
       <TabBar index={tabs.index} onPress={onPress} />
     </View>
   );

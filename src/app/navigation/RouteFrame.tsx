@@ -1,5 +1,5 @@
 import { memo, useMemo, type ComponentType } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { NavigationContext } from './NavigationContext';
 import { createNavigation, type ScreenProps } from './navigationObject';
@@ -10,20 +10,17 @@ interface RouteFrameProps {
   Screen: ComponentType<ScreenProps>;
   /** Hidden screens stay mounted, so they keep their state and their start-up work runs once. */
   hidden: boolean;
-  opacity?: Animated.Value;
 }
 
-function RouteFrameView({ route, Screen, hidden, opacity }: RouteFrameProps) {
+function RouteFrameView({ route, Screen, hidden }: RouteFrameProps) {
   const dispatch = useDispatch();
   const navigation = useMemo(() => createNavigation(route, dispatch), [route, dispatch]);
   return (
-    <Animated.View
-      style={[styles.frame, hidden ? styles.hidden : opacity !== undefined && { opacity }]}
-    >
+    <View style={[styles.frame, hidden && styles.hidden]}>
       <NavigationContext.Provider value={navigation}>
         <Screen navigation={navigation} />
       </NavigationContext.Provider>
-    </Animated.View>
+    </View>
   );
 }
 

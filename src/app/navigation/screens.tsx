@@ -1,25 +1,44 @@
 import type { ComponentType } from 'react';
+import { onDemand, onDemandComponent, type OnDemand } from '../../platform/onDemand';
 import { LaunchScreen } from './LaunchScreen';
 import type { ScreenProps } from './navigationObject';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { ForgotPasswordScreen } from '../../accounts/ForgotPasswordScreen';
-import { LoginScreen } from '../../accounts/LoginScreen';
-import { SocialLoginScreen } from '../../accounts/SocialLoginScreen';
-import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
-import { FeedsScreen } from '../../feeds/FeedsScreen';
 import type { RouteName } from './routes';
+import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
 
+const feeds = onDemand(() => import('../../feeds/FeedsScreen'));
+
 /**
- * The screen drawn for each route. `HomeTabNavigation` is the tab view itself and is drawn
- * by the navigator. A screen that is still to be built shows `PlaceholderScreen`; replace
- * its one line when the screen arrives.
+ * The code of the screens after the first, each fetched the first time its route is drawn.
+ * The sign-up screen, where a first visit lands, comes with the first download: as a file of
+ * its own it arrived later on a slow network, however early it was asked for.
  */
-export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComponent> = {
+const screenCode = {
+  // The tabs open on Feeds: both are fetched at once rather than one after the other.
+  HomeTabNavigation: onDemand(() => Promise.all([import('./HomeTabs'), feeds.load()])),
+  Login: onDemand(() => import('../../accounts/LoginScreen')),
+  SocialLogin: onDemand(() => import('../../accounts/SocialLoginScreen')),
+  ForgotPassword: onDemand(() => import('../../accounts/ForgotPasswordScreen')),
+  Feeds: feeds,
+  PublicProfile: onDemand(() => import('../../people/publicProfile/PublicProfileScreen')),
+} satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
+
+/** The launch screen stands in while a screen's code is on its way. */
+function onDemandScreen<M>(code: OnDemand<M>, pick: (module: M) => ScreenComponent) {
+  return onDemandComponent(code, pick, LaunchScreen);
+}
+
+/**
+ * The screen drawn for each route; `HomeTabNavigation` is the tab view, which draws the tab
+ * routes inside it. A screen that is still to be built shows `PlaceholderScreen`; replace
+ * its one line when the screen arrives, with its code in `screenCode`.
+ */
+export const screens: Record<RouteName, ScreenComponent> = {
   // Main stack
-  Login: LoginScreen,
-  SocialLogin: SocialLoginScreen,
+  Login: onDemandScreen(screenCode.Login, (module) => module.LoginScreen),
+  SocialLogin: onDemandScreen(screenCode.SocialLogin, (module) => module.SocialLoginScreen),
   CreateProfile: PlaceholderScreen,
   ProfileBio: PlaceholderScreen,
   ProfileLinking: PlaceholderScreen,
@@ -30,13 +49,14 @@ export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComp
   SocialSignUp: SocialSignUpScreen,
   ChatScreen: PlaceholderScreen,
   FeedComments: PlaceholderScreen,
+  HomeTabNavigation: onDemandScreen(screenCode.HomeTabNavigation, ([module]) => module.HomeTabs),
   Alerts: PlaceholderScreen,
   RadiusIntro: PlaceholderScreen,
   Search: PlaceholderScreen,
   Settings: PlaceholderScreen,
   NotificationSettings: PlaceholderScreen,
   PrivacySettings: PlaceholderScreen,
-  PublicProfile: PlaceholderScreen,
+  PublicProfile: onDemandScreen(screenCode.PublicProfile, (module) => module.PublicProfileScreen),
   FilterActivities: PlaceholderScreen,
   EditProfile: PlaceholderScreen,
   EditActivity: PlaceholderScreen,
@@ -44,9 +64,12 @@ export const screens: Record<Exclude<RouteName, 'HomeTabNavigation'>, ScreenComp
   EditInviteUser: PlaceholderScreen,
   FeedDetails: PlaceholderScreen,
   LaunchScreen: LaunchScreen,
-  ForgotPassword: ForgotPasswordScreen,
+  ForgotPassword: onDemandScreen(
+    screenCode.ForgotPassword,
+    (module) => module.ForgotPasswordScreen,
+  ),
   // Home tabs
-  Feeds: FeedsScreen,
+  Feeds: onDemandScreen(screenCode.Feeds, (module) => module.FeedsScreen),
   CreateFeeds: PlaceholderScreen,
   Radius: PlaceholderScreen,
   Notifications: PlaceholderScreen,

@@ -3,6 +3,7 @@ import { loginReducer } from '../../accounts/loginSlice';
 import { navReducer } from '../navigation/navReducer';
 import { notificationsReducer } from '../shared/banner/notificationsSlice';
 import { activitiesReducer } from '../../profile/activitiesSlice';
+import { imagesReducer } from '../../profile/imagesSlice';
 import { userReducer } from '../../profile/userSlice';
 import { followUserReducer } from '../../people/followUserSlice';
 import { feedReducer } from '../../feeds/feedSlice';
@@ -19,7 +20,7 @@ export const rootReducer = combineReducers({
   nav: navReducer,
   login: loginReducer,
   notifications: notificationsReducer,
-  images: placeholderSlice({ coverPhotoUri: null, profilePhotoUri: null, profileImages: [], profileVideos: [], fetching: false }), // placeholder: imagesReducer
+  images: imagesReducer,
   activities: activitiesReducer,
   register: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: registerReducer
   user: userReducer,

@@ -258,7 +258,7 @@ describe('FeedCard ratings list', () => {
     is_company: 0,
   });
 
-  it('lists who rated and opens a rater, closing the list', () => {
+  it('lists who rated as user cards and opens a rater, closing the list first', () => {
     const post = aPost(FOLLOWED, {
       rating: [
         { user_id: 40, user: rater(40, 'Ann') },
@@ -270,7 +270,9 @@ describe('FeedCard ratings list', () => {
     const list = part('ratingsList') as HTMLElement;
     expect(within(list).getByText('Ann K')).toBeTruthy();
     expect(within(list).getByText('Bo K')).toBeTruthy();
-    press(part('ratingsList.user.41'));
+    // A card of the list offers its follow button.
+    expect(part('ratingsList.user.41.follow')).not.toBeNull();
+    press(part('ratingsList.user.41.photo'));
     expect(actions()).toEqual([navigate('PublicProfile', { userId: 41 })]);
     expect(part('ratingsList')).toBeNull();
   });

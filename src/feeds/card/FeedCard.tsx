@@ -73,10 +73,6 @@ function FeedCardView({
   });
   const openRatings = useCallback(() => setModalVisible(true), []);
   const closeRatings = useCallback(() => setModalVisible(false), []);
-  const openUser = (user: UserRecord) => {
-    setModalVisible(false);
-    actions.openUser(user);
-  };
 
   const theme = commentView ? COMMENT_THEME : LIST_THEME;
   const position = postPosition(post);
@@ -114,7 +110,7 @@ function FeedCardView({
           visible
           ratings={post.rating ?? []}
           onClose={closeRatings}
-          onOpenUser={openUser}
+          navigation={navigation}
           testID={`${testID}.ratingsList`}
         />
       ) : null}

@@ -73,13 +73,13 @@ describe('a screen reader finds every control of a card by its role and name', (
     ]);
   });
 
-  it('the ratings count, which opens a dialog named after it with a row per rater', () => {
+  it('the ratings count, which opens a dialog named after it with a card per rater', () => {
     renderCard(fullPost());
     fireEvent.click(screen.getByRole('button', { name: '2 ratings' }));
     finishModalOpenings();
     const sheet = screen.getByRole('dialog', { name: '2 ratings' });
-    expect(within(sheet).getByRole('button', { name: /^Ann K/ })).toBeTruthy();
-    expect(within(sheet).getByRole('button', { name: /^Bo K/ })).toBeTruthy();
+    expect(within(sheet).getByRole('button', { name: 'Open Ann K’s profile' })).toBeTruthy();
+    expect(within(sheet).getByRole('button', { name: 'Follow Bo K' })).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,25 +1,25 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlyphIcon } from '../../app/navigation/GlyphIcon';
+import type { Navigation } from '../../app/navigation/navigationObject';
 import { modalNaming } from '../../platform/modalNaming';
-import type { UserRecord } from '../../profile/userRecord';
+import { UserCard } from '../../people/UserCard';
 import type { RatingEntry } from '../feedSlice';
 import { FeedIcons } from './icons/feedIcons';
-import { RatingUserRow } from './RatingUserRow';
 
 interface FeedRatingsSheetProps {
   visible: boolean;
   ratings: readonly RatingEntry[];
   onClose(): void;
-  onOpenUser(user: UserRecord): void;
+  navigation: Navigation;
   testID: string;
 }
 
-/** Who rated the post, on a sheet that slides up over the dimmed screen. */
+/** Who rated the post, as user cards on a sheet that slides up over the dimmed screen. */
 export function FeedRatingsSheet({
   visible,
   ratings,
   onClose,
-  onOpenUser,
+  navigation,
   testID,
 }: FeedRatingsSheetProps) {
   const title = ratings.length === 1 ? '1 rating' : `${ratings.length} ratings`;
@@ -51,13 +51,17 @@ export function FeedRatingsSheet({
           <FlatList
             data={ratings}
             keyExtractor={(entry, index) => `${String(entry.user_id)}-${index}`}
-            renderItem={({ item }) => (
-              <RatingUserRow
-                user={item.user}
-                onOpen={onOpenUser}
-                testID={`${testID}.user.${String(item.user_id)}`}
-              />
-            )}
+            renderItem={({ item }) =>
+              item.user ? (
+                <UserCard
+                  userData={item.user}
+                  navigation={navigation}
+                  fromRatingModal
+                  closeModal={onClose}
+                  testID={`${testID}.user.${String(item.user_id)}`}
+                />
+              ) : null
+            }
           />
         </View>
       </View>

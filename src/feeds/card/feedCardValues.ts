@@ -1,16 +1,13 @@
-import { BASE_URI } from '../../settings/buildSettings';
 import type { ActionSheetOptions } from '../../platform/actionSheet';
 import type { MapPoint } from '../../platform/mapView';
+import { mediaUrl } from '../../profile/mediaUrl';
 import type { Id, UserRecord } from '../../profile/userRecord';
 import { sameId, type PostRecord, type RatingEntry } from '../feedSlice';
 import { youtubeVideoId } from './youtube';
 
 const VIDEO = 2;
 
-/** A stored media path as an address under the media base URL. */
-export function mediaUrl(path: string | null | undefined): string {
-  return typeof path === 'string' && path !== '' ? `${BASE_URI}/${path}` : '';
-}
+export { mediaUrl };
 
 export function ownRating(post: PostRecord, userId: Id | undefined): RatingEntry | undefined {
   return (post.rating ?? []).find((entry) => sameId(entry.user_id, userId));

@@ -27,6 +27,18 @@ describe('youtubeVideoId', () => {
     ],
     ['an embed code in capitals', `<IFRAME SRC="https://www.youtube.com/embed/${ID}"></IFRAME>`],
     ['blanks around a link', `  https://youtu.be/${ID}\n`],
+    // The first row that matches wins: the short link's path before its "v=" parameter.
+    ['a short link with a "v=" of another video', `https://youtu.be/${ID}?v=zzzzzzzzzzz`],
+    ['an embed address whose id ends at a slash', `https://www.youtube.com/embed/${ID}/extra`],
+    ['a mobile watch link', `https://m.youtube.com/watch?app=desktop&v=${ID}`],
+    [
+      'an attribution link ending with its id',
+      `https://www.youtube.com/attribution_link?a=x&u=%2Fwatch%3Fv%3D${ID}`,
+    ],
+    [
+      'an embed code with a privacy-enhanced address',
+      `<iframe src="https://www.youtube-nocookie.com/embed/${ID}?rel=0"></iframe>`,
+    ],
     [
       'a Google redirect to a video',
       `https://www.google.com/url?sa=t&url=${encodeURIComponent(`https://www.youtube.com/watch?v=${ID}`)}&usg=x`,

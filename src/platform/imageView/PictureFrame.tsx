@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type Ref } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ViewProps } from 'react-native';
 import type { ImageViewProps } from './index';
 
@@ -9,6 +9,12 @@ type PictureFrameProps = Omit<ImageViewProps, 'cacheFolder' | 'testID' | 'access
   renderGlyph(size: number): ReactElement;
   /** Test id and accessibility attributes, which each platform spells its own way. */
   frameProps: ViewProps;
+  /**
+   * The address to load: the cache's copy once it has one. Undefined while it is still
+   * coming (spinner), null when the address is not drawn at all (placeholder alone).
+   */
+  drawUri: string | null | undefined;
+  frameRef?: Ref<View>;
 };
 
 /** The sized frame both image views draw: placeholder and spinner until the picture loads. */
@@ -21,18 +27,25 @@ export function PictureFrame({
   style,
   renderGlyph,
   frameProps,
+  drawUri,
+  frameRef,
 }: PictureFrameProps): ReactElement {
   const [shown, setShown] = useState<{ uri: string | null | undefined; phase: Phase }>({
-    uri,
+    uri: drawUri,
     phase: 'loading',
   });
   // A recycled view handed a new address starts over with its placeholder.
-  const phase = shown.uri === uri ? shown.phase : 'loading';
-  const hasAddress = typeof uri === 'string' && uri !== '';
+  const phase = shown.uri === drawUri ? shown.phase : 'loading';
+  const hasAddress = typeof uri === 'string' && uri !== '' && drawUri !== null;
+  const source = typeof drawUri === 'string' && drawUri !== '' ? drawUri : undefined;
   const glyphSize = typeof height === 'number' ? Math.min(48, height * 0.6) : 48;
 
   return (
-    <View {...frameProps} style={[styles.frame, { width, height, borderRadius }, style]}>
+    <View
+      {...frameProps}
+      ref={frameRef}
+      style={[styles.frame, { width, height, borderRadius }, style]}
+    >
       {phase !== 'loaded' ? (
         <View style={styles.placeholder}>
           {renderGlyph(glyphSize)}
@@ -47,14 +60,14 @@ export function PictureFrame({
           ) : null}
         </View>
       ) : null}
-      {hasAddress ? (
+      {source !== undefined ? (
         <Image
-          key={uri}
-          source={{ uri }}
+          key={source}
+          source={{ uri: source }}
           style={StyleSheet.absoluteFill}
           resizeMode={resizeMode}
-          onLoad={() => setShown({ uri, phase: 'loaded' })}
-          onError={() => setShown({ uri, phase: 'failed' })}
+          onLoad={() => setShown({ uri: source, phase: 'loaded' })}
+          onError={() => setShown({ uri: source, phase: 'failed' })}
         />
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ImageViewProps } from './index';
 import { PictureFrame } from './PictureFrame';
+import { useDrawnAddress } from './useDrawnAddress';
 
 const GLYPH_COLOUR = '#C4CAD3';
 
@@ -16,19 +17,18 @@ function PlaceholderGlyph({ size }: { size: number }): ReactElement {
   );
 }
 
-/**
- * The cache folders wait for the image-cache native module; until then the platform's own
- * image pipeline keeps downloaded pictures in its disk cache, without the named folders.
- */
+/** Drawn from what the image cache hands back for the address and its folder. */
 export function NativeImageView({
-  cacheFolder: _cacheFolder,
+  cacheFolder,
   testID,
   accessibilityLabel,
   ...picture
 }: ImageViewProps): ReactElement {
+  const drawUri = useDrawnAddress(picture.uri, cacheFolder);
   return (
     <PictureFrame
       {...picture}
+      drawUri={drawUri}
       renderGlyph={(size) => <PlaceholderGlyph size={size} />}
       frameProps={{
         testID,

@@ -51,6 +51,16 @@ describe('BrowserPullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('follows a pull whose row is replaced under the finger, as a loaded picture is', () => {
+    const { onRefresh } = renderList();
+    const row = screen.getByText('rows');
+    fireEvent.touchStart(row, touch(100));
+    row.remove();
+    fireEvent.touchMove(row, touch(260));
+    fireEvent.touchEnd(row, touch(260));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the indicator while refreshing and starts no second refresh', () => {
     const { list, onRefresh } = renderList(true);
     expect(screen.getByTestId('pullToRefresh.indicator')).toBeTruthy();

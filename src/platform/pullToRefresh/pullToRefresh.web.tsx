@@ -7,8 +7,8 @@ const TRIGGER = 56;
 const MAX_PULL = 110;
 const DISC = 38;
 
-function fingerY(event: GestureResponderEvent): number | undefined {
-  const touch = event.nativeEvent.touches[0] ?? event.nativeEvent.changedTouches[0];
+function fingerY(event: TouchEvent): number | undefined {
+  const touch = event.touches[0] ?? event.changedTouches[0];
   return touch?.pageY;
 }
 
@@ -36,37 +36,48 @@ export function BrowserPullToRefresh({
     return !scroller || scroller.scrollTop <= 0;
   };
 
+  const pullNow = useRef(0);
+  const pullTo = (next: number) => {
+    pullNow.current = next;
+    setPull(next);
+  };
+
+  // Moves and the release are followed on the element the finger came down on: the browser
+  // keeps sending them there even when a picture that finished loading has replaced it in
+  // the list, and then they no longer reach this host.
   const onTouchStart = (event: GestureResponderEvent) => {
-    start.current = !refreshing && atTop() ? (fingerY(event) ?? null) : null;
-  };
-  const onTouchMove = (event: GestureResponderEvent) => {
-    const y = fingerY(event);
-    if (start.current === null || y === undefined) return;
-    if (!atTop()) {
+    const target = event.nativeEvent.target as unknown as EventTarget | null;
+    const startY = fingerY(event.nativeEvent as unknown as TouchEvent);
+    if (refreshing || !atTop() || startY === undefined || !target) return;
+    start.current = startY;
+    const move = (touchEvent: Event) => {
+      const y = fingerY(touchEvent as TouchEvent);
+      if (start.current === null || y === undefined) return;
+      if (!atTop()) {
+        start.current = null;
+        pullTo(0);
+        return;
+      }
+      // Half the finger's travel, as a rubber band would give.
+      pullTo(Math.max(0, Math.min(MAX_PULL, (y - start.current) / 2)));
+    };
+    const end = () => {
+      target.removeEventListener('touchmove', move);
+      target.removeEventListener('touchend', end);
+      target.removeEventListener('touchcancel', end);
+      if (start.current !== null && pullNow.current >= TRIGGER) onRefresh();
       start.current = null;
-      setPull(0);
-      return;
-    }
-    // Half the finger's travel, as a rubber band would give.
-    setPull(Math.max(0, Math.min(MAX_PULL, (y - start.current) / 2)));
-  };
-  const onTouchEnd = () => {
-    if (start.current !== null && pull >= TRIGGER) onRefresh();
-    start.current = null;
-    setPull(0);
+      pullTo(0);
+    };
+    target.addEventListener('touchmove', move);
+    target.addEventListener('touchend', end);
+    target.addEventListener('touchcancel', end);
   };
 
   const shown = refreshing || pull > 0;
   const offset = refreshing ? 14 : pull - DISC;
   return (
-    <View
-      ref={host}
-      style={[style, styles.host]}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-    >
+    <View ref={host} style={[style, styles.host]} onTouchStart={onTouchStart}>
       {children}
       {shown ? (
         <View

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { accounts } from '../../contract/accounts';
+import { ownUserRecord } from './ownRecord';
+import { RecordCache } from './recordCache';
+import { badgeCounts } from '../people/peopleNotifications';
+import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
+
+export async function accountRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
+  const ownRecords = new RecordCache(app.db);
+
+  const me = routeSchema(accounts.getUserProfileData);
+  app.get('/me', { schema: me, config: { signedIn: true } }, async (request, reply) => {
+    const body = await ownRecords.get(request.userId, async () => ({
+      success: true,
+      message: '',
+      user: await ownUserRecord(request),
+    }));
+    return reply.type('application/json; charset=utf-8').send(jsonText(body));
+  });
+
+  const badge = routeSchema(accounts.getUserBadgeCount);
+  app.get('/get-badge', { schema: badge, config: { signedIn: true } }, async (request) => {
+    return { success: true, message: '', ...(await badgeCounts(app.db, request.userId)) };
+  });
+}

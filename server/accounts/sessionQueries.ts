@@ -1,0 +1,118 @@
+import type { Db } from '../db/database';
+import type { SessionRow } from '../db/schema';
+
+export async function insertSession(
+  db: Db,
+  session: {
+    userId: number;
+    tokenHash: string;
+    now: number;
+    expiresAt: number;
+    /** The chain a renewal continues; absent for a sign-in, which starts one. */
+    familyId?: number;
+  },
+): Promise<number> {
+  const inserted = await db
+    .insertInto('sessions')
+    .values({
+      user_id: session.userId,
+      token_hash: session.tokenHash,
+      created_at: session.now,
+      expires_at: session.expiresAt,
+      family_id: session.familyId ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+export async function findSessionByTokenHash(
+  db: Db,
+  tokenHash: string,
+): Promise<SessionRow | undefined> {
+  return db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+}
+
+export async function findSessionById(db: Db, id: number): Promise<SessionRow | undefined> {
+  return db.selectFrom('sessions').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The chain a session belongs to, named by its first session. */
+export function familyOf(session: Pick<SessionRow, 'id' | 'family_id'>): number {
+  return session.family_id ?? session.id;
+}
+
+export async function revokeSession(db: Db, id: number, now: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('id', '=', id)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Ends a whole renewal chain: every token it ever handed out. */
+export async function revokeFamily(db: Db, familyId: number, now: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where((eb) => eb.or([eb('id', '=', familyId), eb('family_id', '=', familyId)]))
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+export async function revokeSessionsOfUser(db: Db, userId: number, now: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Every chain of the member but the one `keepFamilyId` names. */
+export async function revokeOtherFamilies(
+  db: Db,
+  userId: number,
+  keepFamilyId: number,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('id', '!=', keepFamilyId)
+    .where((eb) => eb.or([eb('family_id', 'is', null), eb('family_id', '!=', keepFamilyId)]))
+    .execute();
+}
+
+/** Only the first renewal is recorded, so the grace period counts from it. */
+export async function markSessionRenewed(
+  db: Db,
+  id: number,
+  renewal: { now: number; successorId: number; successorSealed: string },
+): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({
+      renewed_at: renewal.now,
+      successor_id: renewal.successorId,
+      successor_sealed: renewal.successorSealed,
+    })
+    .where('id', '=', id)
+    .where('renewed_at', 'is', null)
+    .execute();
+}
+
+/** Rows that can never be used again: past the renewal window, or revoked long ago. */
+export async function deleteDeadSessions(db: Db, before: number): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('expires_at', '<', before), eb('revoked_at', '<', before)]))
+    .execute();
+}

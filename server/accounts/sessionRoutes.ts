@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import { accounts } from '../../contract/accounts';
+import { signDatabaseToken } from './databaseToken';
+import { verifyAgainstDecoy, verifyPassword } from './passwords';
+import { issueSessionTokens } from './sessionTokens';
+import { renewSession } from './sessions';
+import { attemptedAccount, refuseWhileLimited } from './signInRules';
+import { findUserBySignInName } from './users';
+import { revokeSession } from './sessionQueries';
+import { clientAddress } from '../http/clientAddress';
+import { contractServer, routeSchema } from '../http/contractRoutes';
+import { Refusal } from '../http/refusal';
+import { removePictures } from '../media/mediaFiles';
+import { deleteMemberListingFiles } from '../media/mediaQueries';
+import { mediaDir } from '../settings';
+
+export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
+const CANNOT_RENEW = 'Your session has ended. Please sign in again.';
+const NOT_YET_RENEWABLE = 'This session is still valid; it renews only near its end.';
+
+const loginSchema = routeSchema(accounts.getLogin);
+const refreshSchema = routeSchema(accounts.refreshToken);
+const logoutSchema = routeSchema(accounts.getLogout);
+const erasure = routeSchema(accounts.deleteAccount);
+
+export async function sessionRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
+  const { settings } = app;
+
+  app.post('/login', { schema: loginSchema }, async (request) => {
+    const { email, password } = request.body;
+    const account = attemptedAccount(email);
+    const address = clientAddress(request);
+    refuseWhileLimited(app.limiters.signIn, account, address);
+
+    const user = await findUserBySignInName(app.db, email);
+    const matches = user?.password_hash
+      ? await verifyPassword(password, user.password_hash)
+      : await verifyAgainstDecoy(password);
+    if (!user || !matches) {
+      app.limiters.signIn.record(account, address);
+      throw new Refusal(401, WRONG_CREDENTIALS);
+    }
+    return {
+      success: true,
+      message: 'Welcome back!',
+      ...(await issueSessionTokens(server, user.id)),
+    };
+  });
+
+  app.get('/logout', { schema: logoutSchema, config: { signedIn: true } }, async (request) => {
+    await revokeSession(app.db, request.sessionId, app.now());
+    return { success: true, message: 'You are signed out.' };
+  });
+
+  // The expired token arrives in the body: the app's renewal client sends no Authorization.
+  app.post('/refresh-token', { schema: refreshSchema }, async (request) => {
+    const renewal = await renewSession(
+      app.db,
+      request.body.token,
+      app.now(),
+      settings.tokenTtlSeconds,
+      settings.renewalWindowSeconds,
+    );
+    if (!renewal.ok) {
+      throw new Refusal(401, renewal.reason === 'too-early' ? NOT_YET_RENEWABLE : CANNOT_RENEW);
+    }
+    return {
+      success: true,
+      message: 'Session renewed.',
+      token: renewal.token,
+      firebase_token: await signDatabaseToken(
+        app.secrets.databaseSigningKey,
+        renewal.userId,
+        settings.tokenTtlSeconds,
+        app.now(),
+      ),
+    };
+  });
+
+  app.get('/delete-account', { schema: erasure, config: { signedIn: true } }, async (request) => {
+    const files = await deleteMemberListingFiles(app.db, request.userId);
+    await removePictures(mediaDir(settings), files, request.log);
+    return { success: true, message: 'Your account has been deleted.' };
+  });
+}

@@ -1,5 +1,0 @@
-import { ownRecordLists } from '../db/peopleRecords';
-import type { UserRecordSection } from './userRecord';
-
-/** One entry per area that contributes lists to `/me` (gallery, activities, follows, ...). */
-export const userRecordSections: UserRecordSection[] = [ownRecordLists];

@@ -1,0 +1,157 @@
+import { CompiledQuery } from 'kysely';
+import type { Db } from '../db/database';
+
+/** What a post shows of a member: never the e-mail, phone or last position. */
+export interface MemberSummary {
+  id: number;
+  first_name: string;
+  last_name: string;
+  user_name: string | null;
+  profile_photo: string | null;
+  is_company: number;
+}
+
+export interface MediaEntry {
+  feed_media_id: number;
+  feed_id: number;
+  media_type: number;
+  media_name: string;
+}
+
+export interface RatingEntry {
+  feed_rating_id: number;
+  feed_id: number;
+  user_id: number;
+  rating: number;
+  created_at: string;
+  user: MemberSummary;
+}
+
+export interface CommentEntry {
+  feed_comment_id: number;
+  feed_id: number;
+  user_id: number;
+  comment_text: string;
+  created_at: string;
+  user: MemberSummary;
+}
+
+export interface TaggedActivity {
+  id: number;
+  activity_id: number;
+  name: string;
+}
+
+export interface EventFields {
+  event_title: string;
+  event_description: string | null;
+  event_location: string | null;
+  event_date: string | null;
+  event_time: string | null;
+}
+
+export interface PostRecord extends Partial<EventFields> {
+  feed_id: number;
+  user_id: number;
+  user: MemberSummary;
+  created_at: string;
+  updated_at: string;
+  caption: string | null;
+  link: string | null;
+  only_my_profile: number;
+  is_event: boolean;
+  media: MediaEntry[];
+  rating: RatingEntry[];
+  comment: CommentEntry[];
+  tagged_users: MemberSummary[];
+  tagged_activities: TaggedActivity[];
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/**
+ * Times are kept as milliseconds and leave as ISO 8601 in UTC, which the app's date library
+ * reads without a pattern. SQLite writes them as it builds the record, which costs less than
+ * finding and rewriting them in the finished text.
+ */
+const iso = (millis: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${millis} / 1000.0, 'unixepoch')`;
+
+const member = (alias: string) =>
+  `json_object('id', ${alias}.id, 'first_name', ${alias}.first_name, 'last_name', ${alias}.last_name, ` +
+  `'user_name', ${alias}.user_name, 'profile_photo', ${alias}.profile_photo, 'is_company', ${alias}.is_company)`;
+
+// Members on either side of a block with the viewer, from the statement's `blocked` table.
+const BLOCKED = '(select id from blocked)';
+
+const LISTS = `
+  'media', (select json_group_array(json_object('feed_media_id', m.id, 'feed_id', m.feed_id,
+      'media_type', m.media_type, 'media_name', m.media_name) order by m.position, m.id)
+    from feed_media m where m.feed_id = f.id),
+  'rating', (select json_group_array(json_object('feed_rating_id', r.id, 'feed_id', r.feed_id,
+      'user_id', r.user_id, 'rating', r.rating, 'created_at', ${iso('r.created_at')},
+      'user', ${member('ru')}) order by r.id)
+    from feed_ratings r join users ru on ru.id = r.user_id
+    where r.feed_id = f.id and r.user_id not in ${BLOCKED}),
+  'comment', (select json_group_array(json_object('feed_comment_id', c.id, 'feed_id', c.feed_id,
+      'user_id', c.user_id, 'comment_text', c.comment_text, 'created_at', ${iso('c.created_at')},
+      'user', ${member('cu')}) order by c.id)
+    from feed_comments c join users cu on cu.id = c.user_id
+    where c.feed_id = f.id and c.user_id not in ${BLOCKED}),
+  'tagged_users', (select json_group_array(${member('tu')} order by t.position)
+    from feed_tagged_users t join users tu on tu.id = t.user_id where t.feed_id = f.id),
+  'tagged_activities', (select json_group_array(json_object('id', a.id, 'activity_id', a.id,
+      'name', a.name) order by ta.position)
+    from feed_tagged_activities ta join activities a on a.id = ta.activity_id
+    where ta.feed_id = f.id)`;
+
+function record(withEvent: boolean, lists: string): string {
+  const event = withEvent
+    ? `'event_title', f.event_title, 'event_description', f.event_description,
+       'event_location', f.event_location, 'event_date', f.event_date, 'event_time', f.event_time,`
+    : '';
+  return `json_object(
+    'feed_id', f.id, 'user_id', f.user_id, 'user', ${member('u')},
+    'created_at', ${iso('f.created_at')}, 'updated_at', ${iso('f.updated_at')},
+    'caption', f.caption, 'link', f.link, 'only_my_profile', f.only_my_profile,
+    'is_event', json(${withEvent ? "'true'" : "'false'"}), ${event}
+    ${lists},
+    'latitude', f.latitude, 'longitude', f.longitude)`;
+}
+
+/*
+ * The whole page is built as JSON inside SQLite: one statement whatever the page size, and no
+ * row objects for the many columns and lists of a post. Only one branch of the case runs per
+ * post, so the lists are not worked out twice.
+ */
+const PAGE_SQL = `
+with page(id, ord) as (select value, key from json_each(?)),
+  blocked(id) as (select blocked_id from blocks where user_id = ? union select user_id from blocks where blocked_id = ?)
+select coalesce(json_group_array(case when f.event_title is null then ${record(false, LISTS)}
+  else ${record(true, LISTS)} end order by page.ord), '[]') as records
+from page join feeds f on f.id = page.id join users u on u.id = f.user_id`;
+
+/**
+ * The post records for `ids`, in that order; ids that no longer exist are skipped. Ratings and
+ * comments by members on either side of a block with `viewerId` are left out (null: a visitor
+ * without a session, who is blocked from nobody).
+ */
+export async function loadPostRecordsJson(
+  db: Db,
+  ids: readonly number[],
+  viewerId: number | null,
+): Promise<string> {
+  if (ids.length === 0) return '[]';
+  const viewer = viewerId ?? -1;
+  // Parameters in text order: the ids, then the viewer for both sides of a block (-1: nobody).
+  const compiled = CompiledQuery.raw(PAGE_SQL, [JSON.stringify(ids), viewer, viewer]);
+  const { rows } = await db.executeQuery<{ records: string }>(compiled);
+  return rows[0]?.records ?? '[]';
+}
+
+export async function loadPostRecords(
+  db: Db,
+  ids: readonly number[],
+  viewerId: number | null,
+): Promise<PostRecord[]> {
+  return JSON.parse(await loadPostRecordsJson(db, ids, viewerId)) as PostRecord[];
+}
