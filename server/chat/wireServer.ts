@@ -81,7 +81,7 @@ class Connection {
   pendingListen: { path: string; query: string } | null = null;
   queue: Promise<void> = Promise.resolve();
   /** Client writes whose outcome is awaited, by request id. */
-  pendingWrites = new Map<number, { path: string; value: unknown; uid: string }>();
+  pendingWrites = new Map<number, { path: string; value: unknown; uid: string | null }>();
   constructor(readonly socket: Socket) {}
 
   send(message: unknown): void {
@@ -205,20 +205,23 @@ export class WireServer extends FirebaseServer {
       return ws;
     }) as Socket['on'];
     this.name = request?.headers.host ?? '127.0.0.1';
-    const onClientWrite = this.options.onClientWrite;
-    if (onClientWrite) {
-      // The base answers a write when it has stored it; that answer is the moment to react.
-      const originalSend = ws.send.bind(ws);
-      ws.send = (data: string) => {
-        originalSend(data);
-        if (connection.pendingWrites.size === 0 || !data.startsWith('{"d":{"r":')) return;
-        const answer = JSON.parse(data) as { d: { r: number; b?: { s?: string } } };
-        const write = connection.pendingWrites.get(answer.d.r);
-        if (!write) return;
-        connection.pendingWrites.delete(answer.d.r);
-        if (answer.d.b?.s === 'ok') onClientWrite(write.path, write.value, write.uid);
-      };
-    }
+    // The base answers a write once it has stored it (or found it stale): the moment to react.
+    const originalSend = ws.send.bind(ws);
+    ws.send = (data: string) => {
+      originalSend(data);
+      if (connection.pendingWrites.size === 0 || !data.startsWith('{"d":{"r":')) return;
+      const answer = JSON.parse(data) as { d: { r: number; b?: { s?: string } } };
+      const write = connection.pendingWrites.get(answer.d.r);
+      if (!write) return;
+      connection.pendingWrites.delete(answer.d.r);
+      const status = answer.d.b?.s;
+      if (status === 'ok' && write.uid)
+        this.options.onClientWrite?.(write.path, write.value, write.uid);
+      // The base let its rules engine take the write before it found the transaction stale:
+      // the engine's copy goes back to what is stored, or later rules would read a value
+      // that was never written.
+      if (status === 'datastale') void this.resyncRules(write.path);
+    };
     super.handleConnection(ws);
     ws.on = originalOn as Socket['on'];
     const pass = (frame: Frame) => {
@@ -302,8 +305,8 @@ export class WireServer extends FirebaseServer {
         pass(frame);
         return;
       case 'p': {
-        const uid = connection.auth?.uid;
-        if (uid && requestId !== undefined && this.options.onClientWrite) {
+        const uid = connection.auth?.uid ?? null;
+        if (requestId !== undefined) {
           connection.pendingWrites.set(requestId, {
             path,
             value: (body as { d?: unknown }).d,
@@ -364,6 +367,15 @@ export class WireServer extends FirebaseServer {
     listening.on('value', callback);
   }
 
+  private async resyncRules(path: string): Promise<void> {
+    const stored = await this.adminRead(path);
+    const now = Date.now();
+    this.stored = this.stored.with({
+      data: this.stored.root.$set(path || '/', stored, undefined, now),
+      now,
+    });
+  }
+
   /** Our own write: past the rules, seen by every listener. */
   async adminSet(path: string, value: unknown): Promise<void> {
     const clean = normalisePath(path);
@@ -381,6 +393,6 @@ export class WireServer extends FirebaseServer {
   async adminRead(path: string): Promise<unknown> {
     const clean = normalisePath(path);
     const snapshot = await (clean ? this.realBase.child(clean) : this.realBase).once('value');
-    return snapshot.exportVal();
+    return (snapshot as unknown as { val(): unknown }).val();
   }
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type AppOptions } from '../app';
 import { openStore, type Db } from '../db/database';
 import { seed } from '../seed';
 import { readSettings, type Settings } from '../settings';
@@ -54,7 +54,10 @@ export interface TestServer {
  * against the contract: a request whose answer breaks it throws, and so does `close` for an
  * answer to a request made some other way.
  */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: Pick<AppOptions, 'chatDatabase'> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
   const settings = readSettings({
     PORT: '0',
@@ -77,7 +80,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 
   const store = await openStore(dataDir);
   await seed(store.db, settings, now());
-  const app = await buildApp({ settings, db: store.db, logStream, now });
+  const app = await buildApp({ settings, db: store.db, logStream, now, ...options });
   const violations: string[] = [];
   checkAnswersAgainstContract(app, violations);
   const breaches = () => {

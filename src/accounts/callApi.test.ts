@@ -6,6 +6,7 @@ import { runWithLogin } from '../testing/runWithLogin';
 import { resetTo } from '../app/navigation/navigationActions';
 import type { ApiResponse } from '../backend/api';
 import { callApi, setRenewalApi } from './callApi';
+import { ChatActions } from '../messaging/chatActions';
 import { create } from '../backend/createApi';
 import {
   closedBaseURL,
@@ -75,6 +76,22 @@ describe('callApi', () => {
     ]);
   });
 
+  it('renews the chat sign-in with the session when the renewal carries a new chat token', async () => {
+    const { api } = await backend({
+      '/api/me': [
+        { status: 401, body: expired },
+        { status: 200, body: profile },
+      ],
+      '/api/refresh-token': [{ status: 200, body: { ...renewed, firebase_token: 'db-2' } }],
+    });
+    const { puts, login } = await run(callApi, api, 'getUserProfileData');
+    expect(puts).toEqual([
+      LoginActions.tokenReceived('session-2', 'db-2'),
+      LoginActions.initFirebase('db-2'),
+    ]);
+    expect(login).toMatchObject({ token: 'session-2', firebaseToken: 'db-2' });
+  });
+
   it('returns a second 401 as it is, without renewing again or leaving the screen', async () => {
     const again = { success: false, message: 'Still refused' };
     const { api, requests } = await backend({
@@ -108,7 +125,7 @@ describe('callApi', () => {
       });
       const { result, puts, login } = await run(callApi, api, 'getUserProfileData');
       expect(result).toStrictEqual({ ok: false, status: 401, data: expired });
-      expect(puts).toEqual([resetTo('SocialLogin')]);
+      expect(puts).toEqual([ChatActions.chatReset(), resetTo('SocialLogin')]);
       expect(login).toMatchObject({ token: 'session-1', firebaseToken: 'db-1' });
       expect(requests.map((request) => request.url)).toEqual(['/api/me', '/api/refresh-token']);
     },
@@ -119,7 +136,7 @@ describe('callApi', () => {
     setRenewalApi(create(await closedBaseURL()));
     const { result, puts } = await run(callApi, api, 'getUserProfileData');
     expect(result).toStrictEqual({ ok: false, status: 401, data: expired });
-    expect(puts).toEqual([resetTo('SocialLogin')]);
+    expect(puts).toEqual([ChatActions.chatReset(), resetTo('SocialLogin')]);
   });
 
   it('does not renew when the call got no answer', async () => {

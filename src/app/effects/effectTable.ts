@@ -56,6 +56,19 @@ import {
   unRateFeeds,
 } from '../../feeds/feedSagas';
 
+import { ChatTypes, type ChatAction } from '../../messaging/chatActions';
+import {
+  clearConversationUnseenCount,
+  endChatting,
+  fetchPreviousMessages,
+  newConversationStarted,
+  pollConversation,
+  sendChatMessage,
+  startChatting,
+  startConversation,
+  updateChatUser,
+} from '../../messaging/chatSagas';
+
 /**
  * Every action type that starts an effect handler, with its mode. latest-wins cancels the
  * handler still running for the previous action of the type; every runs one handler per
@@ -81,7 +94,8 @@ export type AppAction =
   | ImagesAction
   | UserAction
   | FollowUserAction
-  | FeedAction;
+  | FeedAction
+  | ChatAction;
 export type AppActionType = AppAction['type'];
 export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>;
 
@@ -150,6 +164,15 @@ export const effectTable: readonly PairedRow[] = [
   row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'latest'),
   row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'latest'),
   row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
+  row(ChatTypes.START_CHATTING, startChatting, 'every'),
+  row(ChatTypes.NEW_CONVERSATION_FOUND, newConversationStarted, 'every'),
+  row(ChatTypes.START_CONVERSATION, startConversation, 'every'),
+  row(ChatTypes.POLL_CONVERSATION, pollConversation, 'every'),
+  row(ChatTypes.FETCH_PREVIOUS_MESSAGES, fetchPreviousMessages, 'every'),
+  row(ChatTypes.SEND_CHAT_MESSAGE, sendChatMessage, 'every'),
+  row(ChatTypes.CLEAR_CONVERSATION_UNSEEN_COUNT, clearConversationUnseenCount, 'every'),
+  row(UserTypes.USER_SUCCESS, updateChatUser, 'every'),
+  row(ChatTypes.CHAT_RESET, endChatting, 'latest'),
 ];
 
 export type { Api };

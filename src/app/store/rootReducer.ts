@@ -9,6 +9,7 @@ import { followUserReducer } from '../../people/followUserSlice';
 import { feedReducer } from '../../feeds/feedSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
 import { placeholderSlice } from './placeholderSlice';
+import { chatReducer } from '../../messaging/chatSlice';
 
 /**
  * The store's slices in their composition order; every screen and effect reads them by
@@ -32,7 +33,7 @@ export const rootReducer = combineReducers({
   search: placeholderSlice({ payload: [], fetching: null, error: null, data: null }), // placeholder: searchReducer
   radius: placeholderSlice({ data: null, fetching: null, userData: [], error: null }), // placeholder: radiusReducer
   pushNotification: placeholderSlice({ notifications: [], fetching: false, error: null, data: null }), // placeholder: pushNotificationReducer
-  chat: placeholderSlice({ conversations: {}, users: [], fetching: false, currentConversation: null }), // placeholder: chatReducer
+  chat: chatReducer,
   form: appFormReducer,
 });
 
