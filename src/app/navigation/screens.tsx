@@ -23,6 +23,7 @@ const screenCode = {
   ForgotPassword: onDemand(() => import('../../accounts/ForgotPasswordScreen')),
   Feeds: feeds,
   PublicProfile: onDemand(() => import('../../people/publicProfile/PublicProfileScreen')),
+  ChatScreen: onDemand(() => import('../../messaging/ChatScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
 /** The launch screen stands in while a screen's code is on its way. */
@@ -47,7 +48,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ActivitySelection: PlaceholderScreen,
   FollowUser: PlaceholderScreen,
   SocialSignUp: SocialSignUpScreen,
-  ChatScreen: PlaceholderScreen,
+  ChatScreen: onDemandScreen(screenCode.ChatScreen, (module) => module.ChatScreen),
   FeedComments: PlaceholderScreen,
   HomeTabNavigation: onDemandScreen(screenCode.HomeTabNavigation, ([module]) => module.HomeTabs),
   Alerts: PlaceholderScreen,
