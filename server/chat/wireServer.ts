@@ -64,8 +64,12 @@ const FirebaseServer = require('firebase-server') as ServerClass;
 interface Listener {
   path: string;
   query: string;
-  ref: MemoryRef;
-  callback: (...args: unknown[]) => void;
+  detach: () => void;
+}
+
+interface MemorySnapshot {
+  key: string | null;
+  exportVal(): unknown;
 }
 
 interface Frame {
@@ -107,11 +111,11 @@ class Connection {
     const index = this.listeners.findIndex((l) => l.path === path && l.query === query);
     if (index < 0) return;
     const [listener] = this.listeners.splice(index, 1);
-    listener.ref.off('value', listener.callback);
+    listener.detach();
   }
 
   dropAll(): void {
-    for (const listener of this.listeners) listener.ref.off('value', listener.callback);
+    for (const listener of this.listeners) listener.detach();
     this.listeners = [];
   }
 }
@@ -185,7 +189,9 @@ export class WireServer extends FirebaseServer {
         if (property === 'on') {
           return (event: string, callback: (...args: unknown[]) => void) => {
             const pending = connection.pendingListen;
-            if (pending) connection.listeners.push({ ...pending, ref: target, callback });
+            if (pending) {
+              connection.listeners.push({ ...pending, detach: () => target.off(event, callback) });
+            }
             return target.on(event, callback);
           };
         }
@@ -337,9 +343,9 @@ export class WireServer extends FirebaseServer {
   }
 
   /**
-   * A filtered listen, answered with the filtered data under the client's tag. The base
-   * server would send the whole location on every change below it, which for a long
-   * conversation is every message ever sent, each time one more arrives.
+   * A filtered listen, answered under the client's tag: the filtered data once, then only
+   * what changes in it. The base server would send the whole location on every change below
+   * it, which for a long conversation is every message ever sent, each time one more comes.
    */
   private listenToQuery(
     connection: Connection,
@@ -352,19 +358,46 @@ export class WireServer extends FirebaseServer {
       connection.reply(requestId, 'permission_denied', 'Permission denied');
       return;
     }
-    const ref = applyWireQuery(path ? this.realBase.child(path) : this.realBase, query);
-    let answered = false;
-    const callback = (...args: unknown[]) => {
-      const snapshot = args[0] as { exportVal(): unknown };
-      connection.send({ t: 'd', d: { a: 'd', b: { p: path, d: snapshot.exportVal(), t: tag } } });
-      if (!answered) {
-        answered = true;
-        connection.reply(requestId, 'ok', {});
-      }
+    const ref = applyWireQuery(
+      path ? this.realBase.child(path) : this.realBase,
+      query,
+    ) as MemoryRef;
+    const send = (action: 'd' | 'm', at: string, data: unknown) =>
+      connection.send({ t: 'd', d: { a: action, b: { p: at, d: data, t: tag } } });
+    // Child events of the children already there come before the first value: skipped, as
+    // the first value carries them.
+    let started = false;
+    const first = (...args: unknown[]) => {
+      if (started) return;
+      started = true;
+      ref.off('value', first);
+      send('d', path, (args[0] as MemorySnapshot).exportVal());
+      connection.reply(requestId, 'ok', {});
     };
-    const listening = ref as MemoryRef;
-    connection.listeners.push({ path, query: queryId(query), ref: listening, callback });
-    listening.on('value', callback);
+    const put = (...args: unknown[]) => {
+      const snapshot = args[0] as MemorySnapshot;
+      if (started && snapshot.key !== null)
+        send('m', path, { [snapshot.key]: snapshot.exportVal() });
+    };
+    const removed = (...args: unknown[]) => {
+      const snapshot = args[0] as MemorySnapshot;
+      if (started && snapshot.key !== null)
+        send('d', path ? `${path}/${snapshot.key}` : snapshot.key, null);
+    };
+    ref.on('value', first);
+    ref.on('child_added', put);
+    ref.on('child_changed', put);
+    ref.on('child_removed', removed);
+    connection.listeners.push({
+      path,
+      query: queryId(query),
+      detach: () => {
+        ref.off('value', first);
+        ref.off('child_added', put);
+        ref.off('child_changed', put);
+        ref.off('child_removed', removed);
+      },
+    });
   }
 
   private async resyncRules(path: string): Promise<void> {

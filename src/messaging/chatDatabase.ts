@@ -209,8 +209,13 @@ export function startMessagePolling(
   conversationId: string,
   afterKey: string | null,
 ): EventChannel<ChatMessage[]> {
-  const query: DatabaseQuery = { path: messagesPath(conversationId), orderBy: 'key' };
-  if (afterKey) query.startAfter = { value: afterKey };
+  // Always a filtered query, even from the first key on: the database then sends each new
+  // message alone rather than the whole conversation with it.
+  const query: DatabaseQuery = {
+    path: messagesPath(conversationId),
+    orderBy: 'key',
+    ...(afterKey ? { startAfter: { value: afterKey } } : { startAt: { value: '' } }),
+  };
   return eventChannel<ChatMessage[]>((emit) =>
     db.listenToChildren<ChatMessage | null>(query, {
       added: ({ value }) => {

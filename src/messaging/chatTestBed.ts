@@ -1,16 +1,39 @@
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { type Saga } from 'redux-saga';
+import { all, takeEvery, takeLatest } from 'redux-saga/effects';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
-import { createRootSaga } from '../app/effects/rootSaga';
-import { effectTable } from '../app/effects/effectTable';
 import type { RealtimeDatabase } from '../platform/realtimeDatabase';
 import { userReducer, UserActions } from '../profile/userSlice';
 import type { UserRecord } from '../profile/userRecord';
 import { fakeApi } from '../testing/recordSaga';
 import { ChatTypes } from './chatActions';
-import { CHAT_DATABASE_CONTEXT } from './chatSagas';
+import {
+  CHAT_DATABASE_CONTEXT,
+  clearConversationUnseenCount,
+  endChatting,
+  fetchPreviousMessages,
+  newConversationStarted,
+  pollConversation,
+  sendChatMessage,
+  startChatting,
+  startConversation,
+  updateChatUser,
+} from './chatSagas';
 import { chatReducer, type ChatState } from './chatSlice';
 
-const CHAT_TYPES = new Set<string>([...Object.values(ChatTypes), 'USER_SUCCESS']);
+// The chat's rows of the effect table, in their modes (the table's own test pins them). Kept
+// here rather than read from the table, which would bring in every feature and its settings.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const CHAT_ROWS: [string, Saga<any[]>, 'every' | 'latest'][] = [
+  [ChatTypes.START_CHATTING, startChatting, 'every'],
+  [ChatTypes.NEW_CONVERSATION_FOUND, newConversationStarted, 'every'],
+  [ChatTypes.START_CONVERSATION, startConversation, 'every'],
+  [ChatTypes.POLL_CONVERSATION, pollConversation, 'every'],
+  [ChatTypes.FETCH_PREVIOUS_MESSAGES, fetchPreviousMessages, 'every'],
+  [ChatTypes.SEND_CHAT_MESSAGE, sendChatMessage, 'every'],
+  [ChatTypes.CLEAR_CONVERSATION_UNSEEN_COUNT, clearConversationUnseenCount, 'every'],
+  ['USER_SUCCESS', updateChatUser, 'every'],
+  [ChatTypes.CHAT_RESET, endChatting, 'latest'],
+];
 
 export interface ChatPhone {
   dispatch(action: { type: string }): void;
@@ -30,8 +53,14 @@ export function chatPhone(database: RealtimeDatabase, member?: UserRecord): Chat
     combineReducers({ chat: chatReducer, user: userReducer }),
     applyMiddleware(sagas),
   );
-  const rows = effectTable.filter((row) => CHAT_TYPES.has(row.type));
-  const task = sagas.run(createRootSaga(fakeApi({}).api, rows));
+  const api = fakeApi({}).api;
+  const task = sagas.run(function* chat() {
+    yield all(
+      CHAT_ROWS.map(([type, handler, mode]) =>
+        (mode === 'latest' ? takeLatest : takeEvery)(type, handler, api),
+      ),
+    );
+  });
   if (member) store.dispatch(UserActions.userSuccess(member));
   return {
     dispatch: (action) => store.dispatch(action),
