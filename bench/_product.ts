@@ -38,6 +38,7 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
     env: {
       ...process.env,
       PORT: '0',
+      KORVANI_CHAT_DATABASE_PORT: '0',
       KORVANI_DATA_DIR: dataDir,
       KORVANI_DEMO_EMAIL: BENCH_DEMO.email,
       KORVANI_DEMO_PASSWORD: BENCH_DEMO.password,

@@ -64,7 +64,7 @@ async function fill(
         conversationId,
         { _id: `old-${n}`, text: `An older message, number ${n}`, user: { _id: from } },
         start + n,
-      ).written,
+      ).then((sent) => sent.written),
     );
   }
   await Promise.all(writes);

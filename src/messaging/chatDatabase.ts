@@ -162,14 +162,14 @@ export async function clearUnseenCount(
 }
 
 /** Stores the message under a new push key, with that key and minus the time of sending. */
-export function sendMessage(
+export async function sendMessage(
   db: RealtimeDatabase,
   conversationId: string,
   message: ComposedMessage,
   now: number = Date.now(),
-): { record: ChatMessage; written: Promise<void> } {
+): Promise<{ record: ChatMessage; written: Promise<void> }> {
   const path = messagesPath(conversationId);
-  const key = db.pushKey(path);
+  const key = await db.pushKey(path);
   // The database takes no `undefined`; a JSON round trip drops such fields as it would.
   const record = {
     ...(JSON.parse(JSON.stringify(message)) as ComposedMessage),

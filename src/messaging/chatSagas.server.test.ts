@@ -75,7 +75,7 @@ async function seed(
 ) {
   const base = Date.now() - 60_000;
   for (let n = 1; n <= count; n++) {
-    await sendMessage(database, conversationId, composed(n, sender), base + n).written;
+    await stored(database, conversationId, composed(n, sender), base + n);
   }
 }
 
@@ -84,6 +84,13 @@ const ids = (chat: ChatState, conversationId: string) =>
 
 const entryOf = (chat: ChatState, conversationId: string) =>
   chat.users.find((entry) => entry.conversationId === conversationId);
+
+/** Sends as the app does and waits until the database has stored the message. */
+async function stored(...args: Parameters<typeof sendMessage>): Promise<void> {
+  await (
+    await sendMessage(...args)
+  ).written;
+}
 
 describe('paging through a conversation', () => {
   it('loads the newest five, then five older at a time, then marks the conversation loaded', async () => {
@@ -118,7 +125,7 @@ describe('paging through a conversation', () => {
     const C = 'conversation-203-204';
     const sender = await signedIn(203);
     const at = Date.now() - 1000;
-    for (let n = 1; n <= 7; n++) await sendMessage(sender, C, composed(n, 203), at).written;
+    for (let n = 1; n <= 7; n++) await stored(sender, C, composed(n, 203), at);
     const first = await getMessages(sender, C, null);
     const oldest = first.at(-1) as ChatMessage;
     const next = await getMessages(sender, C, { time: oldest.time, key: oldest.firebase_id });
@@ -146,7 +153,7 @@ describe('the live feed of a conversation', () => {
     await phone.until((c) => ids(c, C).length === 3, 'the first page');
 
     // The sender's clock is an hour slow: his message still counts as new.
-    await sendMessage(sender, C, composed(4, 206), Date.now() - 3600_000).written;
+    await stored(sender, C, composed(4, 206), Date.now() - 3600_000);
     const chat = await phone.until((c) => ids(c, C).length === 4, 'the live message');
     expect(ids(chat, C)).toEqual(['m4', 'm3', 'm2', 'm1']);
   });
@@ -157,7 +164,7 @@ describe('the live feed of a conversation', () => {
     await seed(sender, C, 2, 208);
     const reader = await signedIn(209);
     const page = await getMessages(reader, C, null);
-    await sendMessage(sender, C, composed(3, 208)).written;
+    await stored(sender, C, composed(3, 208));
     const heard: string[] = [];
     const channel = startMessagePolling(reader, C, page[0].firebase_id);
     await new Promise<void>((resolve) => {
@@ -286,7 +293,7 @@ describe('the conversation list', () => {
     phone.dispatch(ChatActions.startChatting());
     await phone.until((c) => entryOf(c, C)?.unseenCount === 0, 'the link');
 
-    await sendMessage(sender, C, composed(1, 501)).written;
+    await stored(sender, C, composed(1, 501));
     await phone.until((c) => entryOf(c, C)?.unseenCount === 1, 'the raised count');
     phone.dispatch(ChatActions.clearConversationUnseenCount(502, '501'));
     await phone.until((c) => entryOf(c, C)?.unseenCount === 0, 'the cleared count');
@@ -330,7 +337,7 @@ describe('the end of a session', () => {
 
     phone.dispatch(ChatActions.chatReset());
     await expect.poll(() => database.currentUser()).toBeNull();
-    await sendMessage(sender, C, composed(3, 701)).written;
+    await stored(sender, C, composed(3, 701));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(phone.chat().conversations).toEqual({});
     expect(phone.chat().users).toEqual([]);

@@ -237,7 +237,12 @@ export function* sendChatMessage(
   if (conversationId === undefined || !message) return;
   try {
     const db: RealtimeDatabase = yield* chatDatabase();
-    const { written } = sendMessage(db, conversationId, message);
+    const { written }: Awaited<ReturnType<typeof sendMessage>> = yield call(
+      sendMessage,
+      db,
+      conversationId,
+      message,
+    );
     // Not awaited: the message shows when it comes back through the live feed.
     written.catch((error: unknown) => devLog('message not stored', why(error)));
   } catch (error) {

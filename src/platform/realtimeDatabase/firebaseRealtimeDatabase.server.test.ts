@@ -119,7 +119,8 @@ describe('reading and writing', () => {
 
   it('makes push keys that sort in the order they were made', async () => {
     const database = await signedIn(53);
-    const keys = Array.from({ length: 20 }, () => database.pushKey('conversations/x/messages'));
+    const keys: string[] = [];
+    for (let n = 0; n < 20; n++) keys.push(await database.pushKey('conversations/x/messages'));
     expect([...keys].sort()).toEqual(keys);
     expect(new Set(keys).size).toBe(keys.length);
   });
@@ -133,7 +134,7 @@ describe('queries and listeners', () => {
     sender = createFirebaseRealtimeDatabase({ kind: 'local', origin: local.url });
     await sender.signInWithCustomToken(await local.tokenFor(60));
     for (let n = 1; n <= 8; n++) {
-      const key = sender.pushKey(conversation);
+      const key = await sender.pushKey(conversation);
       await sender.set(`${conversation}/${key}`, {
         _id: `m${n}`,
         text: `message ${n}`,
@@ -187,7 +188,7 @@ describe('queries and listeners', () => {
     );
     await until(() => events.length === 1, 'the existing link');
     // Our own server raises the count when a message arrives.
-    const key = sender.pushKey(conversation);
+    const key = await sender.pushKey(conversation);
     await sender.set(`${conversation}/${key}`, {
       _id: 'm9',
       text: 'message 9',

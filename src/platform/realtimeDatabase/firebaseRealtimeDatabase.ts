@@ -1,35 +1,5 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  initializeAuth,
-  inMemoryPersistence,
-  signInWithCustomToken,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  endAt,
-  get,
-  getDatabase,
-  limitToFirst,
-  limitToLast,
-  onChildAdded,
-  onChildChanged,
-  orderByChild,
-  orderByKey,
-  push,
-  query as makeQuery,
-  ref,
-  runTransaction,
-  set,
-  startAfter,
-  startAt,
-  type Database,
-  type DataSnapshot,
-  type Query,
-  type QueryConstraint,
-} from 'firebase/database';
+import type { Auth } from 'firebase/auth';
+import type { Database, DataSnapshot, Query, QueryConstraint } from 'firebase/database';
 import type {
   ChatDatabaseConfig,
   DatabaseChild,
@@ -38,26 +8,12 @@ import type {
   Unsubscribe,
 } from './index';
 
+type Sdk = typeof import('./firebaseSdk');
+
 const LOCAL_NAMESPACE = 'korvani-local';
 
 // Each instance is its own app, so tests (and two members in one bench) never share a session.
 let instances = 0;
-
-function appFor(config: ChatDatabaseConfig): FirebaseApp {
-  const name = `korvani-chat-${++instances}`;
-  if (config.kind === 'hosted') {
-    const { databaseURL, apiKey, projectId } = config;
-    return initializeApp({ databaseURL, apiKey, projectId }, name);
-  }
-  return initializeApp(
-    {
-      apiKey: 'local',
-      projectId: LOCAL_NAMESPACE,
-      databaseURL: `${config.origin}?ns=${LOCAL_NAMESPACE}`,
-    },
-    name,
-  );
-}
 
 function hostAndPort(origin: string): { host: string; port: number } {
   const url = new URL(origin);
@@ -65,15 +21,15 @@ function hostAndPort(origin: string): { host: string; port: number } {
   return { host: url.hostname, port };
 }
 
-function constraints(query: DatabaseQuery): QueryConstraint[] {
+function constraints(sdk: Sdk, query: DatabaseQuery): QueryConstraint[] {
   const list: QueryConstraint[] = [];
-  if (query.orderBy === 'key') list.push(orderByKey());
-  else if (query.orderBy) list.push(orderByChild(query.orderBy.child));
-  if (query.startAt) list.push(startAt(query.startAt.value, query.startAt.key));
-  if (query.startAfter) list.push(startAfter(query.startAfter.value, query.startAfter.key));
-  if (query.endAt) list.push(endAt(query.endAt.value, query.endAt.key));
-  if (query.limitToFirst !== undefined) list.push(limitToFirst(query.limitToFirst));
-  if (query.limitToLast !== undefined) list.push(limitToLast(query.limitToLast));
+  if (query.orderBy === 'key') list.push(sdk.orderByKey());
+  else if (query.orderBy) list.push(sdk.orderByChild(query.orderBy.child));
+  if (query.startAt) list.push(sdk.startAt(query.startAt.value, query.startAt.key));
+  if (query.startAfter) list.push(sdk.startAfter(query.startAfter.value, query.startAfter.key));
+  if (query.endAt) list.push(sdk.endAt(query.endAt.value, query.endAt.key));
+  if (query.limitToFirst !== undefined) list.push(sdk.limitToFirst(query.limitToFirst));
+  if (query.limitToLast !== undefined) list.push(sdk.limitToLast(query.limitToLast));
   return list;
 }
 
@@ -85,64 +41,107 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+interface Opened {
+  sdk: Sdk;
+  auth: Auth;
+  database: Database;
+}
+
+async function openDatabase(config: ChatDatabaseConfig): Promise<Opened> {
+  if (config.kind === 'local' && !config.origin) {
+    throw new Error('no chat database address in this build');
+  }
+  const sdk = await import('./firebaseSdk');
+  const name = `korvani-chat-${++instances}`;
+  const app =
+    config.kind === 'hosted'
+      ? sdk.initializeApp(
+          {
+            databaseURL: config.databaseURL,
+            apiKey: config.apiKey,
+            projectId: config.projectId,
+          },
+          name,
+        )
+      : sdk.initializeApp(
+          {
+            apiKey: 'local',
+            projectId: LOCAL_NAMESPACE,
+            databaseURL: `${config.origin}?ns=${LOCAL_NAMESPACE}`,
+          },
+          name,
+        );
+  const auth = sdk.initializeAuth(app, { persistence: sdk.inMemoryPersistence });
+  const database = sdk.getDatabase(app);
+  if (config.kind === 'local') {
+    sdk.connectAuthEmulator(auth, config.origin, { disableWarnings: true });
+    const { host, port } = hostAndPort(config.origin);
+    sdk.connectDatabaseEmulator(database, host, port);
+  }
+  return { sdk, auth, database };
+}
+
 /**
  * The realtime database through the official SDK. Sessions are kept in memory only: the
  * app keeps its own session and signs in again on each start, so nothing of one member's
- * chat sign-in outlives his session on the device.
+ * chat sign-in outlives his session on the device. The SDK is fetched on first use.
  */
 export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): RealtimeDatabase {
-  // Made on first use: a build without a database address fails its chat calls, not its start.
-  let opened: { auth: Auth; database: Database } | null = null;
+  let opening: Promise<Opened> | null = null;
+  let opened: Opened | null = null;
   const open = () => {
-    if (opened) return opened;
-    if (config.kind === 'local' && !config.origin) {
-      throw new Error('no chat database address in this build');
-    }
-    const app = appFor(config);
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    const database = getDatabase(app);
-    if (config.kind === 'local') {
-      connectAuthEmulator(auth, config.origin, { disableWarnings: true });
-      const { host, port } = hostAndPort(config.origin);
-      connectDatabaseEmulator(database, host, port);
-    }
-    opened = { auth, database };
-    return opened;
+    opening ??= openDatabase(config).then((result) => {
+      opened = result;
+      return result;
+    });
+    return opening;
   };
-  const at = (path: string) => ref(open().database, path);
   const listeners = new Set<Unsubscribe>();
 
-  const queryOf = (query: DatabaseQuery): Query => makeQuery(at(query.path), ...constraints(query));
+  const queryOf = ({ sdk, database }: Opened, query: DatabaseQuery): Query =>
+    sdk.query(sdk.ref(database, query.path), ...constraints(sdk, query));
 
   return {
     async signInWithCustomToken(token) {
       if (!token) throw new Error('database sign-in refused: no token');
-      const { user } = await signInWithCustomToken(open().auth, token);
+      const { sdk, auth } = await open();
+      const { user } = await sdk.signInWithCustomToken(auth, token);
       return { uid: user.uid };
     },
-    signOut: async () => {
-      if (opened) await signOut(opened.auth);
+    async signOut() {
+      if (!opening) return;
+      const { sdk, auth } = await opening;
+      await sdk.signOut(auth);
     },
     currentUser: () => {
       const user = opened?.auth.currentUser;
       return user ? { uid: user.uid } : null;
     },
-    pushKey(path) {
-      const key = push(at(path)).key;
+    async pushKey(path) {
+      const { sdk, database } = await open();
+      const key = sdk.push(sdk.ref(database, path)).key;
       if (!key) throw new Error(`no key for a child of ${path}`);
       return key;
     },
-    set: (path, value) => set(at(path), value),
+    async set(path, value) {
+      const { sdk, database } = await open();
+      await sdk.set(sdk.ref(database, path), value);
+    },
     async transaction<T>(path: string, update: (current: T | null) => T | undefined) {
-      const result = await runTransaction(at(path), (current: T | null) => update(current ?? null));
+      const { sdk, database } = await open();
+      const result = await sdk.runTransaction(sdk.ref(database, path), (current: T | null) =>
+        update(current ?? null),
+      );
       return { committed: result.committed, value: (result.snapshot.val() as T | null) ?? null };
     },
     async read<T>(path: string) {
-      const snapshot = await get(at(path));
+      const { sdk, database } = await open();
+      const snapshot = await sdk.get(sdk.ref(database, path));
       return (snapshot.val() as T | null) ?? null;
     },
     async readChildren<T>(query: DatabaseQuery) {
-      const snapshot = await get(queryOf(query));
+      const handle = await open();
+      const snapshot = await handle.sdk.get(queryOf(handle, query));
       const children: DatabaseChild<T>[] = [];
       snapshot.forEach((child) => {
         children.push(childOf<T>(child));
@@ -150,20 +149,7 @@ export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): Real
       return children;
     },
     listenToChildren(query, handlers) {
-      const target = queryOf(query);
-      const fail = (error: unknown) => {
-        stop();
-        handlers.failed?.(asError(error));
-      };
       const detach: Unsubscribe[] = [];
-      if (handlers.added) {
-        const added = handlers.added;
-        detach.push(onChildAdded(target, (snapshot) => added(childOf(snapshot)), fail));
-      }
-      if (handlers.changed) {
-        const changed = handlers.changed;
-        detach.push(onChildChanged(target, (snapshot) => changed(childOf(snapshot)), fail));
-      }
       let stopped = false;
       const stop: Unsubscribe = () => {
         if (stopped) return;
@@ -171,7 +157,26 @@ export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): Real
         listeners.delete(stop);
         for (const off of detach) off();
       };
+      const fail = (error: unknown) => {
+        stop();
+        handlers.failed?.(asError(error));
+      };
       listeners.add(stop);
+      open().then((handle) => {
+        if (stopped) return;
+        const target = queryOf(handle, query);
+        const { added, changed } = handlers;
+        if (added) {
+          detach.push(
+            handle.sdk.onChildAdded(target, (snapshot) => added(childOf(snapshot)), fail),
+          );
+        }
+        if (changed) {
+          detach.push(
+            handle.sdk.onChildChanged(target, (snapshot) => changed(childOf(snapshot)), fail),
+          );
+        }
+      }, fail);
       return stop;
     },
     removeAllListeners() {

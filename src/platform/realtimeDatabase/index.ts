@@ -61,8 +61,8 @@ export interface RealtimeDatabase {
   signOut(): Promise<void>;
   /** The signed-in user, or null before a sign-in succeeded and after a sign-out. */
   currentUser(): DatabaseUser | null;
-  /** A new child key under `path`, ordered after every key made before it. */
-  pushKey(path: string): string;
+  /** A new child key under `path`, ordered after every key made before it; made on the device. */
+  pushKey(path: string): Promise<string>;
   /** Replaces the value at `path`; resolves when the database has stored it. */
   set(path: string, value: unknown): Promise<void>;
   /**

@@ -45,7 +45,7 @@ export function createFakeRealtimeDatabase(uid = '1'): FakeRealtimeDatabase {
       user = null;
     },
     currentUser: () => user,
-    pushKey: unavailable,
+    pushKey: async () => unavailable(),
     set: async () => unavailable(),
     transaction: async () => unavailable(),
     read: async () => unavailable(),
