@@ -1,5 +1,22 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
+import { TEST_DATABASE_VARIABLE } from './server/testing/postgresSetup.ts';
+
+const serverTests = {
+  include: ['server/**/*.test.ts'],
+  environment: 'node' as const,
+  // Real servers, real hashing and real start-ups: a machine busy with the other
+  // projects can take several seconds where a quiet one takes milliseconds.
+  testTimeout: 20_000,
+};
+
+// The server tests run again on PostgreSQL when a server is named; `.ci/run` starts one.
+const onPostgres = Boolean(process.env[TEST_DATABASE_VARIABLE]);
+if (!onPostgres) {
+  console.log(
+    `server-pg skipped: ${TEST_DATABASE_VARIABLE} is not set, so the server tests run on SQLite only.`,
+  );
+}
 
 export default mergeConfig(
   viteConfig,
@@ -16,16 +33,21 @@ export default mergeConfig(
             server: { deps: { inline: [/react-native/] } },
           },
         },
-        {
-          test: {
-            name: 'server',
-            include: ['server/**/*.test.ts'],
-            environment: 'node',
-            // Real servers, real hashing and real start-ups: a machine busy with the other
-            // projects can take several seconds where a quiet one takes milliseconds.
-            testTimeout: 20_000,
-          },
-        },
+        { test: { name: 'server', ...serverTests } },
+        ...(onPostgres
+          ? [
+              {
+                test: {
+                  name: 'server-pg',
+                  ...serverTests,
+                  globalSetup: ['server/testing/postgresSetup.ts'],
+                  // After the rest, not beside it: twice the server tests at once would crowd
+                  // the machine the timing bounds of some of them assume.
+                  sequence: { groupOrder: 1 },
+                },
+              },
+            ]
+          : []),
         {
           test: {
             name: 'android',

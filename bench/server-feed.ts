@@ -46,7 +46,7 @@ function geoCell(at: { latitude: number; longitude: number }) {
 }
 
 /** Members, follows and `posts` posts with media, tags, ratings and comments, in one transaction. */
-async function fill(db: Db, posts: number): Promise<void> {
+export async function fill(db: Db, posts: number): Promise<void> {
   const next = random(posts);
   const now = Date.now();
   await db.transaction().execute(async (trx) => {

@@ -30,3 +30,4 @@ export type { MemberCard, MemberSummary, RelatedMember } from './memberRecord';
 export type { PostRecord } from './postRecord';
 export type { SettingEntry } from './settingEntry';
 export type { PublicProfile, UserRecord } from './userRecord';
+export type { NotificationRecord, PushMessage } from './notificationRecord';

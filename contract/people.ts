@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Done, SentId, doneWith, operations } from './answers';
+import { Done, SentId, doneWith, nullable, operations } from './answers';
 import { PASSWORD_MAX_LENGTH, EMAIL_MAX_LENGTH } from './accounts';
 
 /** Recipients in one request; the app's "Invite All" sends the listed contacts at once. */
@@ -13,6 +13,27 @@ const text = (maxLength: number) => Type.String({ maxLength });
 const users = <T extends typeof MemberSummary | typeof RelatedMember | typeof MemberCard>(
   record: T,
 ) => doneWith({ users: Type.Array(record) });
+
+/** The kinds a keyword search may look through, in the order the app lists its filters. */
+export const SEARCH_KINDS = ['Athletes', 'Companies', 'Activities', 'Event'] as const;
+export type SearchKind = (typeof SEARCH_KINDS)[number];
+const SearchKind = Type.Union([
+  Type.Literal('Athletes'),
+  Type.Literal('Companies'),
+  Type.Literal('Activities'),
+  Type.Literal('Event'),
+]);
+/** Longer keywords match no name anyway; the bound keeps each pattern cheap to test. */
+export const SEARCH_KEYWORD_MAX_LENGTH = 100;
+
+/** An event as a search lists it; the app opens the whole post by its id. */
+const FoundEvent = Type.Object({
+  feed_id: Type.Integer(),
+  user_id: Type.Integer(),
+  event_title: Type.String(),
+  event_date: nullable(Type.String()),
+  event_location: nullable(Type.String()),
+});
 
 /** Both member searches post the same body to the same path. */
 const memberSearch = {
@@ -106,7 +127,22 @@ export const people = operations({
     params: Type.Object({ id: SentId }),
     answer: doneWith({ user: PublicProfile }),
   },
-  search: { method: 'POST', path: '/search', answer: Done },
+  search: {
+    method: 'POST',
+    path: '/search',
+    body: Type.Object({
+      type: Type.Array(SearchKind, { maxItems: SEARCH_KINDS.length }),
+      keyword: text(SEARCH_KEYWORD_MAX_LENGTH),
+    }),
+    answer: doneWith({
+      athletes: Type.Array(MemberSummary),
+      companies: Type.Array(MemberSummary),
+      activities: Type.Array(
+        Type.Object({ activity_id: Type.Integer(), id: Type.Integer(), name: Type.String() }),
+      ),
+      feeds: Type.Array(FoundEvent),
+    }),
+  },
   getUserByRadius: memberSearch,
   getFilteredAthlete: memberSearch,
   blockUser: {

@@ -162,7 +162,7 @@ describe('an internal failure', () => {
   it('answers 500 in JSON, logs it, and the server carries on', async () => {
     const broken = await startTestServer();
     try {
-      await sql`drop table activities`.execute(broken.db);
+      await sql`alter table activities rename to activities_gone`.execute(broken.db);
       const answer = await broken.request('GET', '/api/activity');
       expect(answer.status).toBe(500);
       expect(answer.body).toEqual({ success: false, message: expect.any(String) });

@@ -7,6 +7,7 @@ import { forwardToDatabase } from './chat/forwardToDatabase';
 import { deleteDeadSessions } from './accounts/sessionQueries';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
+import { folderStorage } from './media/storage';
 import { clientErrorHandler } from './http/clientErrors';
 import { boundConnectionsPerAddress } from './http/connectionBound';
 import { frameworkErrors, installErrorHandler } from './http/errorHandler';
@@ -15,6 +16,9 @@ import { createLimiters } from './http/limiters';
 import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
+import { attachPushBus, detachPushBus } from './notifications/noticePublishing';
+import { InProcessPushBus, type PushBus } from './notifications/pushBus';
+import './notifications/pushContext';
 import { registerApi, registerPages } from './areas';
 import { mediaDir, type Settings } from './settings';
 
@@ -27,6 +31,13 @@ export interface AppOptions {
   now?: () => number;
   /** The local chat database: its paths are forwarded to it and its rights kept up to date. */
   chatDatabase?: { port: number; facts: ChatFacts };
+  /** What carries new notifications to open streams; this process alone when absent. */
+  push?: PushBus;
+  /**
+   * Sent as `x-korvani-worker` with every answer, so tests of several processes can tell which
+   * one answered; absent, no such header.
+   */
+  workerTag?: string;
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
@@ -83,14 +94,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('secrets', {
     databaseSigningKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
   });
-  app.decorate('limiters', createLimiters(settings, now));
+  app.decorate('limiters', createLimiters(db, settings, now));
+  app.decorate('media', folderStorage(mediaDir(settings)));
   app.decorate('chatFacts', options.chatDatabase?.facts ?? noChatFacts);
   if (options.chatDatabase) forwardToDatabase(app, options.chatDatabase.port);
   app.decorate('providers', createProviders(settings, now));
+  const push = options.push ?? new InProcessPushBus();
+  app.decorate('push', push);
+  attachPushBus(db, push);
+  app.addHook('onClose', async () => {
+    detachPushBus(db);
+    await push.close();
+  });
   installAuthentication(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
   installMediaHeaders(app);
+
+  const { workerTag } = options;
+  if (workerTag !== undefined) {
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('x-korvani-worker', workerTag);
+    });
+  }
 
   app.addHook('onResponse', async (request, reply) => {
     // The path only: query strings may carry reset tokens.

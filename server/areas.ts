@@ -6,12 +6,14 @@ import { feedRoutes } from './feeds/feedsRoutes';
 import { followRoutes } from './people/followRoutes';
 import { passwordResetRoutes, resetPasswordPage } from './accounts/passwordResetRoutes';
 import { peopleRoutes } from './people/peopleRoutes';
+import { searchRoutes } from './people/searchRoutes';
 import { sessionRoutes } from './accounts/sessionRoutes';
 import { termsPage } from './accounts/termsPageRoutes';
 import { oauthStandInPages } from './accounts/providers/standInRoutes';
 import { signUpRoutes } from './accounts/signUpRoutes';
 import { invitationRoutes } from './invitations/invitationRoutes';
 import { mediaRoutes } from './media/mediaRoutes';
+import { notificationRoutes } from './notifications/notificationRoutes';
 
 /** One module per area, each mounted under /api. A new area is one more line here. */
 export const apiAreas: FastifyPluginAsync[] = [
@@ -21,10 +23,12 @@ export const apiAreas: FastifyPluginAsync[] = [
   activityRoutes,
   feedRoutes,
   peopleRoutes,
+  searchRoutes,
   followRoutes,
   mediaRoutes,
   signUpRoutes,
   invitationRoutes,
+  notificationRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */

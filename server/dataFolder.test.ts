@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { outboxDir } from './accounts/outbox';
 import { databaseFile } from './db/database';
 import { startMain, type MainProcess } from './testing/mainProcess';
+import { testsOnPostgres } from './testing/testStore';
 
 const running: MainProcess[] = [];
 const dirs: string[] = [];
@@ -57,7 +58,8 @@ const ownerOnly = {
   mails: ['600'],
 };
 
-describe('the data folder', () => {
+// About the SQLite file and its companions beside the rest; a PostgreSQL run has no such file.
+describe.skipIf(testsOnPostgres())('the data folder', () => {
   it('is readable by the server account only, with everything in it', async () => {
     const dataDir = path.join(mkdtempSync(path.join(tmpdir(), 'korvani-data-')), 'data');
     dirs.push(path.dirname(dataDir));

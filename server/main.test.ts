@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startMain, type MainProcess } from './testing/mainProcess';
+import { freshStoreLocation } from './testing/testStore';
 
 const running: MainProcess[] = [];
 
@@ -20,10 +21,11 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-function dataDir(): string {
+/** A fresh data folder, and a fresh store on the database the tests run on. */
+async function place(): Promise<Record<string, string>> {
   const dir = mkdtempSync(path.join(tmpdir(), 'korvani-main-'));
   dirs.push(dir);
-  return dir;
+  return { KORVANI_DATA_DIR: dir, ...(await freshStoreLocation(dir)).env };
 }
 
 async function login(url: string, email: string, password: string) {
@@ -37,8 +39,7 @@ async function login(url: string, email: string, password: string) {
 
 describe('server/main.ts', () => {
   it('generates the demo password once, prints it once, and keeps all data across starts', async () => {
-    const dir = dataDir();
-    const env = { KORVANI_DATA_DIR: dir, KORVANI_DEMO_EMAIL: 'first@korvani.test' };
+    const env = { ...(await place()), KORVANI_DEMO_EMAIL: 'first@korvani.test' };
 
     const first = await start(env);
     const printed = /Demo password \(generated once, kept in [^)]+\): (\S+)/.exec(first.output());
@@ -66,7 +67,7 @@ describe('server/main.ts', () => {
 
   it('uses the demo password setting as given and never prints it', async () => {
     const running = await start({
-      KORVANI_DATA_DIR: dataDir(),
+      ...(await place()),
       KORVANI_DEMO_EMAIL: 'given@korvani.test',
       KORVANI_DEMO_PASSWORD: 'given-password',
     });
@@ -76,7 +77,7 @@ describe('server/main.ts', () => {
   }, 30_000);
 
   it('stops at once on a bad setting, naming it', async () => {
-    const failure = await start({ KORVANI_DATA_DIR: dataDir(), KORVANI_TOKEN_TTL: 'soon' }).catch(
+    const failure = await start({ ...(await place()), KORVANI_TOKEN_TTL: 'soon' }).catch(
       (error: Error & { code: number }) => error,
     );
     expect(failure).toBeInstanceOf(Error);

@@ -15,6 +15,8 @@ describe('readSettings', () => {
         perAddress: 256,
       },
       dataDir: path.resolve('data'),
+      databaseUrl: undefined,
+      workers: 1,
       webRoot: path.resolve('dist/web'),
       tokenTtlSeconds: 86_400,
       renewalWindowSeconds: 30 * 86_400,
@@ -96,6 +98,14 @@ describe('readSettings', () => {
     );
   });
 
+  it('keeps a PostgreSQL address as given and never repeats a bad one', () => {
+    const url = 'postgres://korvani:s3cret@db.example:5432/korvani';
+    expect(readSettings({ KORVANI_DATABASE_URL: url }).databaseUrl).toBe(url);
+    expect(() => readSettings({ KORVANI_DATABASE_URL: 'mysql://u:s3cret@db' })).toThrow(
+      /^(?!.*s3cret)/,
+    );
+  });
+
   it.each([
     ['on', true],
     ['TRUE', true],
@@ -123,6 +133,10 @@ describe('readSettings', () => {
     ['KORVANI_REQUEST_TIMEOUT', '0'],
     ['KORVANI_HEADERS_TIMEOUT', '61000'],
     ['KORVANI_CONNECTIONS_PER_ADDRESS', '0'],
+    ['KORVANI_DATABASE_URL', 'mysql://db.example/korvani'],
+    ['KORVANI_DATABASE_URL', 'korvani'],
+    ['KORVANI_WORKERS', '0'],
+    ['KORVANI_WORKERS', 'four'],
     ['KORVANI_OAUTH_STANDIN', 'sometimes'],
     ['KORVANI_GOOGLE_API_URL', 'googleapis'],
   ])('refuses %s=%s, naming the setting', (name, value) => {

@@ -7,6 +7,10 @@ export interface Settings {
   /** Deadlines of a connection's stages, and how many connections one address may hold. */
   connections: ConnectionSettings;
   dataDir: string;
+  /** A PostgreSQL server holds the store; absent: SQLite in the data folder. */
+  databaseUrl?: string;
+  /** Server processes sharing the port. */
+  workers: number;
   webRoot: string;
   /** Lifetime of a session token, in seconds. */
   tokenTtlSeconds: number;
@@ -141,6 +145,22 @@ function connectionSettings(env: Env): ConnectionSettings {
   };
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, 'KORVANI_DATABASE_URL');
+  if (value === undefined) return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  // The address may carry a password: the message never repeats it.
+  if (!parsed || (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:')) {
+    throw new SettingsError('KORVANI_DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
 function isLoopbackHttp(url: string): boolean {
   const { protocol, hostname } = new URL(url);
   return (
@@ -205,6 +225,8 @@ export function readSettings(env: Env = process.env): Settings {
     host: '127.0.0.1',
     connections: connectionSettings(env),
     dataDir: path.resolve(text(env, 'KORVANI_DATA_DIR') ?? 'data'),
+    databaseUrl: databaseUrl(env),
+    workers: integer(env, 'KORVANI_WORKERS', 1, 1, 64),
     webRoot: path.resolve(text(env, 'KORVANI_WEB_ROOT') ?? path.join('dist', 'web')),
     tokenTtlSeconds: integer(env, 'KORVANI_TOKEN_TTL', 24 * 3600, 1, 365 * 24 * 3600),
     renewalWindowSeconds: integer(

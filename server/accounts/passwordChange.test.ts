@@ -35,8 +35,10 @@ describe('password hashing', () => {
         as(server, member).post('/update-profile', { password: `new-password-${member.id}` }),
       ),
     );
-    // Let the requests arrive and their hashes queue before the read.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Let the requests arrive and their hashes queue before the read. On PostgreSQL each
+    // request reaches its hash after several round trips through a pool of ten connections;
+    // at 400 ms most of the 64 hashes (a second's work for the pool) still wait.
+    await new Promise((resolve) => setTimeout(resolve, 400));
     const started = performance.now();
     const read = await server.request('GET', `/media/${file}`);
     const waited = performance.now() - started;

@@ -9,11 +9,12 @@ export function tooManyChanges(minutes: number): string {
 }
 
 /** Counts one change for the member, or refuses with 429 while he is at his limit. */
-export function countPasswordChange(limiter: RateLimiter, userId: number): void {
+export async function countPasswordChange(limiter: RateLimiter, userId: number): Promise<void> {
   const key = `member:${userId}`;
-  const wait = limiter.retryAfterSeconds([key]);
+  const hits = await limiter.hits([key]);
+  const wait = limiter.waitFor(hits, [key]);
   if (wait > 0) {
     throw new Refusal(429, tooManyChanges(Math.ceil(wait / 60)), { 'retry-after': String(wait) });
   }
-  limiter.record([key]);
+  await limiter.record([key], hits);
 }

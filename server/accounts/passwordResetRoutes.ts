@@ -34,9 +34,9 @@ export async function passwordResetRoutes(server: FastifyInstance): Promise<void
       const { email } = request.body;
       const account = attemptedAccount(email);
       const address = clientAddress(request);
-      refuseWhileLimited(app.limiters.passwordReset, account, address);
+      await refuseWhileLimited(app.limiters.passwordReset, account, address);
       // Every request counts, not only failures: each one that succeeds sends a mail.
-      app.limiters.passwordReset.record(account, address);
+      await app.limiters.passwordReset.record(account, address);
 
       // The address is no secret worth hiding here: /validate-email answers the same question.
       const user = await findUserBySignInName(app.db, email);
@@ -164,7 +164,7 @@ export async function resetPasswordPage(app: FastifyInstance): Promise<void> {
         return sendPage(reply, 400, resetFormPage(token, 'The two passwords differ.'));
       }
       try {
-        countPasswordChange(app.limiters.passwordChange, reset.user_id);
+        await countPasswordChange(app.limiters.passwordChange, reset.user_id);
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         return sendPage(reply, error.statusCode, resetFormPage(token, error.message));

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { writeGeneration } from '../db/writeGeneration';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { openStore } from '../db/database';
+import { startTestServer, TEST_DEMO, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -26,6 +27,30 @@ describe('the kept member record', () => {
     expect(after.body.user.biography).toBe('Trail runner, 3 ultras this year');
   });
 
+  it('answers a change committed through another connection, as another process makes it', async () => {
+    const { token } = await server.signIn();
+    await server.request('GET', '/api/me', { token });
+    const other = await openStore({
+      dataDir: server.dataDir,
+      databaseUrl: server.settings.databaseUrl,
+    });
+    try {
+      await other.db
+        .transaction()
+        .execute((trx) =>
+          trx
+            .updateTable('users')
+            .set({ biography: 'Written by the process next door' })
+            .where('email', '=', TEST_DEMO.email)
+            .execute(),
+        );
+    } finally {
+      await other.close();
+    }
+    const after = await server.request<Me>('GET', '/api/me', { token });
+    expect(after.body.user.biography).toBe('Written by the process next door');
+  });
+
   it.each([
     ['a plain read', sql`select 1`, false],
     [
@@ -34,8 +59,8 @@ describe('the kept member record', () => {
       true,
     ],
   ])('moves the write count after %s: %s', async (_name, query, counted) => {
-    const before = writeGeneration(server.db);
+    const before = await writeGeneration(server.db);
     await query.execute(server.db).catch(() => undefined);
-    expect(writeGeneration(server.db) !== before).toBe(counted);
+    expect((await writeGeneration(server.db)) !== before).toBe(counted);
   });
 });

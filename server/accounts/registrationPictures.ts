@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { Refusal } from '../http/refusal';
 import { reencodePicture, type PictureType } from '../media/reencode';
+import type { MediaStorage } from '../media/storage';
 import { pictureType } from '../feeds/feedsPicture';
 import type { PictureField, SignUpForm } from './signUpForm';
 
@@ -72,21 +71,20 @@ export function storedNames(stored: StoredPictures): string[] {
   );
 }
 
-export async function removeStoredPictures(mediaRoot: string, names: readonly string[]) {
-  await Promise.all(names.map((name) => unlink(path.join(mediaRoot, name)).catch(() => {})));
+export async function removeStoredPictures(media: MediaStorage, names: readonly string[]) {
+  await Promise.all(names.map((name) => media.remove(name).catch(() => {})));
 }
 
 /** Writes the pictures under generated names; on a failure, none of them stays. */
 export async function storeSignUpPictures(
-  mediaRoot: string,
+  media: MediaStorage,
   pictures: SignUpPictures,
 ): Promise<StoredPictures> {
   const written: string[] = [];
   const write = async (field: PictureField, picture: Encoded): Promise<string> => {
     const { folder } = KINDS[field];
-    await mkdir(path.join(mediaRoot, folder), { recursive: true });
     const name = `${folder}/${randomUUID()}.${picture.type}`;
-    await writeFile(path.join(mediaRoot, name), picture.bytes, { flag: 'wx' });
+    await media.create(name, picture.bytes);
     written.push(name);
     return name;
   };
@@ -101,7 +99,7 @@ export async function storeSignUpPictures(
     for (const picture of pictures.gallery) stored.gallery.push(await write('images[]', picture));
     return stored;
   } catch (error) {
-    await removeStoredPictures(mediaRoot, written);
+    await removeStoredPictures(media, written);
     throw error;
   }
 }

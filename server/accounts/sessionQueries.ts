@@ -1,5 +1,7 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/database';
-import type { SessionRow } from '../db/schema';
+import { isPostgres } from '../db/dialect';
+import type { Schema, SessionRow } from '../db/schema';
 
 export async function insertSession(
   db: Db,
@@ -35,6 +37,19 @@ export async function findSessionByTokenHash(
     .selectAll()
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
+}
+
+/**
+ * The session, held until the transaction ends, for a change that depends on what it reads:
+ * two renewals of one token must not both find it untraded. SQLite runs one writing
+ * transaction at a time anyway; PostgreSQL locks the row.
+ */
+export async function findSessionForUpdate(
+  trx: Transaction<Schema>,
+  tokenHash: string,
+): Promise<SessionRow | undefined> {
+  const query = trx.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash);
+  return (isPostgres(trx) ? query.forUpdate() : query).executeTakeFirst();
 }
 
 export async function findSessionById(db: Db, id: number): Promise<SessionRow | undefined> {

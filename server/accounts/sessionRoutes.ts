@@ -12,7 +12,6 @@ import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { removePictures } from '../media/mediaFiles';
 import { deleteMemberListingFiles } from '../media/mediaQueries';
-import { mediaDir } from '../settings';
 
 export const WRONG_CREDENTIALS = 'The e-mail address or the password is wrong.';
 const CANNOT_RENEW = 'Your session has ended. Please sign in again.';
@@ -31,14 +30,14 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
     const { email, password } = request.body;
     const account = attemptedAccount(email);
     const address = clientAddress(request);
-    refuseWhileLimited(app.limiters.signIn, account, address);
+    await refuseWhileLimited(app.limiters.signIn, account, address);
 
     const user = await findUserBySignInName(app.db, email);
     const matches = user?.password_hash
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDecoy(password);
     if (!user || !matches) {
-      app.limiters.signIn.record(account, address);
+      await app.limiters.signIn.record(account, address);
       throw new Refusal(401, WRONG_CREDENTIALS);
     }
     return {
@@ -80,7 +79,7 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
 
   app.get('/delete-account', { schema: erasure, config: { signedIn: true } }, async (request) => {
     const files = await deleteMemberListingFiles(app.db, request.userId);
-    await removePictures(mediaDir(settings), files, request.log);
+    await removePictures(app.media, files, request.log);
     return { success: true, message: 'Your account has been deleted.' };
   });
 }

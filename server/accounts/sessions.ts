@@ -3,6 +3,7 @@ import {
   familyOf,
   findSessionById,
   findSessionByTokenHash,
+  findSessionForUpdate,
   insertSession,
   markSessionRenewed,
   revokeFamily,
@@ -92,10 +93,10 @@ export async function renewSession(
   ttlSeconds: number,
   windowSeconds: number,
 ): Promise<Renewal> {
-  // One transaction holds the store's only connection: two renewals of one token cannot
-  // both find it untraded.
+  // Read and traded in one transaction that holds the session: two renewals of one token
+  // cannot both find it untraded, in one process or several.
   return db.transaction().execute(async (trx): Promise<Renewal> => {
-    const session = await findSessionByTokenHash(trx, hashToken(token));
+    const session = await findSessionForUpdate(trx, hashToken(token));
     if (!session) return { ok: false, reason: 'unknown' };
     if (session.revoked_at !== null) return { ok: false, reason: 'revoked' };
     if (now > session.expires_at + windowSeconds * 1000) return { ok: false, reason: 'too-old' };

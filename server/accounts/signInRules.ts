@@ -16,11 +16,11 @@ export function attemptedAccount(name: string): string {
 }
 
 /** Refuses while this address may not try this account; Retry-After tells how long. */
-export function refuseWhileLimited(
+export async function refuseWhileLimited(
   limiter: AttemptLimiter,
   account: string,
   address: string,
-): void {
-  const wait = limiter.retryAfterSeconds(account, address);
+): Promise<void> {
+  const wait = await limiter.retryAfterSeconds(account, address);
   if (wait > 0) throw new Refusal(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(wait) });
 }

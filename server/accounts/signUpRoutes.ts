@@ -2,7 +2,6 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerOf } from '../../contract';
 import { accounts } from '../../contract/accounts';
-import { mediaDir } from '../settings';
 import type { Db } from '../db/database';
 import { InputError } from '../people/peopleInput';
 import { unknownActivityIds } from '../people/peopleProfile';
@@ -101,8 +100,7 @@ export async function signUpRoutes(server: FastifyInstance): Promise<void> {
     const passwordHash =
       registration.password === undefined ? null : await hashPassword(registration.password);
 
-    const root = mediaDir(app.settings);
-    const stored = await storeSignUpPictures(root, pictures);
+    const stored = await storeSignUpPictures(app.media, pictures);
     let userId: number;
     try {
       userId = await createMember(
@@ -111,7 +109,7 @@ export async function signUpRoutes(server: FastifyInstance): Promise<void> {
         app.now(),
       );
     } catch (error) {
-      await removeStoredPictures(root, storedNames(stored));
+      await removeStoredPictures(app.media, storedNames(stored));
       throw error;
     }
     return {
@@ -136,10 +134,10 @@ export async function signUpRoutes(server: FastifyInstance): Promise<void> {
       // in buys no more tries.
       const account = `${provider}:${postedId ?? ''}`;
       const address = clientAddress(request);
-      refuseWhileLimited(app.limiters.signIn, account, address);
+      await refuseWhileLimited(app.limiters.signIn, account, address);
       const identity = token === '' ? undefined : await verifiedIdentity(provider, token, postedId);
       if (!identity) {
-        app.limiters.signIn.record(account, address);
+        await app.limiters.signIn.record(account, address);
         throw new Refusal(401, notConfirmed(provider));
       }
 

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/dialect';
 import type { NewUser, UserRow } from '../db/schema';
 
 export function normaliseEmail(email: string): string {
@@ -75,8 +76,12 @@ export async function userNameOwner(db: Db, userName: string): Promise<number | 
   const row = await db
     .selectFrom('users')
     .select('id')
-    // The unique index ignores case, so the check must too.
-    .where(sql<boolean>`user_name = ${userName.trim()} collate nocase`)
+    // The unique index ignores case, so the check must too, in the index's own terms.
+    .where(
+      isPostgres(db)
+        ? sql<boolean>`lower(user_name) = lower(${userName.trim()})`
+        : sql<boolean>`user_name = ${userName.trim()} collate nocase`,
+    )
     .executeTakeFirst();
   return row?.id;
 }

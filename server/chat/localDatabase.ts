@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import rules from './database.rules.json';
+import { answerAdminWrite } from './adminWrites';
+import { ADMIN_PATH } from './remoteFacts';
 import { answerTokenExchange, isTokenExchangePath } from './tokenExchange';
 import { raiseUnseenCount } from './unseenCounts';
 import { WireServer } from './wireServer';
@@ -49,6 +51,13 @@ export async function startLocalDatabase(options: LocalDatabaseOptions): Promise
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
+      return;
+    }
+    if (pathname === ADMIN_PATH) {
+      answerAdminWrite(request, response, options.signingKey, server).catch(() => {
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
       return;
     }
     if (isTokenExchangePath(pathname)) {

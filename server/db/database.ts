@@ -3,15 +3,24 @@ import BetterSqlite3 from 'better-sqlite3';
 import {
   Kysely,
   Migrator,
+  CompiledQuery,
   SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
   type Migration,
+  type MigrationResultSet,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
+import { isPostgres } from './dialect';
 import { migrations } from './migrations';
+import { openPostgres, startCountingWrites } from './postgresStore';
 import { ownerOnlyFile, ownerOnlyIfPresent, tightenDataFolder } from './ownerOnly';
 import type { Schema } from './schema';
-import { registerWriteCounter, WriteCounter } from './writeGeneration';
+import { registerGeneration, sqliteGeneration, WriteCounter } from './writeGeneration';
 
 export type Db = Kysely<Schema>;
 
@@ -53,23 +62,109 @@ function withStatementCache(sqlite: BetterSqlite3.Database, writes: WriteCounter
   };
 }
 
-async function migrate(db: Db): Promise<void> {
+async function currentSchema(db: Db | Kysely<unknown>): Promise<string | undefined> {
+  if (!isPostgres(db)) return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
+}
+
+function runMigrator(migrator: Migrator, target?: string): Promise<MigrationResultSet> {
+  return target === undefined ? migrator.migrateToLatest() : migrator.migrateTo(target);
+}
+
+function listingRaced({ error, results }: MigrationResultSet): boolean {
+  const ranNothing = !results?.some((result) => result.status !== 'NotExecuted');
+  return ranNothing && /relation .* does not exist/.test(String(error ?? ''));
+}
+
+/** Brings the schema up to `target` (a migration's name), or up to date without one. */
+export async function migrate(db: Db | Kysely<unknown>, target?: string): Promise<void> {
   const migrator = new Migrator({
     db,
+    // The migrator looks for its own tables in every schema unless told which one: another
+    // schema of the same database (another store) must not pass for this one's.
+    migrationTableSchema: await currentSchema(db),
     provider: {
       getMigrations: async () => migrations as Record<string, Migration>,
     },
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let outcome = await runMigrator(migrator, target);
+  // Before it runs anything, the migrator lists the tables of the whole database; on
+  // PostgreSQL that listing fails when another schema's table is renamed or dropped at the
+  // same moment. Nothing of this store was touched then, so the listing is simply asked again.
+  for (let attempt = 1; attempt < 4 && listingRaced(outcome); attempt += 1) {
+    outcome = await runMigrator(migrator, target);
+  }
+  const { error, results } = outcome;
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`);
   }
 }
 
-/** Opens (or creates) the store in the data folder and brings its schema up to date. */
-export async function openStore(dataDir: string): Promise<Store> {
+/** Where the store lives: SQLite in the data folder, unless a PostgreSQL address is given. */
+export interface StoreLocation {
+  dataDir: string;
+  /** `postgres://…`: the store is that database, and the data folder keeps only files. */
+  databaseUrl?: string;
+}
+
+/** Connections one server process holds on a PostgreSQL store. */
+const POOL_SIZE = 10;
+
+/**
+ * Opens (or creates) the store and brings its schema up to date. A string is the data
+ * folder, with SQLite in it.
+ */
+export async function openStore(location: string | StoreLocation): Promise<Store> {
+  const db = connectStore(location);
+  try {
+    await migrate(db);
+    startCountingWrites(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, close: () => db.destroy() };
+}
+
+/** The store as it stands, its schema untouched: `openStore` is what the server uses. */
+export function connectStore(location: string | StoreLocation): Db {
+  const { dataDir, databaseUrl } =
+    typeof location === 'string' ? { dataDir: location, databaseUrl: undefined } : location;
   tightenDataFolder(dataDir, ['media']);
+  return databaseUrl === undefined
+    ? openSqlite(dataDir)
+    : openPostgres({
+        url: databaseUrl,
+        poolSize: POOL_SIZE,
+        onIdleError: (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
+      });
+}
+
+/**
+ * Transactions that take the write lock as they begin. A transaction begun as a reader and
+ * turned writer later fails at once when another process wrote in between (waiting would not
+ * help: its snapshot is stale), where one that asks for the lock first waits its turn like
+ * any single statement does.
+ */
+class ImmediateTransactions extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class SqliteStore extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateTransactions(this.config);
+  }
+}
+
+function openSqlite(dataDir: string): Db {
   const file = databaseFile(dataDir);
   // SQLite gives its -wal and -shm files the database file's mode when it makes them.
   ownerOnlyFile(file);
@@ -83,14 +178,11 @@ export async function openStore(dataDir: string): Promise<Store> {
   sqlite.pragma('synchronous = NORMAL');
   const writes = new WriteCounter();
   const db = new Kysely<Schema>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite, writes) }),
+    dialect: new SqliteStore({ database: withStatementCache(sqlite, writes) }),
   });
-  registerWriteCounter(db, writes);
-  try {
-    await migrate(db);
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
-  return { db, close: () => db.destroy() };
+  registerGeneration(
+    db,
+    sqliteGeneration(() => sqlite.pragma('data_version', { simple: true }) as number, writes),
+  );
+  return db;
 }

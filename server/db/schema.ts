@@ -70,11 +70,20 @@ export interface ActivitiesTable {
   name: string;
 }
 
+export interface RateEventsTable {
+  id: Generated<number>;
+  /** Which limit counts the event: each has its own keys, limit and window. */
+  limiter: string;
+  key: string;
+  at: Millis;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   activities: ActivitiesTable;
+  rate_events: RateEventsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -2,9 +2,9 @@ import type { Statement } from 'better-sqlite3';
 import type { SqliteStatement } from 'kysely';
 
 /**
- * Counts the writes made through one store. This process is the only writer of its SQLite
- * file, so an unchanged count proves that nothing read since then can have changed: answers
- * built from the store can be kept until the next write, whichever table it touched.
+ * Counts the writes made through this process's connection to a SQLite file. SQLite's
+ * data_version tells of commits by other connections (other server processes) but not of the
+ * connection's own, which this counts.
  */
 export class WriteCounter {
   private count = 0;
@@ -36,13 +36,28 @@ export class WriteCounter {
   }
 }
 
-const counters = new WeakMap<object, WriteCounter>();
+/** Answers a value that changes whenever anything was committed to the store, by anyone. */
+export type Generation = () => Promise<string>;
 
-export function registerWriteCounter(db: object, counter: WriteCounter): void {
-  counters.set(db, counter);
+const generations = new WeakMap<object, Generation>();
+
+export function registerGeneration(db: object, generation: Generation): void {
+  generations.set(db, generation);
 }
 
-/** The store's write count, or undefined for a store opened without one (never cached). */
-export function writeGeneration(db: object): number | undefined {
-  return counters.get(db)?.value;
+/**
+ * A SQLite file's generation: this connection's own writes and the commits of every other.
+ * An unchanged value proves that nothing read since then can have changed, so answers built
+ * from the store can be kept until the next write, whichever table it touched.
+ */
+export function sqliteGeneration(dataVersion: () => number, counter: WriteCounter): Generation {
+  return async () => `${dataVersion()}.${counter.value}`;
+}
+
+/**
+ * The store's generation, or undefined for a store opened without one (never cached). Two
+ * equal answers prove that no write was committed between them.
+ */
+export async function writeGeneration(db: object): Promise<string | undefined> {
+  return generations.get(db)?.();
 }

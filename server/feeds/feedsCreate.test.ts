@@ -14,7 +14,7 @@ import {
   type Member,
 } from '../testing/feedsNetwork';
 import { solidPicture } from '../testing/pictures';
-import { EMPTY_POST, NOT_A_PICTURE } from './feedsCreateRoutes';
+import { EMPTY_POST, NO_VIDEO_ID, NOT_A_PICTURE } from './feedsCreateRoutes';
 import { MALFORMED_FORM } from './feedsForm';
 import { FEED_MEDIA_FOLDER } from './feedsPicture';
 
@@ -234,6 +234,16 @@ describe('what a post can carry', () => {
       'a video that is not JSON',
       postTab({ video: 'https://youtu.be/x' }),
       'The video is not valid.',
+    ],
+    [
+      'a video text with no readable id',
+      postTab({ video: JSON.stringify({ url: 'my holiday clip' }) }),
+      NO_VIDEO_ID,
+    ],
+    [
+      'an embed code without a source',
+      postTab({ video: JSON.stringify({ url: '<iframe width="560"></iframe>' }) }),
+      NO_VIDEO_ID,
     ],
   ])('refuses %s', async (_case, fields, message) => {
     const answer = await net.publish(author, fields);

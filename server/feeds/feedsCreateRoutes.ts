@@ -1,9 +1,6 @@
-import { unlink } from 'node:fs/promises';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { feeds } from '../../contract/feeds';
-import { mediaDir } from '../settings';
 import {
   existingActivityIds,
   insertPost,
@@ -22,6 +19,7 @@ import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { isTextTrue } from '../http/textFlag';
 import { reencodePicture, type Reencoded } from '../media/reencode';
+import { videoIdOf } from '../media/videoId';
 import { PICTURE_MAX_BYTES, readPostForm, type PostForm } from './feedsForm';
 import {
   FEED_PICTURE_WIDTH,
@@ -38,6 +36,7 @@ const TAGS_MAX = 50;
 
 export const EMPTY_POST = 'Write a caption or add a picture or video first.';
 export const NOT_A_PICTURE = 'Only JPEG, PNG, GIF and WebP pictures can be posted.';
+export const NO_VIDEO_ID = 'No YouTube video could be found in this video link or code.';
 
 function text(form: PostForm, name: string, max: number, label: string): string | null {
   const value = form.fields.get(name);
@@ -114,7 +113,10 @@ function videoLink(raw: string | undefined): string | null {
   if (typeof url !== 'string' || url.length > LINK_MAX) {
     throw new Refusal(400, 'The video is not valid.');
   }
-  return url.trim() === '' ? null : url;
+  if (url.trim() === '') return null;
+  // A card could not play it: refuse it now rather than publish a post with a dead player.
+  if (videoIdOf(url) === undefined) throw new Refusal(400, NO_VIDEO_ID);
+  return url;
 }
 
 function required(value: string | null, message: string): string {
@@ -238,7 +240,7 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
 
     let savedPicture: string | undefined;
     if (picture !== undefined) {
-      savedPicture = await savePicture(mediaDir(app.settings), picture.encoded, picture.type);
+      savedPicture = await savePicture(app.media, picture.encoded, picture.type);
       media.unshift({ media_type: PICTURE, media_name: savedPicture, owns_file: true });
     }
 
@@ -256,7 +258,7 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
       );
     } catch (error) {
       for (const file of savedPicture ? pictureFiles(savedPicture) : []) {
-        await unlink(path.join(mediaDir(app.settings), file)).catch(() => {});
+        await app.media.remove(file).catch(() => {});
       }
       throw error;
     }

@@ -34,7 +34,7 @@ export async function locationShownBy(
   db: Db,
 ): Promise<(member: RawBuilder<unknown>) => RawBuilder<unknown>> {
   const gate = await settingByParameter(db, 'WHO_CAN_SEE_LOCATION');
-  if (!gate) return () => sql`1`;
+  if (!gate) return () => sql`true`;
   // 0 is closed, any other value open; a member who never touched it has the default.
   return gate.default_value === 0
     ? (member) =>

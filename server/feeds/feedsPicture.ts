@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PictureType, Reencoded } from '../media/reencode';
+import type { MediaStorage } from '../media/storage';
 
 export type { PictureType } from '../media/reencode';
 
@@ -51,19 +51,18 @@ export function pictureFiles(mediaName: string): string[] {
  * it is wider.
  */
 export async function savePicture(
-  mediaRoot: string,
+  media: MediaStorage,
   picture: Reencoded,
   type: PictureType,
   folder = FEED_MEDIA_FOLDER,
 ): Promise<string> {
-  await mkdir(path.join(mediaRoot, folder), { recursive: true });
   const name = `${folder}/${randomUUID()}.${type}`;
-  await writeFile(path.join(mediaRoot, name), picture.sized ?? picture.full, { flag: 'wx' });
+  await media.create(name, picture.sized ?? picture.full);
   if (picture.sized) {
     try {
-      await writeFile(path.join(mediaRoot, fullSizeName(name)), picture.full, { flag: 'wx' });
+      await media.create(fullSizeName(name), picture.full);
     } catch (error) {
-      await unlink(path.join(mediaRoot, name)).catch(() => {});
+      await media.remove(name).catch(() => {});
       throw error;
     }
   }

@@ -1,5 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/dialect';
 
 /** What a post shows of a member: never the e-mail, phone or last position. */
 export interface MemberSummary {
@@ -69,66 +70,110 @@ export interface PostRecord extends Partial<EventFields> {
   longitude: number | null;
 }
 
+/** How each store writes the few JSON and time functions the record is built with. */
+interface Spelling {
+  /** A millisecond column as ISO 8601 in UTC, with milliseconds. */
+  iso(millis: string): string;
+  object: string;
+  /** The rows' values as an array in `order`; an empty array when there are none. */
+  array(value: string, order: string): string;
+  literal(flag: boolean): string;
+}
+
 /**
  * Times are kept as milliseconds and leave as ISO 8601 in UTC, which the app's date library
- * reads without a pattern. SQLite writes them as it builds the record, which costs less than
- * finding and rewriting them in the finished text.
+ * reads without a pattern. The store writes them as it builds the record, which costs less
+ * than finding and rewriting them in the finished text.
  */
-const iso = (millis: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${millis} / 1000.0, 'unixepoch')`;
+const SQLITE: Spelling = {
+  iso: (millis) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${millis} / 1000.0, 'unixepoch')`,
+  object: 'json_object',
+  array: (value, order) => `json_group_array(${value} order by ${order})`,
+  literal: (flag) => `json('${flag}')`,
+};
 
-const member = (alias: string) =>
-  `json_object('id', ${alias}.id, 'first_name', ${alias}.first_name, 'last_name', ${alias}.last_name, ` +
+const POSTGRES: Spelling = {
+  iso: (millis) =>
+    `to_char(to_timestamp(${millis} / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,
+  object: 'json_build_object',
+  array: (value, order) => `coalesce(json_agg(${value} order by ${order}), '[]'::json)`,
+  literal: (flag) => String(flag),
+};
+
+const member = (j: Spelling, alias: string) =>
+  `${j.object}('id', ${alias}.id, 'first_name', ${alias}.first_name, 'last_name', ${alias}.last_name, ` +
   `'user_name', ${alias}.user_name, 'profile_photo', ${alias}.profile_photo, 'is_company', ${alias}.is_company)`;
 
 // Members on either side of a block with the viewer, from the statement's `blocked` table.
 const BLOCKED = '(select id from blocked)';
 
-const LISTS = `
-  'media', (select json_group_array(json_object('feed_media_id', m.id, 'feed_id', m.feed_id,
-      'media_type', m.media_type, 'media_name', m.media_name) order by m.position, m.id)
+const lists = (j: Spelling) => `
+  'media', (select ${j.array(
+    `${j.object}('feed_media_id', m.id, 'feed_id', m.feed_id,
+      'media_type', m.media_type, 'media_name', m.media_name)`,
+    'm.position, m.id',
+  )}
     from feed_media m where m.feed_id = f.id),
-  'rating', (select json_group_array(json_object('feed_rating_id', r.id, 'feed_id', r.feed_id,
-      'user_id', r.user_id, 'rating', r.rating, 'created_at', ${iso('r.created_at')},
-      'user', ${member('ru')}) order by r.id)
+  'rating', (select ${j.array(
+    `${j.object}('feed_rating_id', r.id, 'feed_id', r.feed_id,
+      'user_id', r.user_id, 'rating', r.rating, 'created_at', ${j.iso('r.created_at')},
+      'user', ${member(j, 'ru')})`,
+    'r.id',
+  )}
     from feed_ratings r join users ru on ru.id = r.user_id
     where r.feed_id = f.id and r.user_id not in ${BLOCKED}),
-  'comment', (select json_group_array(json_object('feed_comment_id', c.id, 'feed_id', c.feed_id,
-      'user_id', c.user_id, 'comment_text', c.comment_text, 'created_at', ${iso('c.created_at')},
-      'user', ${member('cu')}) order by c.id)
+  'comment', (select ${j.array(
+    `${j.object}('feed_comment_id', c.id, 'feed_id', c.feed_id,
+      'user_id', c.user_id, 'comment_text', c.comment_text, 'created_at', ${j.iso('c.created_at')},
+      'user', ${member(j, 'cu')})`,
+    'c.id',
+  )}
     from feed_comments c join users cu on cu.id = c.user_id
     where c.feed_id = f.id and c.user_id not in ${BLOCKED}),
-  'tagged_users', (select json_group_array(${member('tu')} order by t.position)
+  'tagged_users', (select ${j.array(member(j, 'tu'), 't.position')}
     from feed_tagged_users t join users tu on tu.id = t.user_id where t.feed_id = f.id),
-  'tagged_activities', (select json_group_array(json_object('id', a.id, 'activity_id', a.id,
-      'name', a.name) order by ta.position)
+  'tagged_activities', (select ${j.array(
+    `${j.object}('id', a.id, 'activity_id', a.id, 'name', a.name)`,
+    'ta.position',
+  )}
     from feed_tagged_activities ta join activities a on a.id = ta.activity_id
     where ta.feed_id = f.id)`;
 
-function record(withEvent: boolean, lists: string): string {
+function record(j: Spelling, withEvent: boolean): string {
   const event = withEvent
     ? `'event_title', f.event_title, 'event_description', f.event_description,
        'event_location', f.event_location, 'event_date', f.event_date, 'event_time', f.event_time,`
     : '';
-  return `json_object(
-    'feed_id', f.id, 'user_id', f.user_id, 'user', ${member('u')},
-    'created_at', ${iso('f.created_at')}, 'updated_at', ${iso('f.updated_at')},
+  return `${j.object}(
+    'feed_id', f.id, 'user_id', f.user_id, 'user', ${member(j, 'u')},
+    'created_at', ${j.iso('f.created_at')}, 'updated_at', ${j.iso('f.updated_at')},
     'caption', f.caption, 'link', f.link, 'only_my_profile', f.only_my_profile,
-    'is_event', json(${withEvent ? "'true'" : "'false'"}), ${event}
-    ${lists},
+    'is_event', ${j.literal(withEvent)}, ${event}
+    ${lists(j)},
     'latitude', f.latitude, 'longitude', f.longitude)`;
 }
 
+const posts = (j: Spelling) =>
+  `case when f.event_title is null then ${record(j, false)} else ${record(j, true)} end`;
+
 /*
- * The whole page is built as JSON inside SQLite: one statement whatever the page size, and no
- * row objects for the many columns and lists of a post. Only one branch of the case runs per
- * post, so the lists are not worked out twice.
+ * The whole page is built as JSON inside the store: one statement whatever the page size, and
+ * no row objects for the many columns and lists of a post. Only one branch of the case runs
+ * per post, so the lists are not worked out twice. Parameters in text order: the ids, then
+ * the viewer for both sides of a block.
  */
-const PAGE_SQL = `
+const PAGE_SQL = {
+  sqlite: `
 with page(id, ord) as (select value, key from json_each(?)),
   blocked(id) as (select blocked_id from blocks where user_id = ? union select user_id from blocks where blocked_id = ?)
-select coalesce(json_group_array(case when f.event_title is null then ${record(false, LISTS)}
-  else ${record(true, LISTS)} end order by page.ord), '[]') as records
-from page join feeds f on f.id = page.id join users u on u.id = f.user_id`;
+select coalesce(json_group_array(${posts(SQLITE)} order by page.ord), '[]') as records
+from page join feeds f on f.id = page.id join users u on u.id = f.user_id`,
+  postgres: `
+with page(id, ord) as (select id, ord from unnest($1::integer[]) with ordinality as ids(id, ord)),
+  blocked(id) as (select blocked_id from blocks where user_id = $2 union select user_id from blocks where blocked_id = $3)
+select ${POSTGRES.array(posts(POSTGRES), 'page.ord')}::text as records
+from page join feeds f on f.id = page.id join users u on u.id = f.user_id`,
+};
 
 /**
  * The post records for `ids`, in that order; ids that no longer exist are skipped. Ratings and
@@ -141,9 +186,11 @@ export async function loadPostRecordsJson(
   viewerId: number | null,
 ): Promise<string> {
   if (ids.length === 0) return '[]';
+  // -1: nobody is on the other side of a block from a visitor.
   const viewer = viewerId ?? -1;
-  // Parameters in text order: the ids, then the viewer for both sides of a block (-1: nobody).
-  const compiled = CompiledQuery.raw(PAGE_SQL, [JSON.stringify(ids), viewer, viewer]);
+  const compiled = isPostgres(db)
+    ? CompiledQuery.raw(PAGE_SQL.postgres, [[...ids], viewer, viewer])
+    : CompiledQuery.raw(PAGE_SQL.sqlite, [JSON.stringify(ids), viewer, viewer]);
   const { rows } = await db.executeQuery<{ records: string }>(compiled);
   return rows[0]?.records ?? '[]';
 }

@@ -1,8 +1,5 @@
-import { unlink } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { feeds } from '../../contract/feeds';
-import { mediaDir } from '../settings';
 import {
   addComment,
   deleteComment,
@@ -25,6 +22,7 @@ import { isTextTrue } from '../http/textFlag';
 import { feedCreateRoutes } from './feedsCreateRoutes';
 import { pictureFiles } from './feedsPicture';
 import { POST_GONE, requirePostRight, requireRemovableComment } from './feedRules';
+import { transactionWithNotices } from '../notifications/noticePublishing';
 
 export const PAGE_SIZE = 10;
 export const UPCOMING_LIMIT = 50;
@@ -140,7 +138,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
       const post = await requirePostRight(db, feed_id, request.userId, 'rate');
       const rater = await signedInMember(request);
       const now = app.now();
-      await db.transaction().execute(async (trx) => {
+      await transactionWithNotices(db, async (trx) => {
         const first = await ratePost(trx, feed_id, rater.id, rating, now);
         if (first) await noticeRating(trx, post, rater, now);
       });
@@ -172,7 +170,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
       const post = await requirePostRight(db, feed_id, request.userId, 'comment');
       const commenter = await signedInMember(request);
       const now = app.now();
-      await db.transaction().execute(async (trx) => {
+      await transactionWithNotices(db, async (trx) => {
         await addComment(trx, feed_id, commenter.id, comment_text, now);
         await noticeComment(trx, post, commenter, now);
       });
@@ -204,10 +202,9 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
     async (request) => {
       await requirePostRight(db, request.body.feed_id, request.userId, 'delete');
       const files = await deletePost(db, request.body.feed_id);
-      const root = mediaDir(app.settings);
       for (const file of files.flatMap(pictureFiles)) {
-        await unlink(path.join(root, file)).catch((error: NodeJS.ErrnoException) => {
-          if (error.code !== 'ENOENT') request.log.warn({ err: error, file }, 'media file kept');
+        await app.media.remove(file).catch((error: unknown) => {
+          request.log.warn({ err: error, file }, 'media file kept');
         });
       }
       return { success: true, message: 'Your post has been deleted.' };

@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/dialect';
 import { DISTANCE_MILES, EARTH_RADIUS_MILES, snapToGrid, type Position } from '../db/geo';
 import { blockedWith, followedBy, locationShownBy } from './feedsPeople';
 import { FOLLOW_APPROVED } from '../people/peopleSchema';
@@ -47,6 +48,8 @@ interface Nearby {
   miles: number;
   from: Position;
   authorShowsLocation: Condition;
+  /** The smaller of two numbers, as the store spells it. */
+  least: (a: Condition, b: Condition) => Condition;
 }
 
 type Asked = Omit<FeedQuery, 'distance'> & { distance?: Nearby };
@@ -130,13 +133,17 @@ function inBox(box: Box, indexed: boolean): Condition {
   return allOf(conditions);
 }
 
-function withinDistance(from: Position, miles: number, indexed: boolean): Condition {
-  return allOf([
-    inBox(boundingBox(from, miles), indexed),
-    sql`2 * ${EARTH_RADIUS_MILES} * asin(min(1, sqrt(
+function withinDistance(nearby: Nearby, indexed: boolean): Condition {
+  const { from, miles } = nearby;
+  const haversine = sql`sqrt(
         power(sin(radians(feeds.geo_latitude - ${from.latitude}) / 2), 2) +
         cos(radians(${from.latitude})) * cos(radians(feeds.geo_latitude)) *
-        power(sin(radians(feeds.geo_longitude - ${from.longitude}) / 2), 2)))) <= ${miles}`,
+        power(sin(radians(feeds.geo_longitude - ${from.longitude}) / 2), 2))`;
+  // The radius is written into the text: bound next to the literal 2, PostgreSQL would take it
+  // for an integer.
+  return allOf([
+    inBox(boundingBox(from, miles), indexed),
+    sql`2 * ${sql.lit(EARTH_RADIUS_MILES)} * asin(${nearby.least(sql`1`, haversine)}) <= ${miles}`,
   ]);
 }
 
@@ -204,6 +211,7 @@ async function resolveDistance(db: Db, query: FeedQuery): Promise<Asked> {
       miles: distance.miles,
       from: snapToGrid(distance.from),
       authorShowsLocation: shown(column('user_id', false)),
+      least: isPostgres(db) ? (a, b) => sql`least(${a}, ${b})` : (a, b) => sql`min(${a}, ${b})`,
     },
   };
 }
@@ -243,7 +251,7 @@ async function matchesUpTo(
           where follows.follower_id = ${query.viewerId} and follows.status = ${FOLLOW_APPROVED}
           and feeds.user_id = follows.following_id`;
   const { rows } = await sql<{ count: number }>`select count(*) as count
-    from (${probe} limit ${rowCount(RARE_BELOW)})`.execute(db);
+    from (${probe} limit ${rowCount(RARE_BELOW)}) as probe`.execute(db);
   return Number(rows[0]?.count ?? 0);
 }
 
@@ -280,10 +288,7 @@ function conditions(query: Asked, plan: Plan, tagsLead: boolean): Condition[] {
   }
   const distance = query.distance;
   if (distance) {
-    tests.push(
-      withinDistance(distance.from, distance.miles, driving === 'distance'),
-      distance.authorShowsLocation,
-    );
+    tests.push(withinDistance(distance, driving === 'distance'), distance.authorShowsLocation);
   }
 
   // Last, so the cheap column tests above turn most rows away before these look anything up.
@@ -303,7 +308,9 @@ async function pageIds(db: Db, query: Asked, plan: Plan): Promise<number[]> {
   const paging = sql`limit ${rowCount(plan.limit)} offset ${plan.offset}`;
   // On the tags' own column, so that the window bounds the walk of their index.
   const inWindow =
-    plan.newerThan === undefined ? sql`1` : sql`feed_tagged_activities.feed_id > ${plan.newerThan}`;
+    plan.newerThan === undefined
+      ? sql`true`
+      : sql`feed_tagged_activities.feed_id > ${plan.newerThan}`;
 
   const statement =
     activityId !== undefined && tagsLead

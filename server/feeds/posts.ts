@@ -3,6 +3,7 @@ import { blockedWith, followedBy } from './feedsPeople';
 import { feedDb, type FeedRow, type FeedsTable } from './feedsSchema';
 import { keepKnown, knownIds } from '../db/knownIds';
 import { sql, type Insertable } from 'kysely';
+import { transactionWithNotices } from '../notifications/noticePublishing';
 
 export type NewPost = Omit<Insertable<FeedsTable>, 'id'>;
 
@@ -31,7 +32,7 @@ export async function insertPost(
   contents: PostContents,
   alongside?: (trx: Db, feedId: number) => Promise<void>,
 ): Promise<number> {
-  return db.transaction().execute(async (outer) => {
+  return transactionWithNotices(db, async (outer) => {
     const trx = feedDb(outer);
     const { id } = await trx
       .insertInto('feeds')

@@ -1,3 +1,4 @@
+import type { Db } from '../db/database';
 import { RateLimiter } from './rateLimiter';
 
 /**
@@ -11,8 +12,8 @@ import { RateLimiter } from './rateLimiter';
 export class AttemptLimiter {
   private readonly counts: RateLimiter;
 
-  constructor(limit: number, windowMs: number, now: () => number) {
-    this.counts = new RateLimiter(limit, windowMs, now);
+  constructor(db: Db, name: string, limit: number, windowMs: number, now: () => number) {
+    this.counts = new RateLimiter(db, name, limit, windowMs, now);
   }
 
   private keys(account: string, address: string) {
@@ -24,15 +25,16 @@ export class AttemptLimiter {
   }
 
   /** Seconds this address must wait before trying the account again; 0 when it may now. */
-  retryAfterSeconds(account: string, address: string): number {
+  async retryAfterSeconds(account: string, address: string): Promise<number> {
     const keys = this.keys(account, address);
+    const hits = await this.counts.hits([keys.pair, keys.address, keys.account]);
     const applying = [keys.pair, keys.address];
-    if (this.counts.seen(keys.pair)) applying.push(keys.account);
-    return this.counts.retryAfterSeconds(applying);
+    if ((hits.get(keys.pair) ?? []).length > 0) applying.push(keys.account);
+    return this.counts.waitFor(hits, applying);
   }
 
-  record(account: string, address: string): void {
+  async record(account: string, address: string): Promise<void> {
     const keys = this.keys(account, address);
-    this.counts.record([keys.pair, keys.address, keys.account]);
+    await this.counts.record([keys.pair, keys.address, keys.account]);
   }
 }

@@ -1,6 +1,7 @@
 import type { Providers } from '../accounts/providers';
 import type { ChatFacts } from '../chat/chatFacts';
 import type { Db } from '../db/database';
+import type { MediaStorage } from '../media/storage';
 import type { Settings } from '../settings';
 import type { AttemptLimiter } from './attemptLimiter';
 import type { RateLimiter } from './rateLimiter';
@@ -27,6 +28,8 @@ declare module 'fastify' {
     settings: Settings;
     secrets: Secrets;
     limiters: Limiters;
+    /** Uploaded media: create and remove go through here, never to the folder directly. */
+    media: MediaStorage;
     /** The sign-in providers' token checks, and the local stand-in when it is on. */
     providers: Providers;
     /** Tells the chat database who may write to whom, when a block or a setting changes. */

@@ -56,12 +56,13 @@ export async function invitationRoutes(server: FastifyInstance): Promise<void> {
       `address:${clientAddress(request)}`,
       ...(member ? [`member:${member.id}`] : []),
     ];
-    const fresh = invitations.filter(
-      (invitation) => invitedAddresses.room([`to:${invitation.toEmail}`]) > 0,
-    );
-    const room = senders.room(senderKeys);
+    const fresh: typeof invitations = [];
+    for (const invitation of invitations) {
+      if ((await invitedAddresses.room([`to:${invitation.toEmail}`])) > 0) fresh.push(invitation);
+    }
+    const room = await senders.room(senderKeys);
     if (fresh.length > room) {
-      const wait = senders.retryAfterSeconds(senderKeys);
+      const wait = await senders.retryAfterSeconds(senderKeys);
       throw new Refusal(429, tooMany(wait, room), wait > 0 ? { 'retry-after': String(wait) } : {});
     }
     for (const invitation of fresh) {
@@ -70,8 +71,8 @@ export async function invitationRoutes(server: FastifyInstance): Promise<void> {
         invitationMail(invitation, inviter, app.settings.publicUrl),
         app.now(),
       );
-      senders.record(senderKeys);
-      invitedAddresses.record([`to:${invitation.toEmail}`]);
+      await senders.record(senderKeys);
+      await invitedAddresses.record([`to:${invitation.toEmail}`]);
     }
     return {
       success: true,

@@ -1,7 +1,7 @@
-import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { pictureFiles } from '../feeds/feedsPicture';
+import type { MediaStorage } from './storage';
 
 /**
  * Where a stored name lies on disk, or undefined when it would lie anywhere but inside the
@@ -25,16 +25,14 @@ export function insideMedia(mediaRoot: string, name: string): string | undefined
  * file costs a broken picture.
  */
 export async function removePictures(
-  mediaRoot: string,
+  media: MediaStorage,
   names: readonly string[],
   log: FastifyBaseLogger,
 ): Promise<void> {
   for (const name of names) {
     for (const file of pictureFiles(name)) {
-      const where = insideMedia(mediaRoot, file);
-      if (where === undefined) continue;
-      await unlink(where).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== 'ENOENT') log.warn({ err: error, file }, 'media file kept');
+      await media.remove(file).catch((error: unknown) => {
+        log.warn({ err: error, file }, 'media file kept');
       });
     }
   }

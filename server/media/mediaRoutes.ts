@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BodyOf } from '../../contract';
 import { media } from '../../contract/media';
 import { ownUserRecord } from '../accounts/ownRecord';
-import { mediaDir } from '../settings';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { PICTURE_MAX_BYTES } from '../feeds/feedsForm';
@@ -48,7 +47,6 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   // Scoped to this plugin, as the post form's parser is to the feed's.
   await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES } });
-  const root = mediaDir(app.settings);
 
   /** Applies the changes, or refuses them all when one names an entry that is not his. */
   async function apply(request: FastifyRequest, changes: MediaChange[], written: string[]) {
@@ -56,14 +54,14 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
     try {
       outcome = await changeMedia(app.db, request.userId, changes, app.now());
     } catch (error) {
-      await removePictures(root, written, request.log);
+      await removePictures(app.media, written, request.log);
       throw error;
     }
     if (!outcome.ok) {
-      await removePictures(root, written, request.log);
+      await removePictures(app.media, written, request.log);
       throw new Refusal(404, NOT_IN_GALLERY);
     }
-    await removePictures(root, outcome.released, request.log);
+    await removePictures(app.media, outcome.released, request.log);
   }
 
   /** The replaced entries must be the member's, and of the kind that replaces them. */
@@ -93,7 +91,12 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
     const changes: MediaChange[] = [];
     try {
       for (const [index, picture] of gallery.entries()) {
-        const name = await savePicture(root, picture.encoded, picture.type, PROFILE_MEDIA_FOLDER);
+        const name = await savePicture(
+          app.media,
+          picture.encoded,
+          picture.type,
+          PROFILE_MEDIA_FOLDER,
+        );
         written.push(name);
         changes.push(
           ids.length > 0
@@ -102,12 +105,17 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
         );
       }
       for (const [column, picture] of photos) {
-        const name = await savePicture(root, picture.encoded, picture.type, PROFILE_MEDIA_FOLDER);
+        const name = await savePicture(
+          app.media,
+          picture.encoded,
+          picture.type,
+          PROFILE_MEDIA_FOLDER,
+        );
         written.push(name);
         changes.push({ kind: 'photo', column, file_name: name });
       }
     } catch (error) {
-      await removePictures(root, written, request.log);
+      await removePictures(app.media, written, request.log);
       throw error;
     }
     await apply(request, changes, written);

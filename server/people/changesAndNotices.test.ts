@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { isPostgres } from '../db/dialect';
 import { feedDb } from '../feeds/feedsSchema';
 import { startFeedNetwork, type FeedNetwork, type Member } from '../testing/feedsNetwork';
 import type { Answer } from '../testing/testServer';
@@ -23,10 +24,21 @@ afterAll(async () => {
 });
 
 async function refuseNotices(refused: boolean): Promise<void> {
-  await sql`drop trigger if exists refuse_notices`.execute(net.server.db);
+  const { db } = net.server;
+  if (isPostgres(db)) {
+    await sql`drop trigger if exists refuse_notices on notifications`.execute(db);
+    if (refused) {
+      await sql`create or replace function refuse_notices() returns trigger language plpgsql
+        as $$ begin raise exception 'notices refused'; end $$`.execute(db);
+      await sql`create trigger refuse_notices before insert on notifications
+        for each row execute function refuse_notices()`.execute(db);
+    }
+    return;
+  }
+  await sql`drop trigger if exists refuse_notices`.execute(db);
   if (refused) {
     await sql`create trigger refuse_notices before insert on notifications
-      begin select raise(abort, 'notices refused'); end`.execute(net.server.db);
+      begin select raise(abort, 'notices refused'); end`.execute(db);
   }
 }
 

@@ -1,5 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/database';
+import { noticeField } from './peopleNotifications';
 import { peopleDb } from './peopleSchema';
 
 /**
@@ -59,15 +60,7 @@ export async function blockMember(
         .deleteFrom('notifications')
         .where('receiver_id', '=', receiver)
         .where((eb) =>
-          eb.or([
-            eb('sender_id', '=', other),
-            // json_extract fails on text that is not JSON; one bad row must not stop a block.
-            eb(
-              sql`case when json_valid(message) then json_extract(message, '$.followingUserId') end`,
-              '=',
-              other,
-            ),
-          ]),
+          eb.or([eb('sender_id', '=', other), eb(noticeField(trx, 'followingUserId'), '=', other)]),
         )
         .execute();
     }

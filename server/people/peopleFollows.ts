@@ -1,6 +1,7 @@
-import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database';
+import { inIdList } from '../db/dialect';
 import { notBlockedWith } from './peopleBlocks';
+import { transactionWithNotices } from '../notifications/noticePublishing';
 import {
   markFollowRequestNoticeSeen,
   NOTICE,
@@ -41,7 +42,7 @@ export async function requestFollows(
 ): Promise<{ ok: true; requested: number[] } | ({ ok: false } & FollowRefusal)> {
   const targets = [...new Set(targetIds)];
   // Checks and writes in one transaction, so a block landing in between cannot slip through.
-  return db.transaction().execute(async (trx) => {
+  return transactionWithNotices(db, async (trx) => {
     const known = await names(trx, [followerId, ...targets]);
     const refused = await followRefusal(trx, followerId, targets, known);
     if (refused) return { ok: false as const, ...refused };
@@ -127,7 +128,7 @@ export async function answerRequest(
   approve: boolean,
   now: number,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return transactionWithNotices(db, async (trx) => {
     const tx = peopleDb(trx);
     const follow = await tx
       .selectFrom('follows')
@@ -198,7 +199,11 @@ export async function friendsOf(db: Db, userId: number): Promise<MemberSummary[]
       .select(SUMMARY_COLUMNS)
       // One parameter however many friends: a list of thousands would pass SQLite's limit.
       .where(
-        sql<SqlBool>`u.id in (select value from json_each(${JSON.stringify(tied.map((row) => row.id))}))`,
+        inIdList(
+          db,
+          'u.id',
+          tied.map((row) => row.id),
+        ),
       )
       .where(notBlockedWith(userId, 'u.id'))
       .orderBy('u.first_name')

@@ -1,5 +1,7 @@
-import { sql, type Transaction } from 'kysely';
+import { sql, type RawBuilder, type Transaction } from 'kysely';
+import { noticesWritten, type CreatedNotice } from '../notifications/noticePublishing';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/dialect';
 import { isBlockedBetween, notBlockedWith } from './peopleBlocks';
 import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb } from './peopleSchema';
 import { SETTING_TYPE, settingByParameter } from './peopleSettings';
@@ -53,7 +55,7 @@ export async function notifyMember(
     if ((stored?.value ?? setting.default_value) === 0) return false;
   }
   if (await isBlockedBetween(db, senderId, receiverId)) return false;
-  await people
+  const created = await people
     .insertInto('notifications')
     .values({
       sender_id: senderId,
@@ -61,7 +63,9 @@ export async function notifyMember(
       created_at: now,
       message: JSON.stringify(message),
     })
-    .execute();
+    .returning(['id', 'sender_id', 'receiver_id', 'message'])
+    .executeTakeFirstOrThrow();
+  await noticesWritten(db, [created]);
   return true;
 }
 
@@ -79,17 +83,30 @@ export async function notifyFollowers(
   const setting = await switchFor(db, message.type);
   const silenced = setting
     ? sql`coalesce((select value from user_settings s where s.user_id = f.follower_id and s.setting_id = ${setting.id}), ${setting.default_value}) = 0`
-    : sql`0`;
+    : sql`false`;
   const text = JSON.stringify(message);
-  await sql`insert into notifications (sender_id, receiver_id, seen, created_at, message)
-    select ${memberId}, f.follower_id, 0, ${now}, ${text} from follows f
+  // Typed outright: PostgreSQL takes a bare parameter in a select list for text.
+  const { rows } =
+    await sql<CreatedNotice>`insert into notifications (sender_id, receiver_id, seen, created_at, message)
+    select cast(${memberId} as integer), f.follower_id, 0, cast(${now} as bigint),
+      cast(${text} as text) from follows f
     where f.following_id = ${memberId} and f.status = ${FOLLOW_APPROVED}
       and f.follower_id <> ${exceptId}
       and not (${silenced})
-      and ${notBlockedWith(exceptId, 'f.follower_id')}`.execute(db);
+      and ${notBlockedWith(exceptId, 'f.follower_id')}
+    returning id, sender_id, receiver_id, message`.execute(db);
+  await noticesWritten(db, rows);
 }
 
-const REQUEST_NOTICE = sql`case when json_valid(message) then json_extract(message, '$.type') end`;
+/**
+ * A top-level field of a notification's document, null where the text is not JSON. Both
+ * stores answer a number field as something that compares equal to the number.
+ */
+export function noticeField(db: Handle, field: 'type' | 'followingUserId'): RawBuilder<unknown> {
+  return isPostgres(db)
+    ? sql`json_text_field(message, ${sql.lit(field)})`
+    : sql`case when json_valid(message) then json_extract(message, ${sql.lit(`$.${field}`)}) end`;
+}
 
 /** A withdrawn request must not linger as an unread notice pointing at nothing. */
 export async function removeFollowRequestNotice(
@@ -101,7 +118,7 @@ export async function removeFollowRequestNotice(
     .deleteFrom('notifications')
     .where('sender_id', '=', followerId)
     .where('receiver_id', '=', followingId)
-    .where(REQUEST_NOTICE, '=', NOTICE.followRequest)
+    .where(noticeField(db, 'type'), '=', NOTICE.followRequest)
     .execute();
 }
 
@@ -117,7 +134,7 @@ export async function markFollowRequestNoticeSeen(
     .where('sender_id', '=', followerId)
     .where('receiver_id', '=', followingId)
     .where('seen', '=', 0)
-    .where(REQUEST_NOTICE, '=', NOTICE.followRequest)
+    .where(noticeField(db, 'type'), '=', NOTICE.followRequest)
     .execute();
 }
 

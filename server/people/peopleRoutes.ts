@@ -4,6 +4,7 @@ import { ownUserRecord } from '../accounts/ownRecord';
 import { countPasswordChange } from '../accounts/passwordChanges';
 import { hashPassword } from '../accounts/passwords';
 import { endOtherSessions } from '../accounts/sessions';
+import { violatedConstraint } from '../db/dialect';
 import { blockMember } from './peopleBlocks';
 import {
   checkEmail,
@@ -52,15 +53,6 @@ const activitySchema = routeSchema(people.editActivity);
 const locationSchema = routeSchema(people.updateLocation);
 const settingSchema = routeSchema(people.updateSettings);
 const blockSchema = routeSchema(people.blockUser);
-
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    String((error as { code: unknown }).code).startsWith('SQLITE_CONSTRAINT')
-  );
-}
 
 export async function peopleRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
@@ -151,7 +143,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       }
       const update: UserChanges = { ...changes };
       if (password !== undefined) {
-        countPasswordChange(app.limiters.passwordChange, userId);
+        await countPasswordChange(app.limiters.passwordChange, userId);
         update.password_hash = await hashPassword(password);
       }
       try {
@@ -164,8 +156,9 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
         });
       } catch (error) {
         // Two members racing for one name or number: the index decides, the loser hears why.
-        if (isUniqueViolation(error)) {
-          const phone = String((error as Error).message).includes('users.phone_key');
+        const violated = violatedConstraint(error);
+        if (violated !== undefined) {
+          const phone = violated.includes('phone_key');
           throw new Refusal(409, phone ? PHONE_TAKEN : USER_NAME_TAKEN);
         }
         throw error;

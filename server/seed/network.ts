@@ -212,6 +212,25 @@ const MEMBERS: readonly SeedMember[] = [
     closed: EVERY_GATE,
   },
   {
+    userName: 'jonas.brunner',
+    first: 'Jonas',
+    last: 'Brunner',
+    city: 'Salt Lake City',
+    state: 'Utah',
+    ...US,
+    at: [40.7608, -111.891],
+    bio: 'Trail runs in summer, backcountry skiing all winter.',
+    birth: '1995-01-22',
+    activities: [
+      ['Running', 3],
+      ['Skiing', 3],
+    ],
+    colours: [
+      [90, 70, 160],
+      [180, 170, 230],
+    ],
+  },
+  {
     userName: 'summit.outfitters',
     first: 'Summit',
     last: 'Outfitters',

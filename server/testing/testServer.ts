@@ -8,6 +8,7 @@ import { openStore, type Db } from '../db/database';
 import { seed } from '../seed';
 import { readSettings, type Settings } from '../settings';
 import { checkAnswersAgainstContract } from './contractCheck';
+import { freshStoreLocation } from './testStore';
 
 export const TEST_DEMO = { email: 'demo@korvani.test', password: 'demo-password-1' };
 
@@ -59,7 +60,9 @@ export async function startTestServer(
   options: Pick<AppOptions, 'chatDatabase'> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
+  const location = await freshStoreLocation(dataDir);
   const settings = readSettings({
+    ...location.env,
     PORT: '0',
     KORVANI_DATA_DIR: dataDir,
     KORVANI_WEB_ROOT: path.join(dataDir, 'web'),
@@ -78,7 +81,7 @@ export async function startTestServer(
     },
   });
 
-  const store = await openStore(dataDir);
+  const store = await openStore(location);
   await seed(store.db, settings, now());
   const app = await buildApp({ settings, db: store.db, logStream, now, ...options });
   const violations: string[] = [];
@@ -135,6 +138,7 @@ export async function startTestServer(
     close: async () => {
       await app.close();
       await store.close();
+      await location.dispose();
       rmSync(dataDir, { recursive: true, force: true });
       breaches();
     },

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 import { useNavigation } from '../app/navigation/useNavigation';
 import type { UserType } from '../profile/userSlice';
 import { SignInBand } from './components/SignInBand';
@@ -18,6 +19,7 @@ const LABELS: Readonly<Record<SignInChoice, string>> = {
 
 export function SocialLoginScreen(): ReactElement {
   const navigation = useNavigation();
+  const dispatch = useDispatch();
   const [userType, setUserType] = useState<UserType>('athlete');
 
   return (
@@ -30,7 +32,7 @@ export function SocialLoginScreen(): ReactElement {
           onChoose={(choice) =>
             choice === 'email'
               ? navigation.navigate('Login')
-              : startProviderSignIn(choice, 'signIn', userType)
+              : startProviderSignIn(choice, 'signIn', userType, dispatch)
           }
         />
         <View style={styles.gap} />

@@ -36,7 +36,7 @@ export function SocialSignUpScreen(): ReactElement {
       return;
     }
     if (choice !== 'email') {
-      startProviderSignIn(choice, 'signUp', userType);
+      startProviderSignIn(choice, 'signUp', userType, dispatch);
       return;
     }
     // Replaces every social field, so nothing of an earlier provider attempt is kept.

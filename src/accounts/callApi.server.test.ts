@@ -4,6 +4,7 @@ import { startTestServer, TEST_DEMO, type TestServer } from '../../server/testin
 import { INITIAL_LOGIN_STATE, LoginActions, loginReducer, type LoginState } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
 import { ChatActions } from '../messaging/chatActions';
+import { PushNotificationActions } from '../messaging/pushNotificationSlice';
 import { runWithLogin } from '../testing/runWithLogin';
 import type { Api } from '../backend/api';
 import { callApi, setRenewalApi } from './callApi';
@@ -79,7 +80,11 @@ describe('callApi against the server', () => {
 
     const { result, puts, login } = await profileThroughCallApi(session);
     expect(result).toMatchObject({ ok: false, status: 401 });
-    expect(puts).toEqual([ChatActions.chatReset(), resetTo('SocialLogin')]);
+    expect(puts).toEqual([
+      PushNotificationActions.pushNotificationReset(),
+      ChatActions.chatReset(),
+      resetTo('SocialLogin'),
+    ]);
     expect(login.token).toBe(session.token);
   });
 });

@@ -4,6 +4,7 @@ import type { Saga } from 'redux-saga';
 import { INITIAL_LOGIN_STATE, LoginActions, type LoginState } from './loginSlice';
 import { runWithLogin } from '../testing/runWithLogin';
 import { resetTo } from '../app/navigation/navigationActions';
+import { PushNotificationActions } from '../messaging/pushNotificationSlice';
 import type { ApiResponse } from '../backend/api';
 import { callApi, setRenewalApi } from './callApi';
 import { ChatActions } from '../messaging/chatActions';
@@ -26,6 +27,13 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
 });
+
+/** The member's notifications go with the failed renewal, before the screen changes. */
+const LEFT_SIGNED_OUT = [
+  PushNotificationActions.pushNotificationReset(),
+  ChatActions.chatReset(),
+  resetTo('SocialLogin'),
+];
 
 const start: LoginState = { ...INITIAL_LOGIN_STATE, token: 'session-1', firebaseToken: 'db-1' };
 const run = <A extends unknown[]>(saga: Saga<A>, ...args: A) => runWithLogin(start, saga, ...args);
@@ -125,7 +133,7 @@ describe('callApi', () => {
       });
       const { result, puts, login } = await run(callApi, api, 'getUserProfileData');
       expect(result).toStrictEqual({ ok: false, status: 401, data: expired });
-      expect(puts).toEqual([ChatActions.chatReset(), resetTo('SocialLogin')]);
+      expect(puts).toEqual(LEFT_SIGNED_OUT);
       expect(login).toMatchObject({ token: 'session-1', firebaseToken: 'db-1' });
       expect(requests.map((request) => request.url)).toEqual(['/api/me', '/api/refresh-token']);
     },
@@ -136,7 +144,7 @@ describe('callApi', () => {
     setRenewalApi(create(await closedBaseURL()));
     const { result, puts } = await run(callApi, api, 'getUserProfileData');
     expect(result).toStrictEqual({ ok: false, status: 401, data: expired });
-    expect(puts).toEqual([ChatActions.chatReset(), resetTo('SocialLogin')]);
+    expect(puts).toEqual(LEFT_SIGNED_OUT);
   });
 
   it('does not renew when the call got no answer', async () => {

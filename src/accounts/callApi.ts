@@ -3,6 +3,7 @@ import { call, put, select } from 'redux-saga/effects';
 import { LoginActions, selectLogin } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
 import { ChatActions } from '../messaging/chatActions';
+import { forgetPushSession } from '../messaging/pushSession';
 import type { Api, ApiOperation, ResponseOf, Token } from '../backend/api';
 import { send } from '../backend/callDirect';
 import { create } from '../backend/createApi';
@@ -56,8 +57,10 @@ export function* callApi<K extends AuthorizedOperation>(
   });
   const newToken = renewedToken(renewal);
   if (newToken === undefined) {
-    // The session is left as it is: the caller still handles the 401 it gets back. The chat
-    // ends, so whoever signs in next on this device sees none of it.
+    // The session is left as it is: the caller still handles the 401 it gets back. Its
+    // member's pushes stop here, though, and his chat ends: the next to sign in on this
+    // device must receive none of them, nor see any of it.
+    yield* forgetPushSession();
     yield put(ChatActions.chatReset());
     yield put(resetTo('SocialLogin'));
     return first;

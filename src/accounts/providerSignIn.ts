@@ -1,14 +1,16 @@
-import { devLog } from '../app/shared/routines/log';
+import { oAuthManager } from '../platform/oauth';
 import type { UserType } from '../profile/userSlice';
+import { runProviderFlow } from './providerFlows';
 
 export type Provider = 'facebook' | 'instagram' | 'google';
 export type ProviderMode = 'signUp' | 'signIn';
 
-/**
- * Where the provider buttons lead. The provider flows are not wired into this build, so a
- * press only leaves a trace in the development log and the member stays on the screen,
- * exactly as after a cancelled authorization.
- */
-export function startProviderSignIn(provider: Provider, mode: ProviderMode, userType: UserType) {
-  devLog('provider sign-in is not available in this build', { provider, mode, userType });
+/** What a provider button starts; the flow ends in the store or, on a refusal, in the log. */
+export function startProviderSignIn(
+  provider: Provider,
+  mode: ProviderMode,
+  userType: UserType,
+  dispatch: (action: { type: string }) => void,
+): void {
+  void runProviderFlow(oAuthManager, provider, mode, () => userType, dispatch);
 }

@@ -16,15 +16,25 @@ import { FollowUserActions } from '../people/followUserSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';
 import { ChatActions } from '../messaging/chatActions';
+import { PushNotificationActions } from '../messaging/pushNotificationSlice';
+import { setPushMessaging } from '../platform/pushMessaging';
+import {
+  createFakePushMessaging,
+  type FakePushMessaging,
+} from '../platform/pushMessaging/pushMessaging.fake';
 import { INITIAL_LOGIN_STATE, LoginActions } from './loginSlice';
 import { deleteAccount, forgotPassword, getLogin, initFirebase, logout } from './sessionSagas';
 
-const state = { login: { ...INITIAL_LOGIN_STATE, token: 'session-1', firebaseToken: 'db-1' } };
+const state = {
+  login: { ...INITIAL_LOGIN_STATE, token: 'session-1', firebaseToken: 'db-1' },
+  user: { payload: { id: 42, first_name: 'Ann' } },
+};
 
 const puts = (saga: Saga, api: Api, action: unknown) => recordPuts(saga, state, api, action);
 
 const refusal = { success: false, message: 'Invalid e-mail address or password' };
 const dropped = [
+  PushNotificationActions.pushNotificationReset(),
   FollowUserActions.followUserReset(),
   UserActions.userReset(),
   RadiusActions.radiusReset(),
@@ -168,12 +178,47 @@ describe('session effects over an expired session', () => {
     setRenewalApi(fakeApi({ refreshToken: { ok: false, status: 401, data: expired } }).api);
     const { api, calls } = fakeApi({ getLogout: { ok: false, status: 401, data: expired } });
     expect(await puts(logout, api, LoginActions.logoutRequest())).toEqual([
+      PushNotificationActions.pushNotificationReset(),
       ChatActions.chatReset(),
       resetTo('SocialLogin'),
       NotificationActions.notificationRequest(expired),
       LoginActions.logoutFailure(),
     ]);
     expect(calls).toEqual([['getLogout', ['session-1']]]);
+  });
+});
+
+describe("the member's pushes when he leaves", () => {
+  let push: FakePushMessaging;
+  beforeEach(() => {
+    push = createFakePushMessaging();
+    push.topics.add('notification-42');
+    setPushMessaging(push);
+  });
+
+  it.each<[string, Saga, Answers]>([
+    ['sign-out', logout, { getLogout: { ok: true, status: 200, data: { success: true } } }],
+    [
+      'deletion',
+      deleteAccount,
+      { deleteAccount: { ok: true, status: 200, data: { success: true } } },
+    ],
+  ])("%s drops the signed-in member's topic", async (_case, saga, answers) => {
+    await puts(saga, fakeApi(answers).api, {});
+    expect(push.calls).toEqual(['unsubscribe:notification-42']);
+    expect(push.topics.size).toBe(0);
+  });
+
+  it('a renewal that fails drops it too, and a refused sign-out keeps it', async () => {
+    const expired = { success: false, message: 'Your session has expired.' };
+    setRenewalApi(fakeApi({ refreshToken: { ok: false, status: 401, data: expired } }).api);
+    await puts(logout, fakeApi({ getLogout: { ok: false, status: 401, data: expired } }).api, {});
+    expect(push.calls).toEqual(['unsubscribe:notification-42']);
+
+    push.calls.splice(0);
+    const refused = { getLogout: { ok: false, status: 500, data: refusal } };
+    await puts(logout, fakeApi(refused).api, {});
+    expect(push.calls).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import { FollowUserActions } from '../people/followUserSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';
 import { ChatActions } from '../messaging/chatActions';
+import { forgetPushSession } from '../messaging/pushSession';
 import { LoginActions, type LoginAction } from './loginSlice';
 
 type ActionOf<T extends LoginAction['type']> = Extract<LoginAction, { type: T }>;
@@ -37,11 +38,13 @@ export function* getLogin(api: Api, { email, password }: ActionOf<'LOGIN_REQUEST
 }
 
 /**
- * What sign-out and deletion both drop; search, settings and media keep theirs. The chat
- * goes too, listeners and database session with it, so the next member on the device never
- * sees the previous one's conversations.
+ * What sign-out and deletion both drop, the member's notifications and push topic too;
+ * search, settings and media keep theirs. The chat goes too, listeners and database session
+ * with it, so the next member on the device never sees the previous one's conversations.
  */
 function* dropSession() {
+  // First: the member's id is read from his record, which is reset below.
+  yield* forgetPushSession();
   yield put(FollowUserActions.followUserReset());
   yield put(UserActions.userReset());
   yield put(RadiusActions.radiusReset());

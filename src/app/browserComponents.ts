@@ -2,6 +2,7 @@
  * The browser's platform components that only screens after the first draw, in one file
  * fetched when the first of them is drawn (or ahead, once the first screen is up).
  */
+export { BrowserDateTimePicker } from '../platform/dateTimePicker/dateTimePicker.web';
 export { BrowserImageView } from '../platform/imageView/imageView.web';
 export { BrowserImageViewer } from '../platform/imageViewer/imageViewer.web';
 export { BrowserMapView } from '../platform/mapView/mapView.web';

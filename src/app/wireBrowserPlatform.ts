@@ -6,11 +6,14 @@ import { setImagePicker } from '../platform/imagePicker';
 import { createBrowserImagePicker } from '../platform/imagePicker/imagePicker.web';
 import { setActionSheet } from '../platform/actionSheet';
 import { setDialogs } from '../platform/dialogs';
+import { setDateTimePicker } from '../platform/dateTimePicker';
 import { setGeolocation } from '../platform/geolocation';
 import { createBrowserGeolocation } from '../platform/geolocation/geolocation.web';
 import { setImageView } from '../platform/imageView';
 import { setImageViewer } from '../platform/imageViewer';
 import { setMapView } from '../platform/mapView';
+import { setPlaces } from '../platform/places';
+import { createOfflinePlaces } from '../platform/places/places.offline';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { BrowserPullToRefresh } from '../platform/pullToRefresh/pullToRefresh.web';
 import { setSlider } from '../platform/slider';
@@ -28,11 +31,33 @@ import { setPermissions } from '../platform/permissions';
 import { createBrowserPermissions } from '../platform/permissions/permissions.web';
 import { setPushMessaging } from '../platform/pushMessaging';
 import { createBrowserPushMessaging } from '../platform/pushMessaging/pushMessaging.web';
+import {
+  cloudMessagingConfig,
+  createCloudPushMessaging,
+} from '../platform/pushMessaging/cloudMessaging';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
 import { chatDatabaseConfig } from './chatDatabaseConfig';
 import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
+import { setOAuthManager } from '../platform/oauth';
+import { createBrowserOAuthManager } from '../platform/oauth/oauth.web';
+import { loadProviderSettings } from '../platform/oauth/providerSettings';
 import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
+import { API_BASE_URL } from '../settings/buildSettings';
+import { appStore } from './store/appStore';
+
+/** Our own server's push service, unless the build is set up for the cloud's. */
+function browserPushMessaging() {
+  const cloud = cloudMessagingConfig();
+  if (cloud) return createCloudPushMessaging(cloud);
+  return createBrowserPushMessaging({
+    notification: globalThis.Notification,
+    stream: {
+      url: `${API_BASE_URL}/push-stream`,
+      token: () => appStore().store.getState().login.token,
+    },
+  });
+}
 
 const components = onDemand(() => import('./browserComponents'));
 
@@ -42,13 +67,18 @@ const components = onDemand(() => import('./browserComponents'));
  */
 export function wireBrowserPlatform(): void {
   setKeyValueStore(createBrowserKeyValueStore());
-  setPushMessaging(createBrowserPushMessaging());
+  setPushMessaging(browserPushMessaging());
   setPermissions(createBrowserPermissions());
   setToast(browserToast);
   setLinking(createBrowserLinking());
   setRealtimeDatabase(createBrowserRealtimeDatabase(chatDatabaseConfig()));
   setBackButton(createBrowserBackButton());
   setGeolocation(createBrowserGeolocation());
+  setOAuthManager(
+    createBrowserOAuthManager(undefined, undefined, () => loadProviderSettings(API_BASE_URL)),
+  );
+  // Local runs have no places provider key: the bundled towns answer.
+  setPlaces(createOfflinePlaces());
   // The sheets and dialogs come in a file of their own, fetched when one is first asked for.
   setActionSheet({
     show: (sheet, onSelect) =>
@@ -69,6 +99,9 @@ export function wireBrowserPlatform(): void {
   setImageView(onDemandComponent(components, (parts) => parts.BrowserImageView, KeepRoom));
   setImageViewer(onDemandComponent(components, (parts) => parts.BrowserImageViewer, KeepRoom));
   setMapView(onDemandComponent(components, (parts) => parts.BrowserMapView, KeepRoom));
+  setDateTimePicker(
+    onDemandComponent(components, (parts) => parts.BrowserDateTimePicker, KeepRoom),
+  );
   setPullToRefresh(BrowserPullToRefresh);
   setSlider(onDemandComponent(components, (parts) => parts.BrowserSlider, KeepRoom));
   setSwitch(onDemandComponent(components, (parts) => parts.BrowserSwitch, KeepRoom));

@@ -17,6 +17,7 @@ import {
   selectTotalPage,
 } from './feedsScreenSelectors';
 import type { ActivitySelectionMap } from './feedQuery';
+import { startPushHandling } from '../messaging/pushHandling';
 import { reportDevicePosition } from './reportDevicePosition';
 import { useFeedsScreenState } from './useFeedsScreenState';
 
@@ -41,7 +42,7 @@ export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
     if (created.current) return;
     created.current = true;
     dispatch(FormActions.formDestroy('profileForm'));
-    // Push permission and the notification listeners and channel start here with the push work.
+    startPushHandling(dispatch);
     void reportDevicePosition(dispatch);
     // Opened with parameters (a search screen's query, say), the screen keeps the list it was given.
     if (isEmpty(navigation.state.params)) screen.firstSearch();

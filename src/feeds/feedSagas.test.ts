@@ -72,11 +72,11 @@ describe('feed effects: what each outcome dispatches', () => {
       ],
     ],
     [
-      'publish refused: nothing shown',
+      "publish refused: the backend's message is kept for the composer",
       storeFeed,
       FeedActions.storeFeedRequest(form),
       { storeFeed: refused },
-      [FeedActions.storeFeedFailure()],
+      [FeedActions.storeFeedFailure('That post is gone')],
     ],
     [
       'plain load',

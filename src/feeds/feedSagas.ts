@@ -64,7 +64,9 @@ export function* storeFeed(api: Api, { feedData }: ActionOf<'STORE_FEED_REQUEST'
     yield put(UserActions.userRequest());
     yield put(navigate('Feeds'));
   } else {
-    yield put(FeedActions.storeFeedFailure());
+    // The composer keeps what was entered and shows why it was refused.
+    const message = response.data?.message;
+    yield put(FeedActions.storeFeedFailure(typeof message === 'string' ? message : null));
   }
 }
 

@@ -113,6 +113,8 @@ export interface FeedState {
   readonly feed_id?: Id;
   readonly feed_comment_id?: Id;
   readonly storeFeed?: string;
+  /** Why the last publication was refused, in the backend's words; null once one succeeds. */
+  readonly storeFeedMessage?: string | null;
   readonly hide_feed_id?: Id;
   readonly report_feed_id?: Id;
   readonly report_text?: string;
@@ -155,7 +157,7 @@ export const { Types: FeedTypes, Creators: FeedActions } = createActions({
   taggedAthletes: fields<{ taggedAthletes: readonly TaggedAthlete[] }>()('taggedAthletes'),
   storeFeedRequest: fields<{ feedData: FormData }>()('feedData'),
   storeFeedSuccess: fields<{ payload: unknown }>()('payload'),
-  storeFeedFailure: noFields,
+  storeFeedFailure: fields<{ message: string | null }>()('message'),
   searchFeedByActivityRequest: fields<{ storeFeed: string }>()('storeFeed'),
   /** `page`: the page the answered query asked for. */
   searchFeedByActivitySuccess: fields<{ feeds: FeedList; totalPage: number; page: number }>()(
@@ -335,9 +337,10 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   [T.TAGGED_ATHLETES]: (state, { taggedAthletes }: Of<'TAGGED_ATHLETES'>) =>
     merge(state, { taggedAthletes: taggedAthletes ?? [] }),
   [T.STORE_FEED_REQUEST]: (state, { feedData }: Of<'STORE_FEED_REQUEST'>) =>
-    merge(state, { ...requested, feedData: feedData ?? null }),
-  [T.STORE_FEED_SUCCESS]: (state) => merge(state, { ...done, ...noTags }),
-  [T.STORE_FEED_FAILURE]: (state) => merge(state, failed),
+    merge(state, { ...requested, feedData: feedData ?? null, storeFeedMessage: null }),
+  [T.STORE_FEED_SUCCESS]: (state) => merge(state, { ...done, ...noTags, storeFeedMessage: null }),
+  [T.STORE_FEED_FAILURE]: (state, { message }: Of<'STORE_FEED_FAILURE'>) =>
+    merge(state, { ...failed, storeFeedMessage: message ?? null }),
   [T.SEARCH_FEED_BY_ACTIVITY_REQUEST]: (
     state,
     { storeFeed }: Of<'SEARCH_FEED_BY_ACTIVITY_REQUEST'>,

@@ -28,8 +28,8 @@ export function appendFilePart(
   field: string,
   picture: PickedPicture,
   now: () => number = Date.now,
+  name: string = filePartName(picture, now),
 ): void {
-  const name = filePartName(picture, now);
   const { file, mime } = picture;
   if (typeof Blob !== 'undefined' && file instanceof Blob) {
     const typed = mime && file.type !== mime ? file.slice(0, file.size, mime) : file;

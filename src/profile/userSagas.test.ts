@@ -224,7 +224,7 @@ describe('user effects', () => {
       'checkUserName',
       'ann.ray',
       UserActions.checkUserNameSuccess(true),
-      UserActions.checkUserNameFailure(),
+      UserActions.checkUserNameFailure('ann.ray'),
     ],
     [
       'checkUserEmail',
@@ -233,7 +233,7 @@ describe('user effects', () => {
       'checkEmail',
       'ann@example.test',
       UserActions.checkUserEmailSuccess(true),
-      UserActions.checkUserEmailFailure(),
+      UserActions.checkUserEmailFailure('ann@example.test'),
     ],
   ])('%s', (_name, saga, action, operation, value, success, failure) => {
     const taken = { success: false, message: 'This name is already taken.' };

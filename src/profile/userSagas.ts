@@ -88,7 +88,7 @@ export function* checkUserName(api: Api, { userName }: ActionOf<'CHECK_USER_NAME
     yield put(UserActions.checkUserNameSuccess(response.data?.success));
   } else {
     yield* showRefusal(response);
-    yield put(UserActions.checkUserNameFailure());
+    yield put(UserActions.checkUserNameFailure(userName));
   }
 }
 
@@ -98,7 +98,7 @@ export function* checkUserEmail(api: Api, { userEmail }: ActionOf<'CHECK_USER_EM
     yield put(UserActions.checkUserEmailSuccess(response.data?.success));
   } else {
     yield* showRefusal(response);
-    yield put(UserActions.checkUserEmailFailure());
+    yield put(UserActions.checkUserEmailFailure(userEmail));
   }
 }
 

@@ -121,10 +121,11 @@ export const { Types: UserTypes, Creators: UserActions } = createActions({
   getUserByIdFailure: fields<{ message: string }>()('message'),
   checkUserNameRequest: fields<{ userName: string }>()('userName'),
   checkUserNameSuccess: fields<{ userNameAvailable: unknown }>()('userNameAvailable'),
-  checkUserNameFailure: noFields,
+  // The value that was checked, so a late refusal can tell whether the member has since retyped.
+  checkUserNameFailure: fields<{ userName: string }>()('userName'),
   checkUserEmailRequest: fields<{ userEmail: string }>()('userEmail'),
   checkUserEmailSuccess: fields<{ userEmailAvailable: unknown }>()('userEmailAvailable'),
-  checkUserEmailFailure: noFields,
+  checkUserEmailFailure: fields<{ userEmail: string }>()('userEmail'),
   getAthletesRequest: noFields,
   getAthletesSuccess: fields<{ athleteData: UserRecord[] }>()('athleteData'),
   getAthletesFailure: noFields,

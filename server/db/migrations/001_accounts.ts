@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
+import { coordinate, rowId } from './columns';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('email', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text')
     .addColumn('first_name', 'text', (c) => c.notNull().defaultTo(''))
@@ -19,8 +20,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('is_company', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('profile_photo', 'text')
     .addColumn('cover_photo', 'text')
-    .addColumn('latitude', 'real')
-    .addColumn('longitude', 'real')
+    .addColumn('latitude', coordinate(db))
+    .addColumn('longitude', coordinate(db))
     .addColumn('facebook_id', 'text', (c) => c.unique())
     .addColumn('google_id', 'text', (c) => c.unique())
     .addColumn('instagram_id', 'text', (c) => c.unique())
@@ -31,7 +32,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('sessions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -43,7 +44,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('password_resets')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('created_at', 'bigint', (c) => c.notNull())

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
+import { coordinate, rowId } from './columns';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('feeds')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('caption', 'text')
     .addColumn('link', 'text')
@@ -13,10 +14,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('event_location', 'text')
     .addColumn('event_date', 'text')
     .addColumn('event_time', 'text')
-    .addColumn('latitude', 'real')
-    .addColumn('longitude', 'real')
-    .addColumn('geo_latitude', 'real')
-    .addColumn('geo_longitude', 'real')
+    .addColumn('latitude', coordinate(db))
+    .addColumn('longitude', coordinate(db))
+    .addColumn('geo_latitude', coordinate(db))
+    .addColumn('geo_longitude', coordinate(db))
     .addColumn('share_on_facebook', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('share_on_instagram', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('share_on_twitter', 'integer', (c) => c.notNull().defaultTo(0))
@@ -35,7 +36,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('feed_media')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('feed_id', 'integer', (c) => c.notNull().references('feeds.id').onDelete('cascade'))
     .addColumn('media_type', 'integer', (c) => c.notNull())
     .addColumn('media_name', 'text', (c) => c.notNull())
@@ -50,7 +51,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('feed_ratings')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('feed_id', 'integer', (c) => c.notNull().references('feeds.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('rating', 'integer', (c) => c.notNull().defaultTo(1))
@@ -65,7 +66,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('feed_comments')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('feed_id', 'integer', (c) => c.notNull().references('feeds.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('comment_text', 'text', (c) => c.notNull())
@@ -125,7 +126,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('feed_reports')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('feed_id', 'integer', (c) => c.notNull().references('feeds.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('message', 'text', (c) => c.notNull())

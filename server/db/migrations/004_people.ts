@@ -1,4 +1,6 @@
 import { sql, type Kysely } from 'kysely';
+import { rowId } from './columns';
+import { isPostgres } from '../dialect';
 
 /**
  * The settings every member has. Part of the schema rather than the demo seed: privacy gates
@@ -36,11 +38,12 @@ const SETTINGS_CATALOGUE: ReadonlyArray<{
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // The column's own UNIQUE compares case by case; names must differ in more than case.
+  // PostgreSQL has no case-blind collation of its own: it compares the lower-cased names.
   await db.schema
     .createIndex('users_user_name_nocase')
     .unique()
     .on('users')
-    .expression(sql`user_name collate nocase`)
+    .expression(isPostgres(db) ? sql`lower(user_name)` : sql`user_name collate nocase`)
     .execute();
   await db.schema
     .createIndex('users_position')
@@ -50,7 +53,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('follows')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('follower_id', 'integer', (c) =>
       c.notNull().references('users.id').onDelete('cascade'),
     )
@@ -77,7 +80,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('blocks')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('blocked_id', 'integer', (c) =>
       c.notNull().references('users.id').onDelete('cascade'),
@@ -93,7 +96,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('user_images')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('file_type', 'integer', (c) => c.notNull())
     .addColumn('file_name', 'text', (c) => c.notNull())
@@ -123,7 +126,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('settings')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
@@ -159,7 +162,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('notifications')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', rowId(db))
     .addColumn('sender_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
     .addColumn('receiver_id', 'integer', (c) =>
       c.notNull().references('users.id').onDelete('cascade'),

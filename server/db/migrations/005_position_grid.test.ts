@@ -1,26 +1,25 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freshStoreLocation } from '../../testing/testStore';
+import { connectStore, migrate, type Db } from '../database';
 import { snapToGrid } from '../geo';
-import { migrations } from './index';
 
-let db: Kysely<unknown>;
+let db: Db;
+let dir: string;
 
 afterEach(async () => {
   await db.destroy();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 /** A store as it stood before the grid: every migration up to this one. */
 async function storeBeforeTheGrid(): Promise<void> {
-  db = new Kysely<unknown>({
-    dialect: new SqliteDialect({ database: new BetterSqlite3(':memory:') }),
-  });
-  for (const [name, migration] of Object.entries(migrations).sort(([a], [b]) =>
-    a.localeCompare(b),
-  )) {
-    if (name >= '005_position_grid') break;
-    await migration.up(db);
-  }
+  dir = mkdtempSync(path.join(tmpdir(), 'korvani-grid-'));
+  db = connectStore(await freshStoreLocation(dir));
+  await migrate(db, '004_people');
 }
 
 describe('moving stored positions onto the grid', () => {
@@ -37,7 +36,7 @@ describe('moving stored positions onto the grid', () => {
              (2, 1, ${place.latitude}, ${place.longitude}, ${place.latitude}, ${place.longitude}, 0, 0),
              (3, 2, null, null, null, null, 0, 0)`.execute(db);
 
-    await migrations['005_position_grid'].up(db);
+    await migrate(db, '005_position_grid');
 
     const members = await sql`select id, latitude, longitude from users order by id`.execute(db);
     expect(members.rows).toEqual([

@@ -19,7 +19,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('user_settings')
     .columns(['setting_id', 'value', 'user_id'])
     .execute();
-  await db.transaction().execute(async (trx) => {
+  // Where migrations run inside a transaction already (PostgreSQL), that one holds this too.
+  const inOne = (work: (trx: Kysely<unknown>) => Promise<void>) =>
+    db.isTransaction ? work(db) : db.transaction().execute(work);
+  await inOne(async (trx) => {
     const members = await sql<Placed>`select id, latitude, longitude from users
       where latitude is not null and longitude is not null`.execute(trx);
     for (const row of members.rows) {

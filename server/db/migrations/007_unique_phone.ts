@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../dialect';
 
 /**
  * The number without the blanks, dots, dashes and brackets members write it with. Frozen
@@ -24,7 +25,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   `.execute(db);
   await db.schema
     .alterTable('users')
-    .addColumn('phone_key', 'text', (c) => c.generatedAlwaysAs(normalised('phone_number')))
+    // PostgreSQL computes generated columns only when rows are written; SQLite cannot add
+    // such a column to a table, only one worked out on reading.
+    .addColumn('phone_key', 'text', (c) => {
+      const generated = c.generatedAlwaysAs(normalised('phone_number'));
+      return isPostgres(db) ? generated.stored() : generated;
+    })
     .execute();
   await db.schema.createIndex('users_phone_key').unique().on('users').column('phone_key').execute();
   await db.schema.dropIndex('users_phone_number').execute();

@@ -6,6 +6,9 @@ import * as people from './004_people';
 import * as positionGrid from './005_position_grid';
 import * as sessionRotation from './006_session_rotation';
 import * as uniquePhone from './007_unique_phone';
+import * as eventTitles from './008_event_titles';
+import * as postgresFunctions from './009_postgres_functions';
+import * as rateEvents from './010_rate_events';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -23,4 +26,7 @@ export const migrations: Record<string, SchemaMigration> = {
   '005_position_grid': positionGrid,
   '006_session_rotation': sessionRotation,
   '007_unique_phone': uniquePhone,
+  '008_event_titles': eventTitles,
+  '009_postgres_functions': postgresFunctions,
+  '010_rate_events': rateEvents,
 };

@@ -1,12 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { databaseFile, openStore, type Store } from '../database';
+import { freshStoreLocation } from '../../testing/testStore';
+import { connectStore, migrate, openStore, type Store, type StoreLocation } from '../database';
 import { normalisePhone } from '../../accounts/users';
-import { migrations } from '.';
 
 const dirs: string[] = [];
 const stores: Store[] = [];
@@ -16,47 +15,38 @@ afterEach(async () => {
 });
 
 /** A store as the release before the unique phone index left it, holding `phones`. */
-async function storeBeforeIndex(phones: (string | null)[]): Promise<string> {
+async function storeBeforeIndex(phones: (string | null)[]): Promise<StoreLocation> {
   const dir = mkdtempSync(path.join(tmpdir(), 'korvani-migrate-'));
   dirs.push(dir);
-  const db = new Kysely<unknown>({
-    dialect: new SqliteDialect({ database: new BetterSqlite3(databaseFile(dir)) }),
-  });
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations as Record<string, Migration> },
-  });
-  const { error } = await migrator.migrateTo('006_session_rotation');
-  if (error) throw error;
-  const users = new Kysely<{
-    users: { email: string; phone_number: string | null; created_at: number; updated_at: number };
-  }>({ dialect: new SqliteDialect({ database: new BetterSqlite3(databaseFile(dir)) }) });
-  for (const [index, phone] of phones.entries()) {
-    await users
-      .insertInto('users')
-      .values({
-        email: `m${index}@korvani.test`,
-        phone_number: phone,
-        created_at: 1,
-        updated_at: 1,
-      })
-      .execute();
+  const location = await freshStoreLocation(dir);
+  const db = connectStore(location);
+  try {
+    await migrate(db, '006_session_rotation');
+    for (const [index, phone] of phones.entries()) {
+      await sql`insert into users (email, phone_number, created_at, updated_at)
+        values (${`m${index}@korvani.test`}, ${phone}, 1, 1)`.execute(db);
+    }
+  } finally {
+    await db.destroy();
   }
-  await users.destroy();
-  await db.destroy();
-  return dir;
+  return location;
 }
 
-async function open(dir: string): Promise<Store> {
-  const store = await openStore(dir);
+async function open(location: StoreLocation): Promise<Store> {
+  const store = await openStore(location);
   stores.push(store);
   return store;
 }
 
 describe('the unique phone index', () => {
   it('migrates a store where two accounts share a number: the older keeps it', async () => {
-    const dir = await storeBeforeIndex(['+354 555 0101', '+3545550101', '+354 555 0102', null]);
-    const { db } = await open(dir);
+    const location = await storeBeforeIndex([
+      '+354 555 0101',
+      '+3545550101',
+      '+354 555 0102',
+      null,
+    ]);
+    const { db } = await open(location);
     const rows = await db
       .selectFrom('users')
       .select(['email', 'phone_number', 'phone_key'])
@@ -74,7 +64,7 @@ describe('the unique phone index', () => {
         .set({ phone_number: '+354 (555) 0101' })
         .where('email', '=', 'm3@korvani.test')
         .execute(),
-    ).rejects.toThrow(/UNIQUE/);
+    ).rejects.toThrow(/unique/i);
   });
 
   it.each(['+1 (555) 010-9999', '354.555.0101', '  +44 20 7946 0958', '555-0101', '+', ''])(

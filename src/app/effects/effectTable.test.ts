@@ -28,6 +28,14 @@ import {
   rejectFollowUserRequest,
   unFollowUser,
 } from '../../people/followUserSagas';
+import { registerSocialUser, registerUser } from '../../accounts/registerSagas';
+import { getUserByRadius } from '../../feeds/radiusSagas';
+import { search } from '../../people/searchSagas';
+import {
+  getPushNotification,
+  markedNotificationRead,
+  readPushNotification,
+} from '../../messaging/pushNotificationSagas';
 import { getActivities } from '../../profile/activitiesSagas';
 import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import {
@@ -76,6 +84,8 @@ const EXPECTED: Row[] = [
   ['INIT_FIREBASE', initFirebase, 'latest'],
   ['FORGOT_PASSWORD_REQUEST', forgotPassword, 'latest'],
   ['DELETE_ACCOUNT_REQUEST', deleteAccount, 'latest'],
+  ['REGISTER_REQUEST', registerUser, 'latest'],
+  ['SOCIAL_REGISTER_REQUEST', registerSocialUser, 'latest'],
   ['ACTIVITY_REQUEST', getActivities, 'latest'],
   ['GET_USER_BY_ACTIVITY_REQUEST', getUserByActivity, 'latest'],
   ['USER_REQUEST', getUserProfileData, 'latest'],
@@ -109,6 +119,11 @@ const EXPECTED: Row[] = [
   ['DELETE_FEED_COMMENT_REQUEST', deleteFeedComment, 'latest'],
   ['HIDE_FEED_REQUEST', hideFeeds, 'latest'],
   ['REPORT_FEED_REQUEST', reportFeeds, 'latest'],
+  ['SEARCH_REQUEST', search, 'latest'],
+  ['RADIUS_REQUEST', getUserByRadius, 'latest'],
+  ['PUSH_NOTIFICATION_REQUEST', getPushNotification, 'latest'],
+  ['READ_PUSH_NOTIFICATION_REQUEST', readPushNotification, 'latest'],
+  ['MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST', markedNotificationRead, 'latest'],
   ['NOTIFICATION_REQUEST', displayNotification, 'every', true],
   ['START_CHATTING', startChatting, 'every'],
   ['NEW_CONVERSATION_FOUND', newConversationStarted, 'every'],

@@ -11,6 +11,8 @@ import {
   initFirebase,
   logout,
 } from '../../accounts/sessionSagas';
+import { RegisterTypes, type RegisterAction } from '../../accounts/registerSlice';
+import { registerSocialUser, registerUser } from '../../accounts/registerSagas';
 import { NotificationTypes, type NotificationAction } from '../shared/banner/notificationsSlice';
 import { displayNotification } from '../shared/banner/displayNotification';
 import { ActivityTypes, type ActivityAction } from '../../profile/activitiesSlice';
@@ -55,6 +57,19 @@ import {
   storeFeed,
   unRateFeeds,
 } from '../../feeds/feedSagas';
+import { RadiusTypes, type RadiusAction } from '../../feeds/radiusActions';
+import { getUserByRadius } from '../../feeds/radiusSagas';
+import { SearchTypes, type SearchAction } from '../../people/searchActions';
+import { search } from '../../people/searchSagas';
+import {
+  PushNotificationTypes,
+  type PushNotificationAction,
+} from '../../messaging/pushNotificationSlice';
+import {
+  getPushNotification,
+  markedNotificationRead,
+  readPushNotification,
+} from '../../messaging/pushNotificationSagas';
 
 import { ChatTypes, type ChatAction } from '../../messaging/chatActions';
 import {
@@ -89,12 +104,16 @@ export interface EffectRow {
 export type AppAction =
   | ActionsOf<typeof StartupActions>
   | LoginAction
+  | RegisterAction
   | NotificationAction
   | ActivityAction
   | ImagesAction
   | UserAction
   | FollowUserAction
   | FeedAction
+  | SearchAction
+  | RadiusAction
+  | PushNotificationAction
   | ChatAction;
 export type AppActionType = AppAction['type'];
 export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>;
@@ -129,6 +148,8 @@ export const effectTable: readonly PairedRow[] = [
   row(LoginTypes.INIT_FIREBASE, initFirebase, 'latest'),
   row(LoginTypes.FORGOT_PASSWORD_REQUEST, forgotPassword, 'latest'),
   row(LoginTypes.DELETE_ACCOUNT_REQUEST, deleteAccount, 'latest'),
+  row(RegisterTypes.REGISTER_REQUEST, registerUser, 'latest'),
+  row(RegisterTypes.SOCIAL_REGISTER_REQUEST, registerSocialUser, 'latest'),
   rowWithoutClient(NotificationTypes.NOTIFICATION_REQUEST, displayNotification, 'every'),
   row(ActivityTypes.ACTIVITY_REQUEST, getActivities, 'latest'),
   row(UserTypes.GET_USER_BY_ACTIVITY_REQUEST, getUserByActivity, 'latest'),
@@ -164,6 +185,15 @@ export const effectTable: readonly PairedRow[] = [
   row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'latest'),
   row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'latest'),
   row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
+  row(SearchTypes.SEARCH_REQUEST, search, 'latest'),
+  row(RadiusTypes.RADIUS_REQUEST, getUserByRadius, 'latest'),
+  row(PushNotificationTypes.PUSH_NOTIFICATION_REQUEST, getPushNotification, 'latest'),
+  row(PushNotificationTypes.READ_PUSH_NOTIFICATION_REQUEST, readPushNotification, 'latest'),
+  row(
+    PushNotificationTypes.MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST,
+    markedNotificationRead,
+    'latest',
+  ),
   row(ChatTypes.START_CHATTING, startChatting, 'every'),
   row(ChatTypes.NEW_CONVERSATION_FOUND, newConversationStarted, 'every'),
   row(ChatTypes.START_CONVERSATION, startConversation, 'every'),

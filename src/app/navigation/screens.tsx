@@ -23,6 +23,16 @@ const screenCode = {
   ForgotPassword: onDemand(() => import('../../accounts/ForgotPasswordScreen')),
   Feeds: feeds,
   PublicProfile: onDemand(() => import('../../people/publicProfile/PublicProfileScreen')),
+  CreateFeeds: onDemand(() => import('../../feeds/composer/CreateFeedsScreen')),
+  tagAthlete: onDemand(() => import('../../feeds/tagging/TagAthletesScreen')),
+  tagActivities: onDemand(() => import('../../feeds/tagging/TagActivitiesScreen')),
+  Search: onDemand(() => import('../../people/SearchScreen')),
+  FeedComments: onDemand(() => import('../../feeds/comments/FeedCommentsScreen')),
+  FeedDetails: onDemand(() => import('../../feeds/FeedDetailsScreen')),
+  FilterActivities: onDemand(() => import('../../feeds/filter/FilterActivitiesScreen')),
+  RadiusIntro: onDemand(() => import('../../feeds/radius/RadiusIntroScreen')),
+  Radius: onDemand(() => import('../../feeds/radius/RadiusScreen')),
+  Alerts: onDemand(() => import('../../messaging/AlertsScreen')),
   ChatScreen: onDemand(() => import('../../messaging/ChatScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
@@ -30,6 +40,9 @@ const screenCode = {
 function onDemandScreen<M>(code: OnDemand<M>, pick: (module: M) => ScreenComponent) {
   return onDemandComponent(code, pick, LaunchScreen);
 }
+
+// One screen for the alerts route and the Notifications tab.
+const alerts = onDemandScreen(screenCode.Alerts, (module) => module.AlertsScreen);
 
 /**
  * The screen drawn for each route; `HomeTabNavigation` is the tab view, which draws the tab
@@ -49,21 +62,24 @@ export const screens: Record<RouteName, ScreenComponent> = {
   FollowUser: PlaceholderScreen,
   SocialSignUp: SocialSignUpScreen,
   ChatScreen: onDemandScreen(screenCode.ChatScreen, (module) => module.ChatScreen),
-  FeedComments: PlaceholderScreen,
+  FeedComments: onDemandScreen(screenCode.FeedComments, (module) => module.FeedCommentsScreen),
   HomeTabNavigation: onDemandScreen(screenCode.HomeTabNavigation, ([module]) => module.HomeTabs),
-  Alerts: PlaceholderScreen,
-  RadiusIntro: PlaceholderScreen,
-  Search: PlaceholderScreen,
+  Alerts: alerts,
+  RadiusIntro: onDemandScreen(screenCode.RadiusIntro, (module) => module.RadiusIntroScreen),
+  Search: onDemandScreen(screenCode.Search, (module) => module.SearchScreen),
   Settings: PlaceholderScreen,
   NotificationSettings: PlaceholderScreen,
   PrivacySettings: PlaceholderScreen,
   PublicProfile: onDemandScreen(screenCode.PublicProfile, (module) => module.PublicProfileScreen),
-  FilterActivities: PlaceholderScreen,
+  FilterActivities: onDemandScreen(
+    screenCode.FilterActivities,
+    (module) => module.FilterActivitiesScreen,
+  ),
   EditProfile: PlaceholderScreen,
   EditActivity: PlaceholderScreen,
   EditProfileLinking: PlaceholderScreen,
   EditInviteUser: PlaceholderScreen,
-  FeedDetails: PlaceholderScreen,
+  FeedDetails: onDemandScreen(screenCode.FeedDetails, (module) => module.FeedDetailsScreen),
   LaunchScreen: LaunchScreen,
   ForgotPassword: onDemandScreen(
     screenCode.ForgotPassword,
@@ -71,10 +87,10 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ),
   // Home tabs
   Feeds: onDemandScreen(screenCode.Feeds, (module) => module.FeedsScreen),
-  CreateFeeds: PlaceholderScreen,
-  Radius: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
+  CreateFeeds: onDemandScreen(screenCode.CreateFeeds, (module) => module.CreateFeedsScreen),
+  Radius: onDemandScreen(screenCode.Radius, (module) => module.RadiusScreen),
+  Notifications: alerts,
   Profile: PlaceholderScreen,
-  tagAthlete: PlaceholderScreen,
-  tagActivities: PlaceholderScreen,
+  tagAthlete: onDemandScreen(screenCode.tagAthlete, (module) => module.TagAthletesScreen),
+  tagActivities: onDemandScreen(screenCode.tagActivities, (module) => module.TagActivitiesScreen),
 };

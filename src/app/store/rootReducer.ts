@@ -1,5 +1,6 @@
 import { combineReducers } from 'redux';
 import { loginReducer } from '../../accounts/loginSlice';
+import { registerReducer } from '../../accounts/registerSlice';
 import { navReducer } from '../navigation/navReducer';
 import { notificationsReducer } from '../shared/banner/notificationsSlice';
 import { activitiesReducer } from '../../profile/activitiesSlice';
@@ -7,6 +8,9 @@ import { imagesReducer } from '../../profile/imagesSlice';
 import { userReducer } from '../../profile/userSlice';
 import { followUserReducer } from '../../people/followUserSlice';
 import { feedReducer } from '../../feeds/feedSlice';
+import { radiusReducer } from '../../feeds/radiusSlice';
+import { searchReducer } from '../../people/searchSlice';
+import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
 import { placeholderSlice } from './placeholderSlice';
 import { chatReducer } from '../../messaging/chatSlice';
@@ -23,16 +27,16 @@ export const rootReducer = combineReducers({
   notifications: notificationsReducer,
   images: imagesReducer,
   activities: activitiesReducer,
-  register: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: registerReducer
+  register: registerReducer,
   user: userReducer,
   feed: feedReducer,
   inviteUser: placeholderSlice({ inviteData: [], fetching: null, payload: null, error: null }), // placeholder: inviteUserReducer
   contacts: placeholderSlice({ data: null, fetching: null, contacts: null, error: null }), // placeholder: contactsReducer
   followUser: followUserReducer,
   settings: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: settingsReducer
-  search: placeholderSlice({ payload: [], fetching: null, error: null, data: null }), // placeholder: searchReducer
-  radius: placeholderSlice({ data: null, fetching: null, userData: [], error: null }), // placeholder: radiusReducer
-  pushNotification: placeholderSlice({ notifications: [], fetching: false, error: null, data: null }), // placeholder: pushNotificationReducer
+  search: searchReducer,
+  radius: radiusReducer,
+  pushNotification: pushNotificationReducer,
   chat: chatReducer,
   form: appFormReducer,
 });

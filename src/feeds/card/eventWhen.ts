@@ -5,7 +5,8 @@
  */
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
+/** Month names as the app writes dates, January first. */
+export const MONTHS = [
   'January',
   'February',
   'March',

@@ -8,6 +8,8 @@ export interface FakeActionSheet extends ActionSheet {
   current(): ActionSheetOptions | undefined;
   /** Picks an option of the sheet on screen by its text. */
   choose(option: string): void;
+  /** Closes the sheet on screen as a tap beside it or the back button would. */
+  dismiss(): void;
 }
 
 export function createFakeActionSheet(): FakeActionSheet {
@@ -28,6 +30,12 @@ export function createFakeActionSheet(): FakeActionSheet {
       const { onSelect } = open;
       open = null;
       act(() => onSelect(index));
+    },
+    dismiss() {
+      if (!open) throw new Error('No action sheet is open');
+      const { sheet, onSelect } = open;
+      open = null;
+      act(() => onSelect(sheet.cancelButtonIndex));
     },
   };
 }

@@ -8,14 +8,23 @@ export const PUSH_UNAVAILABLE = 'push messaging is not available until its nativ
  * gets notifications he never will.
  */
 export function createNativePushMessaging(): PushMessaging {
+  const noListener = () => () => {};
   return {
     // Nothing can deliver a message before the module arrives, so the task would never run.
     setBackgroundMessageHandler() {},
+    hasPermission: async () => false,
     requestPermission: async () => false,
     subscribeToTopic: async () => {
       throw new Error(PUSH_UNAVAILABLE);
     },
     // Nothing was ever subscribed, so there is nothing left to undo.
     unsubscribeFromTopic: async () => {},
+    onMessage: noListener,
+    onNotificationDisplayed: noListener,
+    onNotificationOpened: noListener,
+    // Without permission nothing is shown, which is what the module would do too.
+    displayNotification: async () => {},
+    createChannel: async () => {},
+    removeDeliveredNotification: async () => {},
   };
 }

@@ -52,6 +52,17 @@ describe('form plug-ins', () => {
   });
 
   it.each([
+    ['CHECK_USER_EMAIL_FAILURE', { userEmail: 'a@b.c' }, { email: 'Required' }],
+    ['CHECK_USER_EMAIL_FAILURE', { userEmail: 'old@b.c' }, {}],
+    ['CHECK_USER_NAME_FAILURE', { userName: 'ana' }, { user_name: 'Required' }],
+    ['CHECK_USER_NAME_FAILURE', { userName: 'an' }, {}],
+  ])('%s for %o marks the field only while it holds the value checked', (type, checked, errors) => {
+    expect(run(filled('profileForm'), { type, ...checked }).profileForm?.syncErrors).toEqual(
+      errors,
+    );
+  });
+
+  it.each([
     ['another form of the same name kind', 'loginForm', 'REGISTER_SUCCESS'],
     ['a failure meant for the profile', 'feedForm', 'CHECK_USER_EMAIL_FAILURE'],
     ['an unrelated action', 'profileForm', 'FEED_SUCCESS'],

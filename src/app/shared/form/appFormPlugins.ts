@@ -14,8 +14,14 @@ const FORGOT_PASSWORD_SUCCESS = 'FORGOT_PASSWORD_SUCCESS';
  * The next change recomputes the errors from the validators, which drops this mark. The
  * checks are sent from the open form, so there is nothing to mark when it is gone.
  */
-function markRequired(entry: FormEntry | undefined, field: string): FormEntry | undefined {
+function markRequired(
+  entry: FormEntry | undefined,
+  field: string,
+  checked: unknown,
+): FormEntry | undefined {
   if (!entry) return entry;
+  // A refusal that arrives after the member retyped the field is about a value no longer there.
+  if (typeof checked === 'string' && entry.values[field] !== checked) return entry;
   return withEntry(entry, {
     syncErrors: Object.freeze({ ...entry.syncErrors, [field]: 'Required' }),
   });
@@ -31,9 +37,9 @@ const profileForm: FormPlugin = (entry, action) => {
     case REGISTER_SUCCESS:
       return undefined;
     case CHECK_USER_EMAIL_FAILURE:
-      return markRequired(entry, 'email');
+      return markRequired(entry, 'email', (action as { userEmail?: unknown }).userEmail);
     case CHECK_USER_NAME_FAILURE:
-      return markRequired(entry, 'user_name');
+      return markRequired(entry, 'user_name', (action as { userName?: unknown }).userName);
     default:
       return entry;
   }

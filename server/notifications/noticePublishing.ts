@@ -1,0 +1,98 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { PushMessage } from '../../contract';
+import type { PushBus, PushNotice } from './pushBus';
+
+/** A notification row just written, as its publisher needs it. */
+export interface CreatedNotice {
+  id: number;
+  sender_id: number | null;
+  receiver_id: number;
+  /** The JSON text stored. */
+  message: string;
+}
+
+export const PUSH_TITLE = 'Korvani';
+
+/** The data fields a message carries besides its id, all as text as cloud messages want. */
+const DATA_FIELDS = ['type', 'feedId', 'option', 'followingUserId'] as const;
+
+export function pushMessageFor(notice: CreatedNotice): PushMessage {
+  let document: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(notice.message);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      document = parsed as Record<string, unknown>;
+    }
+  } catch {
+    // Rows are written here as JSON; a bad one still tells the member that something came.
+  }
+  const data: Record<string, string> = { notification_id: String(notice.id) };
+  if (notice.sender_id !== null) data.sender_id = String(notice.sender_id);
+  for (const field of DATA_FIELDS) {
+    const value = document[field];
+    if (typeof value === 'string' || typeof value === 'number') data[field] = String(value);
+  }
+  const body = typeof document.messageBody === 'string' ? document.messageBody : '';
+  return { notification: { title: PUSH_TITLE, body }, data };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+
+// Keyed by the query executor, which a handle shares with the copies `withTables` makes of it.
+const busOf = new WeakMap<object, PushBus>();
+/** Notices written inside a transaction, held until it commits. */
+const heldBy = new WeakMap<object, { bus: PushBus | undefined; notices: CreatedNotice[] }>();
+
+/** From now on, notices written through `db` reach `bus`. */
+export function attachPushBus(db: AnyDb, bus: PushBus): void {
+  busOf.set(db.getExecutor(), bus);
+}
+
+export function detachPushBus(db: AnyDb): void {
+  busOf.delete(db.getExecutor());
+}
+
+function toNotices(created: readonly CreatedNotice[]): PushNotice[] {
+  return created.map((notice) => ({
+    receiverId: notice.receiver_id,
+    message: pushMessageFor(notice),
+  }));
+}
+
+/**
+ * Called by whatever writes notification rows, with the rows written. Outside a transaction
+ * they go out at once; inside one opened by `transactionWithNotices` they wait for its commit,
+ * so no member is told of a change that was rolled back.
+ */
+export async function noticesWritten(
+  handle: AnyDb,
+  created: readonly CreatedNotice[],
+): Promise<void> {
+  if (created.length === 0) return;
+  const held = heldBy.get(handle.getExecutor());
+  if (held) {
+    held.notices.push(...created);
+    return;
+  }
+  // Inside a transaction nothing tells this module of the commit: such notices would be lost.
+  if (handle.isTransaction) {
+    throw new Error('notifications written in a transaction need transactionWithNotices');
+  }
+  // A store without a bus (the seed, a tool) writes rows that nobody is waiting for.
+  await busOf.get(handle.getExecutor())?.publish(toNotices(created));
+}
+
+/** A transaction whose notices are published once it has committed, and never if it fails. */
+export async function transactionWithNotices<DB, T>(
+  db: Kysely<DB>,
+  work: (trx: Transaction<DB>) => Promise<T>,
+): Promise<T> {
+  const held = { bus: busOf.get(db.getExecutor()), notices: [] as CreatedNotice[] };
+  const result = await db.transaction().execute(async (trx) => {
+    heldBy.set(trx.getExecutor(), held);
+    return work(trx);
+  });
+  if (held.notices.length > 0) await held.bus?.publish(toNotices(held.notices));
+  return result;
+}

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import { notifications } from '../../contract/notifications';
+import type { Db } from '../db/database';
+import { findSessionById } from '../accounts/sessionQueries';
+import { contractServer, routeSchema } from '../http/contractRoutes';
+import { Refusal } from '../http/refusal';
+import { topicOf } from './pushBus';
+
+export const FOREIGN_TOPIC = 'You can only receive your own notifications.';
+
+/** Under the idle time-out of a connection, so an open stream is never taken for a dead one. */
+export const HEARTBEAT_MS = 15_000;
+/** What a client that stopped reading may leave queued before its stream is dropped. */
+const MOST_BUFFERED_BYTES = 256 * 1024;
+
+const schema = routeSchema(notifications.pushStream);
+
+/** The stream's token may end while it is open: signed out, renewed, expired. */
+async function sessionIsLive(db: Db, sessionId: number, now: number): Promise<boolean> {
+  const session = await findSessionById(db, sessionId);
+  return (
+    session !== undefined &&
+    session.revoked_at === null &&
+    session.renewed_at === null &&
+    session.expires_at > now
+  );
+}
+
+function event(name: string, data: unknown): string {
+  return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+/**
+ * The push service of this server: a member's device listens to his topic over a
+ * server-sent event stream opened with his own bearer token. The topic is only ever his:
+ * naming another member's is refused, whatever the name looks like.
+ */
+export async function pushStreamRoutes(server: FastifyInstance): Promise<void> {
+  const app = contractServer(server);
+  const open = new Set<() => void>();
+  // Open streams never finish on their own, and closing waits for every connection.
+  app.addHook('preClose', async () => {
+    for (const end of [...open]) end();
+  });
+
+  app.get('/push-stream', { schema, config: { signedIn: true } }, async (request, reply) => {
+    const own = topicOf(request.userId);
+    const topic = request.query.topic ?? own;
+    if (topic !== own) throw new Refusal(403, FOREIGN_TOPIC);
+    const { userId, sessionId } = request;
+
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      // A proxy that buffers would hold every message back until the stream ends.
+      'x-accel-buffering': 'no',
+    });
+
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      unsubscribe();
+      clearInterval(beat);
+      open.delete(end);
+      raw.end();
+    };
+    const write = (text: string) => {
+      if (ended) return;
+      if (raw.writableLength > MOST_BUFFERED_BYTES) {
+        end();
+        raw.destroy();
+        return;
+      }
+      raw.write(text);
+    };
+    /** Ends the stream, telling the client why, once its session is over. */
+    const stillLive = async () => {
+      const live = await sessionIsLive(app.db, sessionId, app.now());
+      if (!live) {
+        write(event('ended', { reason: 'session' }));
+        end();
+      }
+      return live;
+    };
+    const failed = (error: unknown) => {
+      request.log.error({ err: error }, 'push stream failed');
+      end();
+    };
+
+    const unsubscribe = app.push.subscribe(userId, (message) => {
+      stillLive()
+        .then((live) => live && write(event('push', message)))
+        .catch(failed);
+    });
+    const beat = setInterval(() => {
+      stillLive()
+        .then((live) => live && write(': beat\n\n'))
+        .catch(failed);
+    }, HEARTBEAT_MS);
+    beat.unref();
+    open.add(end);
+    raw.on('close', end);
+    write(`retry: 3000\n${event('ready', { topic })}`);
+  });
+}

@@ -1,0 +1,75 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  title: string;
+  /** Prefix of `<testID>.back`. */
+  testID: string;
+  onBack?: () => void;
+  /** Drawn on the right, e.g. a "Done" button. */
+  right?: ReactNode;
+  left?: ReactNode;
+}
+
+export const HEADER_BLUE = '#1E5BD6';
+
+/** The blue bar of the screens opened over the tabs: back arrow, title, an optional action. */
+export function StackHeader({ title, testID, onBack, right, left }: Props): ReactElement {
+  return (
+    <View style={styles.bar}>
+      {left ??
+        (onBack ? (
+          <Pressable
+            testID={`${testID}.back`}
+            role="button"
+            aria-label="Back"
+            onPress={onBack}
+            style={styles.side}
+          >
+            <Text style={styles.arrow}>‹</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.side} />
+        ))}
+      <Text style={styles.title} role="heading" numberOfLines={1}>
+        {title}
+      </Text>
+      {right ?? <View style={styles.side} />}
+    </View>
+  );
+}
+
+interface ButtonProps {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+/** A text button in the bar, at least 44 points each way. */
+export function HeaderButton({ label, testID, onPress }: ButtonProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={styles.side}
+    >
+      <Text style={styles.button}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 6,
+    backgroundColor: HEADER_BLUE,
+  },
+  side: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  arrow: { color: '#FFFFFF', fontSize: 30, lineHeight: 32 },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  button: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

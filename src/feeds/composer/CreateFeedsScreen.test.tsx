@@ -1,0 +1,161 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDateTimePicker } from '../../platform/dateTimePicker';
+import { FakeDateTimePicker } from '../../platform/dateTimePicker/dateTimePicker.fake';
+import { setImagePicker } from '../../platform/imagePicker';
+import { createFakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
+import { setPlaces } from '../../platform/places';
+import { createFakePlaces } from '../../platform/places/places.fake';
+import { FeedActions } from '../feedSlice';
+import { ME, renderWithFeedStore } from '../feedTestBed';
+import { CreateFeedsScreen } from './CreateFeedsScreen';
+
+const ROUTE = { routeName: 'CreateFeeds', key: 'CreateFeeds-1' } as const;
+
+function draw() {
+  setDateTimePicker(FakeDateTimePicker);
+  const picker = createFakeImagePicker();
+  setImagePicker(picker);
+  setPlaces(createFakePlaces());
+  const bed = renderWithFeedStore((navigation) => <CreateFeedsScreen navigation={navigation} />, {
+    me: ME,
+    route: ROUTE,
+  });
+  return { ...bed, picker };
+}
+
+const byId = (id: string) => screen.getByTestId(id);
+const type = (id: string, text: string) => fireEvent.change(byId(id), { target: { value: text } });
+
+function sentBody(actions: { type: string }[]): [string, FormDataEntryValue][] {
+  const request = actions.find((action) => action.type === 'STORE_FEED_REQUEST') as
+    { feedData: FormData } | undefined;
+  if (!request) throw new Error('Nothing was published');
+  return [...request.feedData.entries()];
+}
+
+describe('the composer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps every value after a refusal, shows the reason, and empties only on success', async () => {
+    const bed = draw();
+    fireEvent.click(byId('composer.media'));
+    bed.actionSheet.choose('Open Phone Library');
+    const file = new Blob(['bytes'], { type: 'image/png' });
+    await bed.picker.answer({ path: 'blob:local/shot.png', mime: 'image/png', file });
+    type('composer.caption', 'Hill repeats');
+    fireEvent.click(byId('composer.onlyMyProfile'));
+    fireEvent.click(byId('composer.submit'));
+    const body = sentBody(bed.actions());
+    expect(body.map(([name]) => name).slice(0, 4)).toEqual([
+      'caption',
+      'link',
+      'only_my_profile',
+      'media',
+    ]);
+    expect((body[3][1] as File).name).toBe('shot.png');
+
+    act(() => {
+      bed.store.dispatch(FeedActions.storeFeedFailure('No YouTube video could be found.'));
+    });
+    expect(byId('composer.refusal').textContent).toBe('No YouTube video could be found.');
+    expect((byId('composer.caption') as HTMLInputElement).value).toBe('Hill repeats');
+    expect(byId('composer.media').textContent).toContain('blob:local/shot.png');
+    expect(byId('composer.onlyMyProfile').getAttribute('aria-checked')).toBe('true');
+
+    bed.clearActions();
+    fireEvent.click(byId('composer.submit'));
+    expect(sentBody(bed.actions()).map(([name]) => name)).toContain('media');
+    act(() => {
+      bed.store.dispatch(FeedActions.storeFeedSuccess({ success: true }));
+    });
+    await waitFor(() => expect(byId('composer.media').textContent).toBe('+'));
+    expect(byId('composer.onlyMyProfile').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('starts the event on the day and time the composer opens, with today as the least day', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2031, 4, 17, 8, 45));
+    draw();
+    fireEvent.click(byId('composer.tab.event'));
+    const date = byId('composer.date') as HTMLInputElement;
+    expect([date.value, date.min]).toEqual(['2031-05-17', '2031-05-17']);
+    expect((byId('composer.time') as HTMLInputElement).value).toBe('08:45');
+    expect(screen.getByText('May 17,2031')).toBeTruthy();
+    expect(screen.getByText('8:45 AM')).toBeTruthy();
+  });
+
+  it('publishes an event with the place chosen from the suggestions and the picked day', async () => {
+    const bed = draw();
+    fireEvent.click(byId('composer.tab.event'));
+    expect(byId('composer.submit').getAttribute('aria-disabled')).toBe('true');
+    type('composer.eventTitle', 'Track night');
+    type('composer.eventDesc', 'Laps');
+    type('composer.date', '2099-01-02');
+    type('composer.time', '18:05');
+    fireEvent.click(byId('composer.location'));
+    type('composer.places.search', 'Boul');
+    const choice = await screen.findByRole('button', { name: 'Boulder, Colorado, USA' });
+    fireEvent.click(choice);
+    await screen.findByTestId('composer.map');
+    fireEvent.click(byId('composer.submit'));
+    expect(Object.fromEntries(sentBody(bed.actions()))).toEqual({
+      event_title: 'Track night',
+      event_description: 'Laps',
+      event_location: 'Boulder, Colorado',
+      event_date: '2099-01-02',
+      event_time: '18:05',
+      latitude: '40.015',
+      longitude: '-105.2705',
+      share_on_facebook: 'false',
+      share_on_instagram: 'false',
+      share_on_twitter: 'false',
+      users: '[]',
+      activities: '[]',
+    });
+  });
+});
+
+describe('the Post tab Submit', () => {
+  beforeEach(() => {
+    draw();
+  });
+
+  it('is enabled by a caption alone', () => {
+    expect(byId('composer.submit').getAttribute('aria-disabled')).toBe('true');
+    type('composer.caption', 'x');
+    expect(byId('composer.submit').getAttribute('aria-disabled')).not.toBe('true');
+  });
+});
+
+describe('the library sheet', () => {
+  it('draws a video from the id in its stored text, and posts a chosen item by its id', () => {
+    setDateTimePicker(FakeDateTimePicker);
+    setImagePicker(createFakeImagePicker());
+    setPlaces(createFakePlaces());
+    const code = '<iframe src="https://www.youtube.com/embed/aqz-KE-bpKQ?rel=0"></iframe>';
+    const me = {
+      ...ME,
+      images: [
+        { user_image_id: 31, file_type: 1, file_name: 'gallery/a.png' },
+        { user_image_id: 32, file_type: 2, file_name: code },
+      ],
+    };
+    const bed = renderWithFeedStore((navigation) => <CreateFeedsScreen navigation={navigation} />, {
+      me,
+      route: ROUTE,
+    });
+    fireEvent.click(byId('composer.media'));
+    bed.actionSheet.choose('Open Application Library');
+    expect(byId('composer.library.32.still').getAttribute('aria-label')).toBe(
+      'https://img.youtube.com/vi/aqz-KE-bpKQ/0.jpg',
+    );
+    fireEvent.click(byId('composer.library.32'));
+    fireEvent.click(byId('composer.submit'));
+    const body = sentBody(bed.actions());
+    expect(body).toContainEqual(['image_id', '32']);
+    expect(body.map(([name]) => name)).not.toContain('video');
+  });
+});

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BASE_URI } from '../settings/buildSettings';
+import { ImageView } from '../platform/imageView';
+import { ALERTS } from './alertsTheme';
+import type { ConversationRow } from './conversationRows';
+
+export function partnerName(row: { first_name?: string; last_name?: string }): string {
+  return [row.first_name, row.last_name].filter(Boolean).join(' ');
+}
+
+/** One conversation: the partner, the newest message, and where pressing it leads. */
+export function MessageRow({ row, onPress }: { row: ConversationRow; onPress(): void }) {
+  const name = partnerName(row);
+  const unseen = (row.unseenCount ?? 0) > 0;
+  return (
+    <Pressable
+      testID={`alerts.message.${row.id}`}
+      role="button"
+      aria-label={`Chat with ${name}${unseen ? ', unread' : ''}`}
+      onPress={onPress}
+      style={[styles.row, unseen && { backgroundColor: ALERTS.unreadRow }]}
+    >
+      <ImageView
+        uri={row.profile_photo ? `${BASE_URI}/${row.profile_photo}` : null}
+        width={50}
+        height={50}
+        borderRadius={25}
+        cacheFolder="chat-user-images"
+      />
+      <View style={styles.body}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
+          {typeof row.text === 'string' ? row.text : ''}
+        </Text>
+      </View>
+      <Text style={styles.arrow} aria-hidden>
+        ›
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ALERTS.divider,
+  },
+  body: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 16, fontWeight: '600', color: ALERTS.text },
+  text: { marginTop: 2, fontSize: 14, color: ALERTS.faint },
+  arrow: { fontSize: 28, color: ALERTS.faint },
+});

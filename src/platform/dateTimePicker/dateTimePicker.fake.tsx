@@ -1,0 +1,1 @@
+export { BrowserDateTimePicker as FakeDateTimePicker } from './dateTimePicker.web';
