@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { openStore, type StoreLocation } from '../server/db/database';
+import { isPostgres } from '../server/db/dialect';
 import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
@@ -46,6 +48,9 @@ async function filled(location: StoreLocation): Promise<void> {
     });
     await seed(store.db, settings, Date.now());
     await fill(store.db, POSTS);
+    // What PostgreSQL's autovacuum does within a minute or so of a bulk fill: without it the
+    // first minute is measured on plans made for empty tables.
+    if (isPostgres(store.db)) await sql`analyze`.execute(store.db);
   } finally {
     await store.close();
   }

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { whileSchemasHeld } from './db/database';
 import { mediaDir } from './settings';
 import { ACTIVITY_CATALOGUE } from './seed/activityCatalogue';
 import { startTestServer, TEST_DEMO, type TestServer } from './testing/testServer';
@@ -162,7 +163,9 @@ describe('an internal failure', () => {
   it('answers 500 in JSON, logs it, and the server carries on', async () => {
     const broken = await startTestServer();
     try {
-      await sql`alter table activities rename to activities_gone`.execute(broken.db);
+      await whileSchemasHeld(broken.db, (db) =>
+        sql`alter table activities rename to activities_gone`.execute(db),
+      );
       const answer = await broken.request('GET', '/api/activity');
       expect(answer.status).toBe(500);
       expect(answer.body).toEqual({ success: false, message: expect.any(String) });

@@ -5,6 +5,7 @@ import { chatFacts, type ChatFacts } from './chat/chatFacts';
 import { startLocalDatabase, type LocalDatabase } from './chat/localDatabase';
 import { remoteFactStore } from './chat/remoteFacts';
 import { openStore, type Store } from './db/database';
+import { PostgresPushBus } from './notifications/postgresPushBus';
 import { seed, type SeedReport } from './seed';
 import { readSettings, SettingsError, type Settings } from './settings';
 
@@ -60,10 +61,18 @@ async function serve(
   alsoClose?: () => Promise<void>,
 ): Promise<number> {
   const store = opened ?? (await openStore(settings));
+  // On PostgreSQL every process hears every other's notices, so a stream is told wherever
+  // the change was made.
+  const push = settings.databaseUrl
+    ? await PostgresPushBus.open(settings.databaseUrl, (error) =>
+        console.error(`Push notices stopped: ${error.message}`),
+      )
+    : undefined;
   const app = await buildApp({
     settings,
     db: store.db,
     workerTag,
+    push,
     chatDatabase: { port: settings.chatDatabasePort, facts },
   });
   app.addHook('onClose', () => store.close());

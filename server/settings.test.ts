@@ -101,6 +101,7 @@ describe('readSettings', () => {
   it('keeps a PostgreSQL address as given and never repeats a bad one', () => {
     const url = 'postgres://korvani:s3cret@db.example:5432/korvani';
     expect(readSettings({ KORVANI_DATABASE_URL: url }).databaseUrl).toBe(url);
+    expect(readSettings({ KORVANI_DATABASE_URL: url, KORVANI_WORKERS: '4' }).workers).toBe(4);
     expect(() => readSettings({ KORVANI_DATABASE_URL: 'mysql://u:s3cret@db' })).toThrow(
       /^(?!.*s3cret)/,
     );
@@ -137,6 +138,7 @@ describe('readSettings', () => {
     ['KORVANI_DATABASE_URL', 'korvani'],
     ['KORVANI_WORKERS', '0'],
     ['KORVANI_WORKERS', 'four'],
+    ['KORVANI_WORKERS', '2'],
     ['KORVANI_OAUTH_STANDIN', 'sometimes'],
     ['KORVANI_GOOGLE_API_URL', 'googleapis'],
   ])('refuses %s=%s, naming the setting', (name, value) => {

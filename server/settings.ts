@@ -220,13 +220,20 @@ export function readSettings(env: Env = process.env): Settings {
   }
   const publicUrl = address(env, 'KORVANI_PUBLIC_URL', `http://127.0.0.1:${port}`);
   const baseUri = address(env, 'BASE_URI', `${publicUrl}/media`);
+  const workers = integer(env, 'KORVANI_WORKERS', 1, 1, 64);
+  const store = databaseUrl(env);
+  // SQLite would serve several processes, but nothing carries a notice from the process that
+  // wrote it to a stream another one holds.
+  if (workers > 1 && store === undefined) {
+    throw new SettingsError('KORVANI_WORKERS above 1 needs KORVANI_DATABASE_URL (PostgreSQL)');
+  }
   return {
     port,
     host: '127.0.0.1',
     connections: connectionSettings(env),
     dataDir: path.resolve(text(env, 'KORVANI_DATA_DIR') ?? 'data'),
-    databaseUrl: databaseUrl(env),
-    workers: integer(env, 'KORVANI_WORKERS', 1, 1, 64),
+    databaseUrl: store,
+    workers,
     webRoot: path.resolve(text(env, 'KORVANI_WEB_ROOT') ?? path.join('dist', 'web')),
     tokenTtlSeconds: integer(env, 'KORVANI_TOKEN_TTL', 24 * 3600, 1, 365 * 24 * 3600),
     renewalWindowSeconds: integer(

@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSession } from './accounts/sessions';
 import { WRONG_CREDENTIALS } from './accounts/sessionRoutes';
+import { openStore, type StoreLocation } from './db/database';
+import { openPushStream } from './testing/pushStreamClient';
 import { startMain, type MainProcess } from './testing/mainProcess';
-import { freshStoreLocation } from './testing/testStore';
+import { freshStoreLocation, testsOnPostgres } from './testing/testStore';
 
 const WORKERS = 4;
 const LIMIT = 4;
@@ -19,12 +22,16 @@ interface Answer {
 
 let server: MainProcess;
 let dataDir: string;
+let location: StoreLocation;
 
 beforeAll(async () => {
+  if (!testsOnPostgres()) return;
   dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-workers-'));
+  const fresh = await freshStoreLocation(dataDir);
+  location = fresh;
   server = await startMain({
     KORVANI_DATA_DIR: dataDir,
-    ...(await freshStoreLocation(dataDir)).env,
+    ...fresh.env,
     KORVANI_WORKERS: String(WORKERS),
     KORVANI_DEMO_EMAIL: MEMBER.email,
     KORVANI_DEMO_PASSWORD: MEMBER.password,
@@ -34,7 +41,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 /**
@@ -84,7 +91,8 @@ async function signIn(): Promise<{ token: string; worker: string }> {
   return { token: String(answer.body.token), worker: answer.worker };
 }
 
-describe(`${WORKERS} server processes on one port`, () => {
+// Several processes need PostgreSQL: the SQLite store refuses KORVANI_WORKERS above 1.
+describe.skipIf(!testsOnPostgres())(`${WORKERS} server processes on one port`, () => {
   it('take a token signed in through one of them in every other', async () => {
     const { token } = await signIn();
     const answers = await fromEveryWorker(() => ask('GET', '/api/me', { token }));
@@ -111,6 +119,58 @@ describe(`${WORKERS} server processes on one port`, () => {
     }
   });
 
+  it('tell a notice made in one process to the streams held by every other', async () => {
+    const { token } = await signIn();
+    const me = (await ask('GET', '/api/me', { token })).body.user as { id: number };
+    // Another member, written straight into the store the processes share.
+    const store = await openStore(location);
+    let follower: string;
+    try {
+      const now = Date.now();
+      const { id } = await store.db
+        .insertInto('users')
+        .values({
+          email: 'follower@korvani.test',
+          password_hash: null,
+          first_name: 'Fola',
+          last_name: 'Follower',
+          user_name: 'fola_follower',
+          biography: '',
+          city: '',
+          state: '',
+          country: '',
+          country_code: 'IS',
+          is_company: 0,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      follower = await openSession(store.db, id, now, 3600);
+    } finally {
+      await store.close();
+    }
+    // Streams opened one after another, each on a connection of its own, land on the
+    // processes in turn.
+    const streams = [];
+    for (let i = 0; i < WORKERS; i += 1) streams.push(await openPushStream(server.url, token));
+    try {
+      const asked = await ask('POST', '/api/follow-user', {
+        token: follower,
+        body: { user_id: [{ user_id: me.id }] },
+      });
+      expect(asked.status).toBe(200);
+      for (const stream of streams) {
+        const event = await stream.next(10_000);
+        expect(event.event).toBe('push');
+        expect(JSON.parse(event.data)).toMatchObject({ data: { type: 'FOLLOW_REQUESTS' } });
+      }
+    } finally {
+      for (const stream of streams) stream.close();
+    }
+  });
+
+  // Last: it leaves the member's address at its limit.
   it('count failed sign-ins across processes towards one limit', async () => {
     const wrong = { email: MEMBER.email, password: 'not-the-password' };
     const failures = new Set<string>();

@@ -77,8 +77,38 @@ function listingRaced({ error, results }: MigrationResultSet): boolean {
   return ranNothing && /relation .* does not exist/.test(String(error ?? ''));
 }
 
+/** The advisory lock that schema changes on a PostgreSQL server take, whatever the schema. */
+const SCHEMA_CHANGES_LOCK = 7_262_415;
+
+/**
+ * Runs `change` while no other process of the same PostgreSQL server changes or reads its
+ * schemas through this lock. The migrator lists the tables of every schema before it takes
+ * its own lock, and a table renamed or dropped during that listing makes it fail: processes
+ * starting together, or a store beside another in the same database, take turns. On SQLite it
+ * runs at once.
+ */
+export async function whileSchemasHeld<T>(
+  db: Db | Kysely<unknown>,
+  change: (db: Kysely<unknown>) => Promise<T>,
+): Promise<T> {
+  const handle = db as Kysely<unknown>;
+  if (!isPostgres(handle)) return change(handle);
+  return handle.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${sql.lit(SCHEMA_CHANGES_LOCK)})`.execute(connection);
+    try {
+      return await change(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${sql.lit(SCHEMA_CHANGES_LOCK)})`.execute(connection);
+    }
+  });
+}
+
 /** Brings the schema up to `target` (a migration's name), or up to date without one. */
 export async function migrate(db: Db | Kysely<unknown>, target?: string): Promise<void> {
+  await whileSchemasHeld(db, (held) => migrateNow(held, target));
+}
+
+async function migrateNow(db: Kysely<unknown>, target?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     // The migrator looks for its own tables in every schema unless told which one: another

@@ -6,7 +6,7 @@ interface Entry {
 }
 
 /**
- * Keeps serialised search answers until the store's next write. The app searches on every
+ * Keeps serialised search answers until the store's next write, by any process. The app searches on every
  * key stroke and many members type the same first letters, while a write anywhere (a new
  * member, post or block) may change any answer, so nothing is kept past one.
  */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
+import { PostgresPushBus } from '../notifications/postgresPushBus';
 import { openStore, type Db } from '../db/database';
 import { seed } from '../seed';
 import { readSettings, type Settings } from '../settings';
@@ -83,7 +84,13 @@ export async function startTestServer(
 
   const store = await openStore(location);
   await seed(store.db, settings, now());
-  const app = await buildApp({ settings, db: store.db, logStream, now, ...options });
+  // As the real start wires it: on PostgreSQL notices travel through the server.
+  const push = location.databaseUrl
+    ? await PostgresPushBus.open(location.databaseUrl, (error) => {
+        logged += `push notices stopped: ${error.message}\n`;
+      })
+    : undefined;
+  const app = await buildApp({ settings, db: store.db, logStream, now, push, ...options });
   const violations: string[] = [];
   checkAnswersAgainstContract(app, violations);
   const breaches = () => {
