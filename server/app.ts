@@ -13,6 +13,7 @@ import { boundConnectionsPerAddress } from './http/connectionBound';
 import { frameworkErrors, installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { createLimiters } from './http/limiters';
+import { createLogging } from './http/logging';
 import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
@@ -41,11 +42,13 @@ export interface AppOptions {
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+const LOG_LEVEL = 'info';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const now = options.now ?? Date.now;
   mkdirSync(mediaDir(settings), { recursive: true });
+  const logging = createLogging(LOG_LEVEL, options.logStream);
 
   const { connections } = settings;
   const app = Fastify({
@@ -66,8 +69,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // log for nothing.
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
-      level: 'info',
-      stream: options.logStream ?? process.stdout,
+      level: LOG_LEVEL,
+      stream: logging.stream,
       // Belt and braces: nothing below logs these, but an error object might carry them.
       redact: {
         paths: [
@@ -118,13 +121,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  app.addHook('onResponse', async (request, reply) => {
-    // The path only: query strings may carry reset tokens.
-    const url = (request.raw.url ?? '').split('?')[0];
-    request.log.info(
-      { method: request.method, url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'answered',
-    );
+  app.addHook('onResponse', (request, reply, done) => {
+    logging.answered(request, reply);
+    done();
   });
 
   await registerStaticFiles(app, { webRoot: settings.webRoot, mediaDir: mediaDir(settings) });
@@ -139,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }, SWEEP_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+  app.addHook('onClose', () => logging.drain());
 
   return app;
 }
