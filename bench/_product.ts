@@ -73,6 +73,7 @@ export function startBenchServer(env: Record<string, string> = {}): Promise<Benc
     'server/main.ts',
     {
       PORT: '0',
+      KORVANI_CHAT_DATABASE_PORT: '0',
       KORVANI_DEMO_EMAIL: BENCH_DEMO.email,
       KORVANI_DEMO_PASSWORD: BENCH_DEMO.password,
       // The load comes from one address; the limit is not what is measured.

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
+import { noChatFacts, type ChatFacts } from './chat/chatFacts';
+import { forwardToDatabase } from './chat/forwardToDatabase';
 import { deleteDeadSessions } from './accounts/sessionQueries';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
@@ -28,6 +30,8 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   now?: () => number;
+  /** The local chat database: its paths are forwarded to it and its rights kept up to date. */
+  chatDatabase?: { port: number; facts: ChatFacts };
   /** What carries new notifications to open streams; this process alone when absent. */
   push?: PushBus;
   /**
@@ -95,6 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('limiters', createLimiters(db, settings, now));
   app.decorate('media', folderStorage(mediaDir(settings)));
+  app.decorate('chatFacts', options.chatDatabase?.facts ?? noChatFacts);
+  if (options.chatDatabase) forwardToDatabase(app, options.chatDatabase.port);
   app.decorate('providers', createProviders(settings, now));
   const push = options.push ?? new InProcessPushBus();
   app.decorate('push', push);

@@ -36,6 +36,7 @@ import {
   createCloudPushMessaging,
 } from '../platform/pushMessaging/cloudMessaging';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
+import { chatDatabaseConfig } from './chatDatabaseConfig';
 import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
 import { setOAuthManager } from '../platform/oauth';
 import { createBrowserOAuthManager } from '../platform/oauth/oauth.web';
@@ -70,7 +71,7 @@ export function wireBrowserPlatform(): void {
   setPermissions(createBrowserPermissions());
   setToast(browserToast);
   setLinking(createBrowserLinking());
-  setRealtimeDatabase(createBrowserRealtimeDatabase());
+  setRealtimeDatabase(createBrowserRealtimeDatabase(chatDatabaseConfig()));
   setBackButton(createBrowserBackButton());
   setGeolocation(createBrowserGeolocation());
   setOAuthManager(

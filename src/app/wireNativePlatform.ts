@@ -34,6 +34,7 @@ import { NativePullToRefresh } from '../platform/pullToRefresh/pullToRefresh.nat
 import { setPushMessaging } from '../platform/pushMessaging';
 import { createNativePushMessaging } from '../platform/pushMessaging/pushMessaging.native';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
+import { chatDatabaseConfig } from './chatDatabaseConfig';
 import { createNativeRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.native';
 import { setSlider } from '../platform/slider';
 import { NativeSlider } from '../platform/slider/slider.native';
@@ -56,7 +57,7 @@ export function wireNativePlatform(): void {
   setPermissions(createNativePermissions());
   setToast(nativeToast);
   setLinking(createNativeLinking());
-  setRealtimeDatabase(createNativeRealtimeDatabase());
+  setRealtimeDatabase(createNativeRealtimeDatabase(chatDatabaseConfig()));
   setBackButton(createNativeBackButton());
   setGeolocation(createNativeGeolocation());
   setOAuthManager(createNativeOAuthManager());

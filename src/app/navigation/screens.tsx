@@ -33,6 +33,7 @@ const screenCode = {
   RadiusIntro: onDemand(() => import('../../feeds/radius/RadiusIntroScreen')),
   Radius: onDemand(() => import('../../feeds/radius/RadiusScreen')),
   Alerts: onDemand(() => import('../../messaging/AlertsScreen')),
+  ChatScreen: onDemand(() => import('../../messaging/ChatScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
 /** The launch screen stands in while a screen's code is on its way. */
@@ -60,7 +61,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ActivitySelection: PlaceholderScreen,
   FollowUser: PlaceholderScreen,
   SocialSignUp: SocialSignUpScreen,
-  ChatScreen: PlaceholderScreen,
+  ChatScreen: onDemandScreen(screenCode.ChatScreen, (module) => module.ChatScreen),
   FeedComments: onDemandScreen(screenCode.FeedComments, (module) => module.FeedCommentsScreen),
   HomeTabNavigation: onDemandScreen(screenCode.HomeTabNavigation, ([module]) => module.HomeTabs),
   Alerts: alerts,

@@ -13,6 +13,7 @@ import { searchReducer } from '../../people/searchSlice';
 import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
 import { placeholderSlice } from './placeholderSlice';
+import { chatReducer } from '../../messaging/chatSlice';
 
 /**
  * The store's slices in their composition order; every screen and effect reads them by
@@ -36,7 +37,7 @@ export const rootReducer = combineReducers({
   search: searchReducer,
   radius: radiusReducer,
   pushNotification: pushNotificationReducer,
-  chat: placeholderSlice({ conversations: {}, users: [], fetching: false, currentConversation: null }), // placeholder: chatReducer
+  chat: chatReducer,
   form: appFormReducer,
 });
 
