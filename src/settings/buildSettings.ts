@@ -52,3 +52,13 @@ export const CHAT_HOSTED_DATABASE: {
   const projectId = fromBuild(import.meta.env.VITE_CHAT_HOSTED_PROJECT_ID);
   return databaseURL && apiKey && projectId ? { databaseURL, apiKey, projectId } : null;
 })();
+
+/**
+ * The places provider's key and web service base. A build that sets both (VITE_PLACES_KEY,
+ * VITE_PLACES_BASE_URL) asks the provider for places; any other build answers from the
+ * bundled towns.
+ */
+export const PLACES_KEY: string = fromBuild(import.meta.env.VITE_PLACES_KEY) ?? '';
+export const PLACES_BASE_URL: string = (
+  fromBuild(import.meta.env.VITE_PLACES_BASE_URL) ?? ''
+).replace(/\/+$/, '');
