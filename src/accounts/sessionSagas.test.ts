@@ -12,6 +12,7 @@ import {
 } from '../platform/realtimeDatabase/realtimeDatabase.fake';
 import { UserActions } from '../profile/userSlice';
 import { ActivityActions } from '../profile/activitiesSlice';
+import { ImagesActions } from '../profile/imagesSlice';
 import { FollowUserActions } from '../people/followUserSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';
@@ -39,6 +40,7 @@ const dropped = [
   UserActions.userReset(),
   RadiusActions.radiusReset(),
   FeedActions.reset(),
+  ImagesActions.imageReduxReset(),
 ];
 
 describe('session effects', () => {

@@ -8,6 +8,7 @@ import { devLog } from '../app/shared/routines/log';
 import { realtimeDatabase } from '../platform/realtimeDatabase';
 import { UserActions } from '../profile/userSlice';
 import { ActivityActions } from '../profile/activitiesSlice';
+import { ImagesActions } from '../profile/imagesSlice';
 import { FollowUserActions } from '../people/followUserSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';
@@ -38,8 +39,8 @@ export function* getLogin(api: Api, { email, password }: ActionOf<'LOGIN_REQUEST
 }
 
 /**
- * What sign-out and deletion both drop, the member's notifications and push topic too; chat,
- * search, settings and media keep theirs.
+ * What sign-out and deletion both drop, the member's notifications, push topic and the
+ * pictures picked on this device too; chat and search keep theirs.
  */
 function* dropSession() {
   // First: the member's id is read from his record, which is reset below.
@@ -49,6 +50,7 @@ function* dropSession() {
   yield put(RadiusActions.radiusReset());
   // The catalogue folds the same global RESET, so it empties too.
   yield put(FeedActions.reset());
+  yield put(ImagesActions.imageReduxReset());
 }
 
 export function* logout(api: Api) {

@@ -34,3 +34,13 @@ export const BASE_URI: string = setting(import.meta.env.VITE_BASE_URI, '/media')
 /** The terms page the sign-up screen opens: the product's own unless the build names one. */
 export const TERMS_OF_SERVICE_URL: string =
   fromBuild(import.meta.env.VITE_TERMS_OF_SERVICE_URL) ?? `${pageOrigin() ?? ''}/terms`;
+
+/**
+ * The product's web site: "Support" and "About" open it, and public profile addresses are
+ * shown under it. The page's own origin unless the build names one.
+ */
+export const WEB_SITE_URL: string = (
+  fromBuild(import.meta.env.VITE_WEB_SITE_URL) ??
+  pageOrigin() ??
+  ''
+).replace(/\/+$/, '');
