@@ -33,6 +33,13 @@ const screenCode = {
   RadiusIntro: onDemand(() => import('../../feeds/radius/RadiusIntroScreen')),
   Radius: onDemand(() => import('../../feeds/radius/RadiusScreen')),
   Alerts: onDemand(() => import('../../messaging/AlertsScreen')),
+  Profile: onDemand(() => import('../../profile/ownProfile/ProfileScreen')),
+  Settings: onDemand(() => import('../../people/settings/SettingsScreen')),
+  NotificationSettings: onDemand(() => import('../../people/settings/NotificationSettingsScreen')),
+  PrivacySettings: onDemand(() => import('../../people/settings/PrivacySettingsScreen')),
+  EditProfile: onDemand(() => import('../../profile/editing/EditProfileScreen')),
+  EditActivity: onDemand(() => import('../../profile/editing/EditActivityScreen')),
+  EditProfileLinking: onDemand(() => import('../../profile/editing/EditProfileLinkingScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
 /** The launch screen stands in while a screen's code is on its way. */
@@ -66,17 +73,26 @@ export const screens: Record<RouteName, ScreenComponent> = {
   Alerts: alerts,
   RadiusIntro: onDemandScreen(screenCode.RadiusIntro, (module) => module.RadiusIntroScreen),
   Search: onDemandScreen(screenCode.Search, (module) => module.SearchScreen),
-  Settings: PlaceholderScreen,
-  NotificationSettings: PlaceholderScreen,
-  PrivacySettings: PlaceholderScreen,
+  Settings: onDemandScreen(screenCode.Settings, (module) => module.SettingsScreen),
+  NotificationSettings: onDemandScreen(
+    screenCode.NotificationSettings,
+    (module) => module.NotificationSettingsScreen,
+  ),
+  PrivacySettings: onDemandScreen(
+    screenCode.PrivacySettings,
+    (module) => module.PrivacySettingsScreen,
+  ),
   PublicProfile: onDemandScreen(screenCode.PublicProfile, (module) => module.PublicProfileScreen),
   FilterActivities: onDemandScreen(
     screenCode.FilterActivities,
     (module) => module.FilterActivitiesScreen,
   ),
-  EditProfile: PlaceholderScreen,
-  EditActivity: PlaceholderScreen,
-  EditProfileLinking: PlaceholderScreen,
+  EditProfile: onDemandScreen(screenCode.EditProfile, (module) => module.EditProfileScreen),
+  EditActivity: onDemandScreen(screenCode.EditActivity, (module) => module.EditActivityScreen),
+  EditProfileLinking: onDemandScreen(
+    screenCode.EditProfileLinking,
+    (module) => module.EditProfileLinkingScreen,
+  ),
   EditInviteUser: PlaceholderScreen,
   FeedDetails: onDemandScreen(screenCode.FeedDetails, (module) => module.FeedDetailsScreen),
   LaunchScreen: LaunchScreen,
@@ -89,7 +105,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   CreateFeeds: onDemandScreen(screenCode.CreateFeeds, (module) => module.CreateFeedsScreen),
   Radius: onDemandScreen(screenCode.Radius, (module) => module.RadiusScreen),
   Notifications: alerts,
-  Profile: PlaceholderScreen,
+  Profile: onDemandScreen(screenCode.Profile, (module) => module.ProfileScreen),
   tagAthlete: onDemandScreen(screenCode.tagAthlete, (module) => module.TagAthletesScreen),
   tagActivities: onDemandScreen(screenCode.tagActivities, (module) => module.TagActivitiesScreen),
 };
