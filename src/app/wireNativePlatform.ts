@@ -26,13 +26,15 @@ import { setMapView } from '../platform/mapView';
 import { NativeMapView } from '../platform/mapView/mapView.native';
 import { setPermissions } from '../platform/permissions';
 import { setPlaces } from '../platform/places';
-import { createOfflinePlaces } from '../platform/places/places.offline';
+import { configuredPlaces } from '../platform/places/configuredPlaces';
+import { PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
 import { createNativePermissions } from '../platform/permissions/permissions.native';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { NativePullToRefresh } from '../platform/pullToRefresh/pullToRefresh.native';
 import { setPushMessaging } from '../platform/pushMessaging';
 import { createNativePushMessaging } from '../platform/pushMessaging/pushMessaging.native';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
+import { chatDatabaseConfig } from './chatDatabaseConfig';
 import { createNativeRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.native';
 import { setSlider } from '../platform/slider';
 import { NativeSlider } from '../platform/slider/slider.native';
@@ -55,7 +57,7 @@ export function wireNativePlatform(): void {
   setPermissions(createNativePermissions());
   setToast(nativeToast);
   setLinking(createNativeLinking());
-  setRealtimeDatabase(createNativeRealtimeDatabase());
+  setRealtimeDatabase(createNativeRealtimeDatabase(chatDatabaseConfig()));
   setBackButton(createNativeBackButton());
   setGeolocation(createNativeGeolocation());
   setOAuthManager(createNativeOAuthManager());
@@ -68,8 +70,7 @@ export function wireNativePlatform(): void {
   setImageViewer(NativeImageViewer);
   setMapView(NativeMapView);
   setDateTimePicker(NativeDateTimePicker);
-  // The places provider needs a key the build does not carry yet: the bundled towns answer.
-  setPlaces(createOfflinePlaces());
+  setPlaces(configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }));
   setPullToRefresh(NativePullToRefresh);
   setSlider(NativeSlider);
   setSwitch(NativeSwitch);

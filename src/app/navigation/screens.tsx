@@ -40,6 +40,7 @@ const screenCode = {
   EditProfile: onDemand(() => import('../../profile/editing/EditProfileScreen')),
   EditActivity: onDemand(() => import('../../profile/editing/EditActivityScreen')),
   EditProfileLinking: onDemand(() => import('../../profile/editing/EditProfileLinkingScreen')),
+  ChatScreen: onDemand(() => import('../../messaging/ChatScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
 /** The launch screen stands in while a screen's code is on its way. */
@@ -67,7 +68,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ActivitySelection: PlaceholderScreen,
   FollowUser: PlaceholderScreen,
   SocialSignUp: SocialSignUpScreen,
-  ChatScreen: PlaceholderScreen,
+  ChatScreen: onDemandScreen(screenCode.ChatScreen, (module) => module.ChatScreen),
   FeedComments: onDemandScreen(screenCode.FeedComments, (module) => module.FeedCommentsScreen),
   HomeTabNavigation: onDemandScreen(screenCode.HomeTabNavigation, ([module]) => module.HomeTabs),
   Alerts: alerts,

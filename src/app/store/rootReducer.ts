@@ -14,6 +14,7 @@ import { settingsReducer } from '../../people/settings/settingsSlice';
 import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
 import { placeholderSlice } from './placeholderSlice';
+import { chatReducer } from '../../messaging/chatSlice';
 
 /**
  * The store's slices in their composition order; every screen and effect reads them by
@@ -37,7 +38,7 @@ export const rootReducer = combineReducers({
   search: searchReducer,
   radius: radiusReducer,
   pushNotification: pushNotificationReducer,
-  chat: placeholderSlice({ conversations: {}, users: [], fetching: false, currentConversation: null }), // placeholder: chatReducer
+  chat: chatReducer,
   form: appFormReducer,
 });
 
