@@ -10,6 +10,7 @@ import { followUserReducer } from '../../people/followUserSlice';
 import { feedReducer } from '../../feeds/feedSlice';
 import { radiusReducer } from '../../feeds/radiusSlice';
 import { searchReducer } from '../../people/searchSlice';
+import { settingsReducer } from '../../people/settings/settingsSlice';
 import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
 import { placeholderSlice } from './placeholderSlice';
@@ -33,7 +34,7 @@ export const rootReducer = combineReducers({
   inviteUser: placeholderSlice({ inviteData: [], fetching: null, payload: null, error: null }), // placeholder: inviteUserReducer
   contacts: placeholderSlice({ data: null, fetching: null, contacts: null, error: null }), // placeholder: contactsReducer
   followUser: followUserReducer,
-  settings: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: settingsReducer
+  settings: settingsReducer,
   search: searchReducer,
   radius: radiusReducer,
   pushNotification: pushNotificationReducer,
