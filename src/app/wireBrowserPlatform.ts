@@ -13,6 +13,10 @@ import { setImageView } from '../platform/imageView';
 import { setImageViewer } from '../platform/imageViewer';
 import { setMapView } from '../platform/mapView';
 import { setPlaces } from '../platform/places';
+import { setReverseGeocoder } from '../platform/reverseGeocoder';
+import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/reverseGeocoder.offline';
+import { setContactsAccess } from '../platform/contacts';
+import { createBrowserContacts } from '../platform/contacts/contacts.web';
 import { createOfflinePlaces } from '../platform/places/places.offline';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { BrowserPullToRefresh } from '../platform/pullToRefresh/pullToRefresh.web';
@@ -78,6 +82,8 @@ export function wireBrowserPlatform(): void {
   );
   // Local runs have no places provider key: the bundled towns answer.
   setPlaces(createOfflinePlaces());
+  setReverseGeocoder(createOfflineReverseGeocoder());
+  setContactsAccess(createBrowserContacts());
   // The sheets and dialogs come in a file of their own, fetched when one is first asked for.
   setActionSheet({
     show: (sheet, onSelect) =>

@@ -26,6 +26,10 @@ import { setMapView } from '../platform/mapView';
 import { NativeMapView } from '../platform/mapView/mapView.native';
 import { setPermissions } from '../platform/permissions';
 import { setPlaces } from '../platform/places';
+import { setReverseGeocoder } from '../platform/reverseGeocoder';
+import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/reverseGeocoder.offline';
+import { setContactsAccess } from '../platform/contacts';
+import { createNativeContacts } from '../platform/contacts/contacts.native';
 import { createOfflinePlaces } from '../platform/places/places.offline';
 import { createNativePermissions } from '../platform/permissions/permissions.native';
 import { setPullToRefresh } from '../platform/pullToRefresh';
@@ -70,6 +74,9 @@ export function wireNativePlatform(): void {
   setDateTimePicker(NativeDateTimePicker);
   // The places provider needs a key the build does not carry yet: the bundled towns answer.
   setPlaces(createOfflinePlaces());
+  // The borders need no network on the phone either.
+  setReverseGeocoder(createOfflineReverseGeocoder());
+  setContactsAccess(createNativeContacts());
   setPullToRefresh(NativePullToRefresh);
   setSlider(NativeSlider);
   setSwitch(NativeSwitch);

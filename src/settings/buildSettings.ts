@@ -34,3 +34,12 @@ export const BASE_URI: string = setting(import.meta.env.VITE_BASE_URI, '/media')
 /** The terms page the sign-up screen opens: the product's own unless the build names one. */
 export const TERMS_OF_SERVICE_URL: string =
   fromBuild(import.meta.env.VITE_TERMS_OF_SERVICE_URL) ?? `${pageOrigin() ?? ''}/terms`;
+
+/**
+ * The product's web address as members see it, before a public profile's path: the page's
+ * own host unless the build names one.
+ */
+export const WEB_ADDRESS: string = (
+  fromBuild(import.meta.env.VITE_WEB_ADDRESS) ??
+  (pageOrigin() ?? 'null').replace(/^null$/, 'korvani.app').replace(/^[a-z]+:\/\//, '')
+).replace(/\/+$/, '');

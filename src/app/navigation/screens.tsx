@@ -33,6 +33,14 @@ const screenCode = {
   RadiusIntro: onDemand(() => import('../../feeds/radius/RadiusIntroScreen')),
   Radius: onDemand(() => import('../../feeds/radius/RadiusScreen')),
   Alerts: onDemand(() => import('../../messaging/AlertsScreen')),
+  CreateProfile: onDemand(() => import('../../accounts/createProfile/CreateProfileScreen')),
+  ProfileBio: onDemand(() => import('../../profile/onboarding/ProfileBioScreen')),
+  ProfileLinking: onDemand(() => import('../../profile/onboarding/ProfileLinkingScreen')),
+  InviteUser: onDemand(() => import('../../profile/invitations/InviteUserScreen')),
+  EditInviteUser: onDemand(() => import('../../profile/invitations/EditInviteUserScreen')),
+  ActivityIntro: onDemand(() => import('../../profile/onboarding/ActivityIntroScreen')),
+  ActivitySelection: onDemand(() => import('../../profile/onboarding/ActivitySelectionScreen')),
+  FollowUser: onDemand(() => import('../../profile/onboarding/FollowUserScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
 /** The launch screen stands in while a screen's code is on its way. */
@@ -52,13 +60,19 @@ export const screens: Record<RouteName, ScreenComponent> = {
   // Main stack
   Login: onDemandScreen(screenCode.Login, (module) => module.LoginScreen),
   SocialLogin: onDemandScreen(screenCode.SocialLogin, (module) => module.SocialLoginScreen),
-  CreateProfile: PlaceholderScreen,
-  ProfileBio: PlaceholderScreen,
-  ProfileLinking: PlaceholderScreen,
-  InviteUser: PlaceholderScreen,
-  ActivityIntro: PlaceholderScreen,
-  ActivitySelection: PlaceholderScreen,
-  FollowUser: PlaceholderScreen,
+  CreateProfile: onDemandScreen(screenCode.CreateProfile, (module) => module.CreateProfileScreen),
+  ProfileBio: onDemandScreen(screenCode.ProfileBio, (module) => module.ProfileBioScreen),
+  ProfileLinking: onDemandScreen(
+    screenCode.ProfileLinking,
+    (module) => module.ProfileLinkingScreen,
+  ),
+  InviteUser: onDemandScreen(screenCode.InviteUser, (module) => module.InviteUserScreen),
+  ActivityIntro: onDemandScreen(screenCode.ActivityIntro, (module) => module.ActivityIntroScreen),
+  ActivitySelection: onDemandScreen(
+    screenCode.ActivitySelection,
+    (module) => module.ActivitySelectionScreen,
+  ),
+  FollowUser: onDemandScreen(screenCode.FollowUser, (module) => module.FollowUserScreen),
   SocialSignUp: SocialSignUpScreen,
   ChatScreen: PlaceholderScreen,
   FeedComments: onDemandScreen(screenCode.FeedComments, (module) => module.FeedCommentsScreen),
@@ -77,7 +91,10 @@ export const screens: Record<RouteName, ScreenComponent> = {
   EditProfile: PlaceholderScreen,
   EditActivity: PlaceholderScreen,
   EditProfileLinking: PlaceholderScreen,
-  EditInviteUser: PlaceholderScreen,
+  EditInviteUser: onDemandScreen(
+    screenCode.EditInviteUser,
+    (module) => module.EditInviteUserScreen,
+  ),
   FeedDetails: onDemandScreen(screenCode.FeedDetails, (module) => module.FeedDetailsScreen),
   LaunchScreen: LaunchScreen,
   ForgotPassword: onDemandScreen(

@@ -11,6 +11,8 @@ import { feedReducer } from '../../feeds/feedSlice';
 import { radiusReducer } from '../../feeds/radiusSlice';
 import { searchReducer } from '../../people/searchSlice';
 import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
+import { inviteUserReducer } from '../../profile/invitations/inviteUserSlice';
+import { contactsReducer } from '../../profile/invitations/contactsSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
 import { placeholderSlice } from './placeholderSlice';
 
@@ -29,8 +31,8 @@ export const rootReducer = combineReducers({
   register: registerReducer,
   user: userReducer,
   feed: feedReducer,
-  inviteUser: placeholderSlice({ inviteData: [], fetching: null, payload: null, error: null }), // placeholder: inviteUserReducer
-  contacts: placeholderSlice({ data: null, fetching: null, contacts: null, error: null }), // placeholder: contactsReducer
+  inviteUser: inviteUserReducer,
+  contacts: contactsReducer,
   followUser: followUserReducer,
   settings: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: settingsReducer
   search: searchReducer,

@@ -10,6 +10,7 @@ export function NativeDateTimePicker({
   mode,
   value,
   minimumDate,
+  maximumDate,
   onConfirm,
   accessibilityLabel,
   testID,
@@ -20,7 +21,8 @@ export function NativeDateTimePicker({
   const take = () => {
     const next = withPicked(value, mode, text.trim());
     const early = mode === 'date' && minimumDate && isoDay(next) < isoDay(minimumDate);
-    if (next === value || early) setText(shown);
+    const late = mode === 'date' && maximumDate && isoDay(next) > isoDay(maximumDate);
+    if (next === value || early || late) setText(shown);
     else onConfirm(next);
   };
   return (
