@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   button: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   search: {
     flex: 1,
-    minHeight: 40,
+    minHeight: 44,
     fontSize: 16,
     paddingHorizontal: 10,
     color: '#222222',

@@ -98,9 +98,15 @@ export function createFormReducer(registry: ValidatorRegistry = formValidators) 
           asyncValidating: action.field ?? null,
         });
       case FormTypes.FORM_ASYNC_VALIDATE_DONE:
+        // A check settles the field it was run for; marks on other fields stand.
         return withEntry(current, {
           asyncValidating: null,
-          asyncErrors: Object.freeze({ ...action.asyncErrors }),
+          asyncErrors: Object.freeze({
+            ...(current.asyncValidating === null
+              ? {}
+              : without(current.asyncErrors, current.asyncValidating)),
+            ...action.asyncErrors,
+          }),
         });
       case FormTypes.FORM_DESTROY:
         return undefined;
