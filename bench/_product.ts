@@ -9,10 +9,14 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const BENCH_DEMO = { email: 'bench@korvani.test', password: 'bench-password-1' };
 
-async function waitForAddress(logFile: string, hasExited: () => boolean): Promise<string> {
+async function waitForAddress(
+  logFile: string,
+  pattern: RegExp,
+  hasExited: () => boolean,
+): Promise<string> {
   for (let waited = 0; waited < 60_000; waited += 50) {
     const output = readFileSync(logFile, 'utf8');
-    const match = /Korvani is running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+    const match = pattern.exec(output);
     if (match) return match[1];
     if (hasExited()) throw new Error(`bench server exited:\n${output}`);
     await sleep(50);
@@ -26,25 +30,20 @@ export interface BenchServer {
 }
 
 /**
- * The real server in its own process, as `npm start` runs it, so the load generator in this
- * process does not share its event loop. Its log goes to a file, as a deployment's would.
+ * A program of this repository in its own process, so the load generator in this process
+ * does not share its event loop. Its output goes to a file, as a deployment's log would.
  */
-export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
+async function startProcess(
+  script: string,
+  env: Record<string, string>,
+  announced: RegExp,
+): Promise<BenchServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-bench-'));
   const logFile = path.join(dataDir, 'server.log');
   const logFd = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      KORVANI_DATA_DIR: dataDir,
-      KORVANI_DEMO_EMAIL: BENCH_DEMO.email,
-      KORVANI_DEMO_PASSWORD: BENCH_DEMO.password,
-      // The load comes from one address; the limit is not what is measured.
-      KORVANI_RATE_LIMIT: '100000',
-      ...env,
-    },
+    env: { ...process.env, KORVANI_DATA_DIR: dataDir, ...env },
     // Straight to a file: piping it here would make this process, the load generator, pay
     // for every log line.
     stdio: ['ignore', logFd, logFd],
@@ -56,7 +55,7 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
       resolve();
     }),
   );
-  const url = await waitForAddress(logFile, () => exitedEarly);
+  const url = await waitForAddress(logFile, announced, () => exitedEarly);
   return {
     url,
     stop: async () => {
@@ -66,6 +65,28 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The real server, as `npm start` runs it. */
+export function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
+  return startProcess(
+    'server/main.ts',
+    {
+      PORT: '0',
+      KORVANI_CHAT_DATABASE_PORT: '0',
+      KORVANI_DEMO_EMAIL: BENCH_DEMO.email,
+      KORVANI_DEMO_PASSWORD: BENCH_DEMO.password,
+      // The load comes from one address; the limit is not what is measured.
+      KORVANI_RATE_LIMIT: '100000',
+      ...env,
+    },
+    /Korvani is running at (http:\/\/127\.0\.0\.1:\d+)/,
+  );
+}
+
+/** A Fastify route that does nothing: the floor a server figure is set beside. `url` is the route. */
+export function startBareRoute(): Promise<BenchServer> {
+  return startProcess('bench/_bareRoute.ts', {}, /Bare route at (http:\/\/127\.0\.0\.1:\d+\/bare)/);
 }
 
 /** Signs a member in with the bench password (the demo member's unless `email` names another). */

@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { openStore, type Db } from '../server/db/database';
 import { feedDb } from '../server/feeds/feedsSchema';
 import { snapToGrid } from '../server/db/geo';
@@ -10,7 +9,20 @@ import { settingByParameter } from '../server/people/peopleSettings';
 import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
-import { failedAnswers, inBatches } from './_load';
+import autocannon from 'autocannon';
+import {
+  drive,
+  failedAnswers,
+  inBatches,
+  meanFloor,
+  measureFloor,
+  postToRate,
+  WRITE_RATE,
+  writeRows,
+  writesAlongside,
+  RowsBesideFloor,
+  type Load,
+} from './_load';
 import { BENCH_DEMO, signInForBench, startBenchServer, type BenchServer } from './_product';
 
 export const title = 'server: the feed';
@@ -20,15 +32,22 @@ const FOLLOWED = 100;
 const BATCH = 500;
 const HOME = { latitude: 40.015, longitude: -105.2705 };
 
-const QUERIES = {
-  first: 'page=1&public=true',
+/** Every narrowing is a screen the app shows, so each one answers to the feed's target. */
+const NARROWINGS = {
   afterPublishing: 'page=1&following=true&public=true',
   followingOnly: 'page=1&following=true',
   activity: 'page=1&public=true&activities[]=1',
   rareActivity: 'page=1&public=true&activities[]=40',
   distance: 'page=1&public=true&distance=25',
-  deepPage: 'page=40&public=true',
 };
+
+/** Pages of the first screen's feed, the last one far past the end of 100,000 posts. */
+const PAGES = [1, 50, 5_000, 100_000];
+const PAST_THE_END = 100_000;
+
+const FEED_LOAD: Load = { connections: 50, duration: 8 };
+/** The few clients that ask for a page past the end while the rest read their record. */
+const DEEP_LOAD: Load = { connections: 4, duration: 8 };
 
 /** A fixed sequence, so every run measures the same feed. */
 function random(seedValue: number): () => number {
@@ -149,10 +168,11 @@ export async function fill(db: Db, posts: number): Promise<void> {
       }));
     await inBatches(media, BATCH, (batch) => fdb.insertInto('feed_media').values(batch).execute());
 
-    // Activity 40 stays rare (one post in 5,000), to show the cost of a sparse filter.
+    // Activity 40 stays rare (one post in 5,000), to show the cost of a sparse filter. Its
+    // posts sit off the multiples of 50, which are kept to their authors' profiles.
     const tags = feedIds.flatMap((feed_id, i) => {
       const first = 1 + Math.floor(next() * 39);
-      const second = i % 5_000 === 0 ? 40 : 1 + Math.floor(next() * 39);
+      const second = i % 5_000 === 1 ? 40 : 1 + Math.floor(next() * 39);
       return first === second
         ? [{ feed_id, activity_id: first, position: 0 }]
         : [
@@ -225,19 +245,25 @@ async function release(prepared: Prepared): Promise<void> {
   rmSync(prepared.dataDir, { recursive: true, force: true });
 }
 
-async function load(prepared: Prepared, query: string, duration: number) {
-  const result = await autocannon({
-    url: `${prepared.server.url}/api/search-feed?${query}`,
+const feedUrl = (prepared: Prepared, query: string) =>
+  `${prepared.server.url}/api/search-feed?${query}`;
+
+interface FeedAnswer {
+  feeds: { data: unknown[]; last_page: number };
+}
+
+/** One answer, checked: a figure for a page that failed or came back empty would lie. */
+async function askOnce(prepared: Prepared, query: string): Promise<FeedAnswer> {
+  const answer = await fetch(feedUrl(prepared, query), {
     headers: { authorization: `Bearer ${prepared.token}` },
-    connections: 20,
-    duration,
   });
-  return { result, failed: failedAnswers(result) };
+  if (!answer.ok) throw new Error(`search-feed ${query} answered ${answer.status}`);
+  return (await answer.json()) as FeedAnswer;
 }
 
 /** Median time of one page asked alone, request after request. */
 async function pageTime(prepared: Prepared, query: string, times = 300): Promise<number> {
-  const url = `${prepared.server.url}/api/search-feed?${query}`;
+  const url = feedUrl(prepared, query);
   const headers = { authorization: `Bearer ${prepared.token}` };
   const samples: number[] = [];
   for (let i = 0; i < times + 50; i += 1) {
@@ -251,13 +277,143 @@ async function pageTime(prepared: Prepared, query: string, times = 300): Promise
   return samples[Math.floor(samples.length / 2)];
 }
 
+/** Pages of the first screen, from the top to far past the end, each beside page 1's cost. */
+async function pageRows(prepared: Prepared, rows: RowsBesideFloor): Promise<void> {
+  let firstPage = 0;
+  for (const page of PAGES) {
+    const query = `page=${page}&public=true`;
+    const seen = await askOnce(prepared, query);
+    const pastTheEnd = page === PAST_THE_END;
+    rows.add(
+      pastTheEnd
+        ? {
+            measure: `page ${page} holds no post and names itself the last`,
+            value: seen.feeds.data.length === 0 && seen.feeds.last_page === page ? 1 : 0,
+            unit: 'yes',
+            target: { atLeast: 1 },
+          }
+        : {
+            measure: `page ${page}: posts on the page`,
+            value: seen.feeds.data.length,
+            unit: 'count',
+            target: { atLeast: 1 },
+          },
+    );
+    const result = await drive(feedUrl(prepared, query), prepared.token, FEED_LOAD);
+    const targets = page <= 50 ? { throughput: 5000, p99: 50 } : {};
+    rows.load(`GET /search-feed ${query}`, result, targets);
+    const throughput = result.requests.average;
+    if (page === 1) firstPage = throughput;
+    else {
+      rows.add({
+        measure: `cost of page ${page} / page 1`,
+        value: firstPage / throughput,
+        unit: '×',
+        target: { below: 2 },
+      });
+    }
+  }
+  // Post records are kept until the next write: the first pages again, with writes landing.
+  const feedId = await postToRate(prepared.server.url, prepared.token);
+  for (const page of [1, 50]) {
+    const query = `page=${page}&public=true`;
+    const [result, writes] = await Promise.all([
+      drive(feedUrl(prepared, query), prepared.token, FEED_LOAD),
+      writesAlongside(prepared.server.url, prepared.token, feedId, FEED_LOAD.duration),
+    ]);
+    rows.load(`GET /search-feed ${query}, ${WRITE_RATE} writes/s alongside`, result, {
+      throughput: 5000,
+      p99: 50,
+    });
+    rows.add(...writeRows(writes));
+  }
+}
+
+/** The member record read by many while a few ask for a page far past the end. */
+async function deepPageRows(prepared: Prepared): Promise<BenchRow[]> {
+  const me = `${prepared.server.url}/api/me`;
+  const deep = feedUrl(prepared, `page=${PAST_THE_END}&public=true`);
+  await drive(me, prepared.token, { connections: 10, duration: 2 });
+  // Alone before and after, so a change in what the shared machine gives meanwhile is seen.
+  const before = await drive(me, prepared.token, FEED_LOAD);
+  const [beside, deepPages] = await Promise.all([
+    drive(me, prepared.token, FEED_LOAD),
+    drive(deep, prepared.token, DEEP_LOAD),
+  ]);
+  const after = await drive(me, prepared.token, FEED_LOAD);
+  const alone = (before.requests.average + after.requests.average) / 2;
+  const label = `GET /api/me, ${FEED_LOAD.connections} connections`;
+  const during = `while page ${PAST_THE_END} is asked by ${DEEP_LOAD.connections}`;
+  return [
+    { measure: `${label}, alone (before, after)`, value: alone, unit: 'req/s' },
+    { measure: `${label}, ${during}, throughput`, value: beside.requests.average, unit: 'req/s' },
+    {
+      measure: `${label}, ${during} / alone`,
+      value: beside.requests.average / alone,
+      unit: '×',
+      target: { atLeast: 0.8 },
+    },
+    {
+      measure: `${label}, ${during}, p99`,
+      value: beside.latency.p99,
+      unit: 'ms',
+      target: { below: 10 },
+    },
+    {
+      measure: `GET /search-feed page=${PAST_THE_END} beside it, throughput`,
+      value: deepPages.requests.average,
+      unit: 'req/s',
+    },
+  ];
+}
+
+/**
+ * Pairs of activities, each a query no page of which has been read: asking page 2,000 of one
+ * makes the server walk all its posts (about 10,000) to find that the page is past the end.
+ */
+function firstWalks(): () => string {
+  const pairs: string[] = [];
+  for (let a = 1; a <= 39; a += 1) {
+    for (let b = a + 1; b <= 39; b += 1) pairs.push(`activities[]=${a}&activities[]=${b}`);
+  }
+  let next = 0;
+  return () => `/api/search-feed?page=2000&public=true&${pairs[next++ % pairs.length]}`;
+}
+
+/** The member record read by many while a few make the server walk deep into fresh queries. */
+async function walkRows(prepared: Prepared): Promise<BenchRow[]> {
+  const me = `${prepared.server.url}/api/me`;
+  const nextPath = firstWalks();
+  const [beside, walks] = await Promise.all([
+    drive(me, prepared.token, FEED_LOAD),
+    autocannon({
+      url: prepared.server.url,
+      headers: { authorization: `Bearer ${prepared.token}` },
+      connections: 2,
+      duration: FEED_LOAD.duration,
+      requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: nextPath() }) }],
+    }),
+  ]);
+  const label = `GET /api/me, ${FEED_LOAD.connections} connections, while 2 walk deep into new queries`;
+  return [
+    { measure: `${label}, throughput`, value: beside.requests.average, unit: 'req/s' },
+    { measure: `${label}, p99`, value: beside.latency.p99, unit: 'ms', target: { below: 10 } },
+    { measure: 'walks to page 2,000 beside it', value: walks.requests.average, unit: 'req/s' },
+    {
+      measure: 'walks to page 2,000, failed answers',
+      value: failedAnswers(walks),
+      unit: 'count',
+      target: { below: 1 },
+    },
+  ];
+}
+
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-
   const small = await prepare(1_000);
   let smallPage: number;
   try {
-    smallPage = await pageTime(small, QUERIES.afterPublishing);
+    smallPage = await pageTime(small, NARROWINGS.afterPublishing);
   } finally {
     await release(small);
   }
@@ -269,7 +425,7 @@ export async function run(): Promise<BenchRow[]> {
       value: large.fillSeconds,
       unit: 's',
     });
-    const largePage = await pageTime(large, QUERIES.afterPublishing);
+    const largePage = await pageTime(large, NARROWINGS.afterPublishing);
     rows.push(
       { measure: 'page time, 1,000 posts (median)', value: smallPage, unit: 'ms' },
       { measure: 'page time, 100,000 posts (median)', value: largePage, unit: 'ms' },
@@ -281,23 +437,36 @@ export async function run(): Promise<BenchRow[]> {
       },
     );
 
-    await load(large, QUERIES.first, 2); // warm-up
-    // Every narrowing is a screen the app shows, so each one answers to the feed's target.
-    for (const [name, query] of Object.entries(QUERIES)) {
-      const { result, failed } = await load(large, query, 10);
+    await drive(feedUrl(large, 'page=1&public=true'), large.token, {
+      connections: 10,
+      duration: 2,
+    });
+    const pages = new RowsBesideFloor();
+    const beforePages = await measureFloor(FEED_LOAD);
+    await pageRows(large, pages);
+    const pagesFloor = meanFloor([beforePages, await measureFloor(FEED_LOAD)]);
+    rows.push(...pagesFloor.rows, ...pages.rows(pagesFloor));
+    rows.push(...(await deepPageRows(large)));
+    rows.push(...(await walkRows(large)));
+
+    const narrowings = new RowsBesideFloor();
+    const beforeNarrowings = await measureFloor(FEED_LOAD);
+    for (const [name, query] of Object.entries(NARROWINGS)) {
       const label = `GET /search-feed ${name} (${query})`;
-      rows.push(
-        {
-          measure: `${label} throughput`,
-          value: result.requests.average,
-          unit: 'req/s',
-          target: { atLeast: 1000 },
-        },
-        { measure: `${label} p50`, value: result.latency.p50, unit: 'ms' },
-        { measure: `${label} p99`, value: result.latency.p99, unit: 'ms', target: { below: 50 } },
-        { measure: `${label} failed answers`, value: failed, unit: 'count', target: { below: 1 } },
-      );
+      narrowings.add({
+        measure: `${label}: posts on the page`,
+        value: (await askOnce(large, query)).feeds.data.length,
+        unit: 'count',
+        target: { atLeast: 1 },
+      });
+      const result = await drive(feedUrl(large, query), large.token, {
+        connections: FEED_LOAD.connections,
+        duration: 5,
+      });
+      narrowings.load(label, result, { throughput: 1000, p99: 50 });
     }
+    const narrowingsFloor = meanFloor([beforeNarrowings, await measureFloor(FEED_LOAD)]);
+    rows.push(...narrowingsFloor.rows, ...narrowings.rows(narrowingsFloor));
   } finally {
     await release(large);
   }

@@ -9,7 +9,7 @@ import { findUserByEmail } from '../server/accounts/users';
 import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
 import type { BenchRow } from './_bench';
-import { failedAnswers, inBatches } from './_load';
+import { inBatches, loadRows, measureFloor, type Load } from './_load';
 import { BENCH_DEMO, signInForBench, startBenchServer } from './_product';
 
 const MEMBERS = 10_000;
@@ -121,14 +121,16 @@ interface Measured {
 }
 
 /** A few clients at once: enough to keep the server busy, and p99 still says what one waits. */
+const PEOPLE_LOAD: Load = { connections: 4, duration: 6 };
+
 async function measure(url: string, route: string, token: string): Promise<Measured> {
   const options = {
     url: `${url}${route}`,
     headers: { authorization: `Bearer ${token}` },
-    connections: 4,
+    connections: PEOPLE_LOAD.connections,
   };
   await autocannon({ ...options, duration: 2 });
-  return { route, result: await autocannon({ ...options, duration: 6 }) };
+  return { route, result: await autocannon({ ...options, duration: PEOPLE_LOAD.duration }) };
 }
 
 export const title = 'server: people with 10,000 members and 100,000 follows';
@@ -158,28 +160,15 @@ export async function run(): Promise<BenchRow[]> {
       await store.close();
     }
 
+    const floor = await measureFloor(PEOPLE_LOAD);
+    rows.push(...floor.rows);
     const server = await startBenchServer({ KORVANI_DATA_DIR: dataDir });
     try {
       const token = await signInForBench(server.url);
       for (const route of ['/api/me', '/api/friends', `/api/public-user/${network.profileId}`]) {
         const { result } = await measure(server.url, route, token);
         const name = route.replace(/\d+$/, '<id>');
-        rows.push(
-          { measure: `GET ${name} latency p50`, value: result.latency.p50, unit: 'ms' },
-          {
-            measure: `GET ${name} latency p99`,
-            value: result.latency.p99,
-            unit: 'ms',
-            target: { below: 20 },
-          },
-          { measure: `GET ${name} throughput`, value: result.requests.average, unit: 'req/s' },
-          {
-            measure: `GET ${name} failed answers`,
-            value: failedAnswers(result),
-            unit: 'count',
-            target: { below: 1 },
-          },
-        );
+        rows.push(...loadRows(`GET ${name}`, result, floor, { p99: 20 }));
       }
       const veryBusy = await signInForBench(server.url, VERY_BUSY_EMAIL);
       for (const route of ['/api/me', '/api/friends']) {

@@ -1,14 +1,26 @@
 import autocannon from 'autocannon';
 import { hashPassword } from '../server/accounts/passwords';
 import type { BenchRow } from './_bench';
-import { failedAnswers } from './_load';
+import {
+  drive,
+  failedAnswers,
+  loadRows,
+  meanFloor,
+  measureFloor,
+  pooled,
+  postToRate,
+  WRITE_RATE,
+  writeRows,
+  writesAlongside,
+  type Figure,
+  type Load,
+} from './_load';
 import { BENCH_DEMO, signInForBench, startBenchServer } from './_product';
 
-function load(options: autocannon.Options): Promise<autocannon.Result> {
-  return autocannon(options);
-}
-
 export const title = 'server: session operations';
+
+const ROUND: Load = { connections: 50, duration: 5 };
+const ROUNDS = 3;
 
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
@@ -25,45 +37,43 @@ export async function run(): Promise<BenchRow[]> {
   const server = await startBenchServer();
   try {
     const token = await signInForBench(server.url);
+    const me = `${server.url}/api/me`;
     // Warm the JIT and the page cache before measuring.
-    await load({
-      url: `${server.url}/api/me`,
-      headers: { authorization: `Bearer ${token}` },
-      connections: 10,
-      duration: 2,
-    });
+    await drive(me, token, { connections: 10, duration: 2 });
+    const feedId = await postToRate(server.url, token);
 
-    const me = await load({
-      url: `${server.url}/api/me`,
-      headers: { authorization: `Bearer ${token}` },
-      connections: 50,
-      duration: 10,
-    });
+    // Rounds of floor, record from the cache, record beside writes, and a last floor: each
+    // figure is measured at several moments and the floor between them all.
+    const floors = [await measureFloor(ROUND)];
+    const fromCache: Figure[] = [];
+    const withWrites: Figure[] = [];
+    const writes: Figure[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      fromCache.push(await drive(me, token, ROUND));
+      const [read, written] = await Promise.all([
+        drive(me, token, ROUND),
+        writesAlongside(server.url, token, feedId, ROUND.duration),
+      ]);
+      withWrites.push(read);
+      writes.push(written);
+      floors.push(await measureFloor(ROUND));
+    }
+    const floor = meanFloor(floors);
+    const label = `GET /api/me, ${ROUND.connections} connections, ${ROUNDS} rounds`;
     rows.push(
-      {
-        measure: 'GET /api/me throughput',
-        value: me.requests.average,
-        unit: 'req/s',
-        target: { atLeast: 5000 },
-      },
-      { measure: 'GET /api/me latency p50', value: me.latency.p50, unit: 'ms' },
-      {
-        measure: 'GET /api/me latency p99',
-        value: me.latency.p99,
-        unit: 'ms',
-        target: { below: 20 },
-      },
-      {
-        measure: 'GET /api/me failed answers',
-        value: failedAnswers(me),
-        unit: 'count',
-        target: { below: 1 },
-      },
+      ...floor.rows,
+      ...loadRows(`${label}, no writes`, pooled(fromCache), floor, { throughput: 5000, p99: 20 }),
+      ...loadRows(`${label}, ${WRITE_RATE} writes/s alongside`, pooled(withWrites), floor, {
+        throughput: 5000,
+        p99: 20,
+        share: 0.5,
+      }),
+      ...writeRows(pooled(writes)),
     );
 
     // Sign-ins and a cheap read at once: hashing must not stall the read.
     const [signIns, reads] = await Promise.all([
-      load({
+      autocannon({
         url: `${server.url}/api/login`,
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -71,7 +81,7 @@ export async function run(): Promise<BenchRow[]> {
         connections: 8,
         duration: 8,
       }),
-      load({ url: `${server.url}/api/activity`, connections: 4, duration: 8 }),
+      drive(`${server.url}/api/activity`, undefined, { connections: 4, duration: 8 }),
     ]);
     rows.push(
       { measure: 'POST /api/login throughput', value: signIns.requests.average, unit: 'req/s' },

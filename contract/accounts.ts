@@ -36,7 +36,8 @@ export const accounts = operations({
     method: 'POST',
     path: '/refresh-token',
     body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 512 }) }),
-    answer: doneWith({ token: Type.String() }),
+    // A new chat sign-in token with each new session token, so the chat lasts as long.
+    answer: doneWith({ token: Type.String(), firebase_token: Type.String() }),
   },
   deleteAccount: { method: 'GET', path: '/delete-account', answer: Done },
   forgotPassword: {

@@ -78,6 +78,8 @@ describe('the composer', () => {
     await page.getByTestId('composer.media').click();
     await page.getByTestId('actionSheet').getByText('Open Phone Library', { exact: true }).click();
     await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PICTURE });
+    // The picked picture is drawn straight from the page's own address for the file.
+    await page.getByTestId('composer.media.picture.image').locator('img[src^="blob:"]').waitFor();
     await page.getByTestId('composer.caption').fill('Hill repeats at dawn');
     const { athlete } = await tagFirstOfEach(page);
     await screenshot(page, 'composer-post');
@@ -128,7 +130,9 @@ describe('the composer', () => {
       .poll(() => page.getByTestId('composer.refusal').textContent())
       .toContain('No YouTube video');
     expect(await page.getByTestId('composer.caption').inputValue()).toBe('Watch this');
-    expect(await page.getByTestId('composer.media').textContent()).toContain('my holiday clip');
+    expect(await page.getByTestId('composer.media.notice').textContent()).toContain(
+      'my holiday clip',
+    );
     await screenshot(page, 'composer-refused');
   });
 });

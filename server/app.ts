@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createProviders } from './accounts/providers';
 import { databaseSigningKey } from './accounts/secretFiles';
+import { noChatFacts, type ChatFacts } from './chat/chatFacts';
+import { forwardToDatabase } from './chat/forwardToDatabase';
 import { deleteDeadSessions } from './accounts/sessionQueries';
 import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
@@ -11,6 +13,7 @@ import { boundConnectionsPerAddress } from './http/connectionBound';
 import { frameworkErrors, installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { createLimiters } from './http/limiters';
+import { createLogging } from './http/logging';
 import { installMediaHeaders } from './http/mediaHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
@@ -27,6 +30,8 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   now?: () => number;
+  /** The local chat database: its paths are forwarded to it and its rights kept up to date. */
+  chatDatabase?: { port: number; facts: ChatFacts };
   /** What carries new notifications to open streams; this process alone when absent. */
   push?: PushBus;
   /**
@@ -37,11 +42,13 @@ export interface AppOptions {
 }
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+const LOG_LEVEL = 'info';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const now = options.now ?? Date.now;
   mkdirSync(mediaDir(settings), { recursive: true });
+  const logging = createLogging(LOG_LEVEL, options.logStream);
 
   const { connections } = settings;
   const app = Fastify({
@@ -62,8 +69,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // log for nothing.
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
-      level: 'info',
-      stream: options.logStream ?? process.stdout,
+      level: LOG_LEVEL,
+      stream: logging.stream,
       // Belt and braces: nothing below logs these, but an error object might carry them.
       redact: {
         paths: [
@@ -92,6 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('limiters', createLimiters(db, settings, now));
   app.decorate('media', folderStorage(mediaDir(settings)));
+  app.decorate('chatFacts', options.chatDatabase?.facts ?? noChatFacts);
+  if (options.chatDatabase) forwardToDatabase(app, options.chatDatabase.port);
   app.decorate('providers', createProviders(settings, now));
   const push = options.push ?? new InProcessPushBus();
   app.decorate('push', push);
@@ -112,13 +121,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  app.addHook('onResponse', async (request, reply) => {
-    // The path only: query strings may carry reset tokens.
-    const url = (request.raw.url ?? '').split('?')[0];
-    request.log.info(
-      { method: request.method, url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'answered',
-    );
+  app.addHook('onResponse', (request, reply, done) => {
+    logging.answered(request, reply);
+    done();
   });
 
   await registerStaticFiles(app, { webRoot: settings.webRoot, mediaDir: mediaDir(settings) });
@@ -133,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }, SWEEP_EVERY_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+  app.addHook('onClose', () => logging.drain());
 
   return app;
 }

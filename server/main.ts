@@ -1,6 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import { databaseSigningKey } from './accounts/secretFiles';
 import { buildApp } from './app';
+import { chatFacts, type ChatFacts } from './chat/chatFacts';
+import { startLocalDatabase, type LocalDatabase } from './chat/localDatabase';
+import { remoteFactStore } from './chat/remoteFacts';
 import { openStore, type Store } from './db/database';
 import { PostgresPushBus } from './notifications/postgresPushBus';
 import { seed, type SeedReport } from './seed';
@@ -19,7 +22,13 @@ function onStopSignal(stop: () => Promise<void>): void {
   process.once('SIGINT', once);
 }
 
-function announce(settings: Settings, seeded: SeedReport, port: number): void {
+function announce(
+  settings: Settings,
+  seeded: SeedReport,
+  port: number,
+  chatDatabase: LocalDatabase,
+): void {
+  console.log(`Chat database at ${chatDatabase.url}`);
   console.log(`Demo member: ${seeded.demoEmail}`);
   if (seeded.generatedDemoPassword) {
     console.log(
@@ -30,8 +39,27 @@ function announce(settings: Settings, seeded: SeedReport, port: number): void {
   console.log(`Korvani is running at http://${settings.host}:${port}`);
 }
 
+/**
+ * The chat database runs once, beside the first process: a single server keeps it in its own
+ * process, a primary in its own and tells its workers the port.
+ */
+async function startChatDatabase(settings: Settings, store: Store): Promise<LocalDatabase> {
+  const chatDatabase = await startLocalDatabase({
+    port: settings.chatDatabasePort,
+    signingKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
+  });
+  await chatFacts(chatDatabase).syncAll(store.db);
+  return chatDatabase;
+}
+
 /** Serves from the store (opened here when not given); answers the port it listens on. */
-async function serve(settings: Settings, opened?: Store, workerTag?: string): Promise<number> {
+async function serve(
+  settings: Settings,
+  facts: ChatFacts,
+  opened?: Store,
+  workerTag?: string,
+  alsoClose?: () => Promise<void>,
+): Promise<number> {
   const store = opened ?? (await openStore(settings));
   // On PostgreSQL every process hears every other's notices, so a stream is told wherever
   // the change was made.
@@ -40,8 +68,15 @@ async function serve(settings: Settings, opened?: Store, workerTag?: string): Pr
         console.error(`Push notices stopped: ${error.message}`),
       )
     : undefined;
-  const app = await buildApp({ settings, db: store.db, workerTag, push });
+  const app = await buildApp({
+    settings,
+    db: store.db,
+    workerTag,
+    push,
+    chatDatabase: { port: settings.chatDatabasePort, facts },
+  });
   app.addHook('onClose', () => store.close());
+  if (alsoClose) app.addHook('onClose', alsoClose);
   await app.listen({ port: settings.port, host: settings.host });
   onStopSignal(() => app.close());
   const address = app.server.address();
@@ -51,7 +86,15 @@ async function serve(settings: Settings, opened?: Store, workerTag?: string): Pr
 async function single(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   const seeded = await seed(store.db, settings, Date.now());
-  announce(settings, seeded, await serve(settings, store));
+  const chatDatabase = await startChatDatabase(settings, store);
+  const port = await serve(
+    { ...settings, chatDatabasePort: chatDatabase.port },
+    chatFacts(chatDatabase),
+    store,
+    undefined,
+    () => chatDatabase.close(),
+  );
+  announce(settings, seeded, port, chatDatabase);
 }
 
 /**
@@ -62,8 +105,9 @@ async function single(settings: Settings): Promise<void> {
 async function primary(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   const seeded = await seed(store.db, settings, Date.now());
-  await store.close();
   databaseSigningKey(settings.dataDir, settings.databaseSigningKey);
+  const chatDatabase = await startChatDatabase(settings, store);
+  await store.close();
   if (settings.oauth.standIn) {
     // Its codes and tokens live in the process that issued them; the others do not know them.
     console.log(
@@ -75,7 +119,8 @@ async function primary(settings: Settings): Promise<void> {
   let stopping = false;
   const workers = new Set<Worker>();
   const fork = () => {
-    const worker = cluster.fork();
+    // The workers reach the chat database the primary runs, at the port it got.
+    const worker = cluster.fork({ KORVANI_CHAT_DATABASE_PORT: String(chatDatabase.port) });
     workers.add(worker);
     return worker;
   };
@@ -108,10 +153,11 @@ async function primary(settings: Settings): Promise<void> {
     );
     for (const worker of workers) worker.process.kill('SIGTERM');
     await Promise.all(exits);
+    await chatDatabase.close();
   };
   onStopSignal(stopAll);
   try {
-    announce(settings, seeded, await listening);
+    announce(settings, seeded, await listening, chatDatabase);
   } catch (error) {
     await stopAll();
     throw error;
@@ -123,7 +169,11 @@ async function main(): Promise<void> {
   if (cluster.isWorker) {
     // Test runs tell which process answered; nothing else needs to know.
     const tag = process.env.NODE_ENV === 'test' ? String(cluster.worker?.id) : undefined;
-    await serve(settings, undefined, tag);
+    const signingKey = databaseSigningKey(settings.dataDir, settings.databaseSigningKey);
+    const facts = chatFacts(
+      remoteFactStore(`http://127.0.0.1:${settings.chatDatabasePort}`, signingKey),
+    );
+    await serve(settings, facts, undefined, tag);
   } else if (settings.workers > 1) {
     await primary(settings);
   } else {

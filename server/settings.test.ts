@@ -25,6 +25,7 @@ describe('readSettings', () => {
       rateLimitPerMinute: 10,
       trustProxy: false,
       databaseSigningKey: undefined,
+      chatDatabasePort: 9000,
       publicUrl: 'http://127.0.0.1:8080',
       baseUri: 'http://127.0.0.1:8080/media',
       resetLinkTtlSeconds: 3600,
@@ -120,6 +121,7 @@ describe('readSettings', () => {
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
+    ['KORVANI_CHAT_DATABASE_PORT', '65536'],
     ['KORVANI_TOKEN_TTL', '0'],
     ['KORVANI_TOKEN_TTL', '-5'],
     ['KORVANI_RATE_LIMIT', '1.5'],

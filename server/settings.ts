@@ -28,6 +28,8 @@ export interface Settings {
   trustProxy: boolean;
   /** Key that signs realtime-database tokens; absent: generated into the data folder. */
   databaseSigningKey?: string;
+  /** Port of the local chat database on 127.0.0.1; 0 takes a free one. */
+  chatDatabasePort: number;
   /** Address the server is reached at from outside, for links in mails. */
   publicUrl: string;
   /** Public address media links are built on: stored paths are appended after a "/". */
@@ -246,6 +248,7 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimitPerMinute: integer(env, 'KORVANI_RATE_LIMIT', 10, 1, 100_000),
     trustProxy: flag(env, 'KORVANI_TRUST_PROXY', false),
     databaseSigningKey,
+    chatDatabasePort: integer(env, 'KORVANI_CHAT_DATABASE_PORT', 9000, 0, 65535),
     publicUrl,
     baseUri,
     resetLinkTtlSeconds: integer(env, 'KORVANI_RESET_LINK_TTL', 3600, 60, 7 * 24 * 3600),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { writeGeneration } from '../db/writeGeneration';
 import { openStore } from '../db/database';
+import { RecordCache } from './recordCache';
 import { startTestServer, TEST_DEMO, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -62,5 +63,53 @@ describe('the kept member record', () => {
     const before = await writeGeneration(server.db);
     await query.execute(server.db).catch(() => undefined);
     expect((await writeGeneration(server.db)) !== before).toBe(counted);
+  });
+});
+
+describe('building a member record', () => {
+  /** A build that waits for `release` and counts its runs. */
+  function heldBuild() {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const build = async () => {
+      build.runs += 1;
+      const run = build.runs;
+      await released;
+      return { run };
+    };
+    build.runs = 0;
+    return { build, release: () => release() };
+  }
+
+  const write = () =>
+    sql`update users set biography = biography where id = (select min(id) from users)`.execute(
+      server.db,
+    );
+
+  it('builds once for the reads that arrive while it is being built', async () => {
+    const cache = new RecordCache(server.db);
+    const { build, release } = heldBuild();
+    const reads = [cache.get(1, build), cache.get(1, build), cache.get(1, build)];
+    release();
+    const bodies = (await Promise.all(reads)).map((body) => body.toString());
+    expect(bodies).toEqual(Array(3).fill('{"run":1}'));
+    expect(build.runs).toBe(1);
+  });
+
+  it('builds again for a read that arrives after a write, and keeps only the newer record', async () => {
+    const cache = new RecordCache(server.db);
+    const { build, release } = heldBuild();
+    const before = cache.get(1, build);
+    await write();
+    const after = cache.get(1, build);
+    release();
+    expect([(await before).toString(), (await after).toString()]).toEqual([
+      '{"run":1}',
+      '{"run":2}',
+    ]);
+    expect((await cache.get(1, build)).toString()).toBe('{"run":2}');
+    expect(build.runs).toBe(2);
   });
 });

@@ -2,36 +2,66 @@ import { writeGeneration } from '../db/writeGeneration';
 
 interface Entry {
   generation: string;
-  body: string;
+  body: Buffer;
+}
+
+interface Build {
+  generation: string;
+  body: Promise<Buffer>;
 }
 
 /**
  * Keeps serialised answers per member until the store's next write, by this process or any
  * other. `/me` is read on every
  * app start and after most actions while writes are comparatively rare, and building a record
- * takes several queries plus serialising the member's posts.
+ * takes several queries plus serialising the member's posts. The answer is kept as bytes:
+ * encoding a record of tens of kilobytes on every read cost more than the rest of the read.
  */
 export class RecordCache {
   private readonly entries = new Map<number, Entry>();
+  /** Records being built: the reads that pile up behind a write wait for one build. */
+  private readonly builds = new Map<number, Build>();
 
   constructor(
     private readonly db: object,
     private readonly capacity = 1000,
   ) {}
 
-  async get(memberId: number, build: () => Promise<unknown>): Promise<string> {
+  async get(memberId: number, build: () => Promise<unknown>): Promise<Buffer> {
     const generation = await writeGeneration(this.db);
     const held = this.entries.get(memberId);
     if (held && held.generation === generation) return held.body;
-    const body = JSON.stringify(await build());
-    // A write while the record was being built makes it stale at once: keep it only when none came.
-    if (generation !== undefined && (await writeGeneration(this.db)) === generation) {
-      this.entries.delete(memberId);
-      this.entries.set(memberId, { generation, body });
-      if (this.entries.size > this.capacity) {
-        this.entries.delete(this.entries.keys().next().value as number);
-      }
-    }
+    if (generation === undefined) return serialise(await build());
+    // A build started since the last write answers for every read that arrives before the next.
+    const running = this.builds.get(memberId);
+    if (running && running.generation === generation) return running.body;
+    const body = this.build(memberId, generation, build);
+    this.builds.set(memberId, { generation, body });
     return body;
   }
+
+  private async build(
+    memberId: number,
+    generation: string,
+    build: () => Promise<unknown>,
+  ): Promise<Buffer> {
+    try {
+      const body = serialise(await build());
+      // A write while the record was being built makes it stale at once: keep it only when none came.
+      if ((await writeGeneration(this.db)) === generation) {
+        this.entries.delete(memberId);
+        this.entries.set(memberId, { generation, body });
+        if (this.entries.size > this.capacity) {
+          this.entries.delete(this.entries.keys().next().value as number);
+        }
+      }
+      return body;
+    } finally {
+      if (this.builds.get(memberId)?.generation === generation) this.builds.delete(memberId);
+    }
+  }
+}
+
+function serialise(answer: unknown): Buffer {
+  return Buffer.from(JSON.stringify(answer));
 }

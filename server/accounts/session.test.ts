@@ -210,6 +210,12 @@ describe('POST /refresh-token', () => {
     const answer = await renew(token);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ success: true, message: expect.any(String) });
+    // The chat's sign-in token is renewed with the session, for the same member.
+    const chatToken = (answer.body as { firebase_token?: string }).firebase_token ?? '';
+    const demo = await findUserByEmail(server.db, TEST_DEMO.email);
+    await expect(
+      verifyDatabaseToken(chatToken, server.app.secrets.databaseSigningKey),
+    ).resolves.toEqual({ uid: String(demo?.id) });
     const renewed = answer.body.token as string;
     expect(renewed).not.toBe(token);
     expect((await server.request('GET', '/api/me', { token: renewed })).status).toBe(200);

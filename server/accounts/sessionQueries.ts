@@ -1,6 +1,7 @@
-import type { Transaction } from 'kysely';
+import { CompiledQuery, type Transaction } from 'kysely';
 import type { Db } from '../db/database';
 import { isPostgres } from '../db/dialect';
+import { KeptUntilWrite } from '../db/keptUntilWrite';
 import type { Schema, SessionRow } from '../db/schema';
 
 export async function insertSession(
@@ -28,15 +29,37 @@ export async function insertSession(
   return inserted.id;
 }
 
+// Run on every signed-in request: fixed text reuses the prepared statement without building
+// and compiling a query each time.
+const SESSION_BY_TOKEN_HASH = {
+  sqlite: 'select * from sessions where token_hash = ?',
+  postgres: 'select * from sessions where token_hash = $1',
+};
+
+/*
+ * Every signed-in request looks its session up, and the lookup cost a third of a cheap
+ * answer. A session row changes only by a write (a revocation, a renewal, a rotation), and
+ * any write makes the kept rows be read again, so a revoked or rotated token is refused at
+ * once. Inside a transaction the store has no write count, so nothing is kept there.
+ */
+const keptSessions = new WeakMap<Db, KeptUntilWrite<string, SessionRow>>();
+const KEPT_SESSIONS = 10_000;
+
 export async function findSessionByTokenHash(
   db: Db,
   tokenHash: string,
 ): Promise<SessionRow | undefined> {
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  let kept = keptSessions.get(db);
+  if (!kept) {
+    kept = new KeptUntilWrite(db, KEPT_SESSIONS);
+    keptSessions.set(db, kept);
+  }
+  return kept.get(tokenHash, async () => {
+    const { rows } = await db.executeQuery<SessionRow>(
+      CompiledQuery.raw(SESSION_BY_TOKEN_HASH[isPostgres(db) ? 'postgres' : 'sqlite'], [tokenHash]),
+    );
+    return rows[0];
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accounts } from '../../contract/accounts';
+import { signDatabaseToken } from './databaseToken';
 import { verifyAgainstDecoy, verifyPassword } from './passwords';
 import { issueSessionTokens } from './sessionTokens';
 import { renewSession } from './sessions';
@@ -63,7 +64,17 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
     if (!renewal.ok) {
       throw new Refusal(401, renewal.reason === 'too-early' ? NOT_YET_RENEWABLE : CANNOT_RENEW);
     }
-    return { success: true, message: 'Session renewed.', token: renewal.token };
+    return {
+      success: true,
+      message: 'Session renewed.',
+      token: renewal.token,
+      firebase_token: await signDatabaseToken(
+        app.secrets.databaseSigningKey,
+        renewal.userId,
+        settings.tokenTtlSeconds,
+        app.now(),
+      ),
+    };
   });
 
   app.get('/delete-account', { schema: erasure, config: { signedIn: true } }, async (request) => {

@@ -53,3 +53,19 @@ describe('times in a post record', () => {
     });
   });
 });
+
+describe('records kept between reads', () => {
+  it('leaves a member out of the lists once the reader blocks him, after showing him', async () => {
+    const viewer = await net.member('Vic Viewer');
+    const seen = async () => {
+      const [post] = await loadPostRecords(net.server.db, [postId], viewer.id);
+      return { rating: post.rating.map((entry) => entry.user_id), comment: post.comment.length };
+    };
+    expect(await seen()).toEqual({ rating: [reader.id], comment: 1 });
+    await net.block(viewer, reader);
+    expect(await seen()).toEqual({ rating: [], comment: 0 });
+    // Everyone else still reads the whole post.
+    const [post] = await loadPostRecords(net.server.db, [postId], null);
+    expect(post.rating.map((entry) => entry.user_id)).toEqual([reader.id]);
+  });
+});

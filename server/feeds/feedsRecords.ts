@@ -1,6 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database';
 import { isPostgres } from '../db/dialect';
+import { KeptUntilWrite } from '../db/keptUntilWrite';
 
 /** What a post shows of a member: never the e-mail, phone or last position. */
 export interface MemberSummary {
@@ -157,23 +158,80 @@ const posts = (j: Spelling) =>
   `case when f.event_title is null then ${record(j, false)} else ${record(j, true)} end`;
 
 /*
- * The whole page is built as JSON inside the store: one statement whatever the page size, and
- * no row objects for the many columns and lists of a post. Only one branch of the case runs
- * per post, so the lists are not worked out twice. Parameters in text order: the ids, then
- * the viewer for both sides of a block.
+ * Each record is built as JSON inside the store: one statement whatever the page size, and no
+ * row objects for the many columns and lists of a post. Only one branch of the case runs per
+ * post, so the lists are not worked out twice. Parameters in text order: the ids, then the
+ * viewer for both sides of a block.
  */
-const PAGE_SQL = {
+const RECORDS_SQL = {
   sqlite: `
 with page(id, ord) as (select value, key from json_each(?)),
   blocked(id) as (select blocked_id from blocks where user_id = ? union select user_id from blocks where blocked_id = ?)
-select coalesce(json_group_array(${posts(SQLITE)} order by page.ord), '[]') as records
-from page join feeds f on f.id = page.id join users u on u.id = f.user_id`,
+select f.id as id, ${posts(SQLITE)} as record
+from page join feeds f on f.id = page.id join users u on u.id = f.user_id
+order by page.ord`,
   postgres: `
 with page(id, ord) as (select id, ord from unnest($1::integer[]) with ordinality as ids(id, ord)),
   blocked(id) as (select blocked_id from blocks where user_id = $2 union select user_id from blocks where blocked_id = $3)
-select ${POSTGRES.array(posts(POSTGRES), 'page.ord')}::text as records
-from page join feeds f on f.id = page.id join users u on u.id = f.user_id`,
+select f.id as id, (${posts(POSTGRES)})::text as record
+from page join feeds f on f.id = page.id join users u on u.id = f.user_id
+order by page.ord`,
 };
+
+const HAS_BLOCKS = {
+  sqlite: `select exists (select 1 from blocks where user_id = ?)
+  or exists (select 1 from blocks where blocked_id = ?) as blocks`,
+  postgres: `select exists (select 1 from blocks where user_id = $1)
+  or exists (select 1 from blocks where blocked_id = $2) as blocks`,
+};
+
+/** The records of `ids` as the store writes them, by id; `viewer` -1 leaves nobody's lists out. */
+async function buildRecords(
+  db: Db,
+  ids: readonly number[],
+  viewer: number,
+): Promise<Map<number, string>> {
+  const compiled = isPostgres(db)
+    ? CompiledQuery.raw(RECORDS_SQL.postgres, [[...ids], viewer, viewer])
+    : CompiledQuery.raw(RECORDS_SQL.sqlite, [JSON.stringify(ids), viewer, viewer]);
+  const { rows } = await db.executeQuery<{ id: number; record: string }>(compiled);
+  return new Map(rows.map((row) => [row.id, row.record]));
+}
+
+/*
+ * Building the records took most of the time of a feed page, and a post looks the same to
+ * every reader with no block on either side: records are kept for such readers until the
+ * store's next write, by any process. Whether a member has a block is kept the same way.
+ */
+const KEPT_RECORDS = 5_000;
+const keptRecords = new WeakMap<Db, KeptUntilWrite<number, string>>();
+const keptBlocks = new WeakMap<Db, KeptUntilWrite<number, boolean>>();
+
+function keptFor<V>(
+  kept: WeakMap<Db, KeptUntilWrite<number, V>>,
+  db: Db,
+  capacity: number,
+): KeptUntilWrite<number, V> {
+  let held = kept.get(db);
+  if (!held) {
+    held = new KeptUntilWrite(db, capacity);
+    kept.set(db, held);
+  }
+  return held;
+}
+
+async function hasBlocks(db: Db, memberId: number): Promise<boolean> {
+  const answer = await keptFor(keptBlocks, db, KEPT_RECORDS).get(memberId, async () => {
+    const compiled = CompiledQuery.raw(HAS_BLOCKS[isPostgres(db) ? 'postgres' : 'sqlite'], [
+      memberId,
+      memberId,
+    ]);
+    const { rows } = await db.executeQuery<{ blocks: number | boolean }>(compiled);
+    // SQLite answers 1 or 0, PostgreSQL a boolean.
+    return rows[0]?.blocks === 1 || rows[0]?.blocks === true;
+  });
+  return answer === true;
+}
 
 /**
  * The post records for `ids`, in that order; ids that no longer exist are skipped. Ratings and
@@ -186,13 +244,16 @@ export async function loadPostRecordsJson(
   viewerId: number | null,
 ): Promise<string> {
   if (ids.length === 0) return '[]';
-  // -1: nobody is on the other side of a block from a visitor.
-  const viewer = viewerId ?? -1;
-  const compiled = isPostgres(db)
-    ? CompiledQuery.raw(PAGE_SQL.postgres, [[...ids], viewer, viewer])
-    : CompiledQuery.raw(PAGE_SQL.sqlite, [JSON.stringify(ids), viewer, viewer]);
-  const { rows } = await db.executeQuery<{ records: string }>(compiled);
-  return rows[0]?.records ?? '[]';
+  let records: (string | undefined)[];
+  if (viewerId !== null && (await hasBlocks(db, viewerId))) {
+    const built = await buildRecords(db, ids, viewerId);
+    records = ids.map((id) => built.get(id));
+  } else {
+    records = await keptFor(keptRecords, db, KEPT_RECORDS).getMany(ids, (missing) =>
+      buildRecords(db, missing, -1),
+    );
+  }
+  return `[${records.filter((record) => record !== undefined).join(',')}]`;
 }
 
 export async function loadPostRecords(

@@ -13,6 +13,10 @@ import {
 import { noticeComment, noticeRating } from './feedNotices';
 import { loadPostRecords, loadPostRecordsJson, type PostRecord } from './feedsRecords';
 import { searchFeedPage, type FeedQuery } from './feedsSearch';
+import { FeedPaging, PAGING_LIMITS } from './feedsPaging';
+import { startFeedWalker } from './feedsWalker';
+import { databaseFile } from '../db/database';
+import { isPostgres } from '../db/dialect';
 import { DISTANCE_MILES, DISTANCE_REFUSED } from '../db/geo';
 import { findUserById } from '../accounts/users';
 import { signedInMember } from '../http/authenticate';
@@ -36,6 +40,11 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const { db } = app;
   const signedIn = { config: { signedIn: true } };
+  // SQLite answers on this thread, so long walks go to one of their own; a PostgreSQL query
+  // leaves the thread free while it runs, and is walked like any other.
+  const walker = isPostgres(db) ? undefined : startFeedWalker(databaseFile(app.settings.dataDir));
+  if (walker) app.addHook('onClose', () => walker.close());
+  const paging = new FeedPaging(db, PAGING_LIMITS, undefined, walker?.walk);
 
   const recordsFor = (viewerId: number, ids: readonly number[]): Promise<PostRecord[]> =>
     loadPostRecords(db, ids, viewerId);
@@ -83,7 +92,7 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
           from: { latitude: me.latitude, longitude: me.longitude },
         };
       }
-      const found = await searchFeedPage(db, feedQuery);
+      const found = await paging.page(feedQuery);
       // An exact last page would mean counting the whole feed on every page; the app only
       // asks "is there a next one", which the extra row answers.
       return page(

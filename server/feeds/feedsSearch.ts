@@ -166,9 +166,32 @@ export async function searchFeedPage(
   asked: FeedQuery,
   tuning: Tuning = DEFAULT_TUNING,
 ): Promise<FeedPage> {
+  const skip = (asked.page - 1) * asked.pageSize;
+  return page(asked, await feedIds(db, asked, { skip, take: asked.pageSize + 1 }, tuning));
+}
+
+/** A stretch of the feed: `take` posts after the first `skip`, among those older than `before`. */
+export interface Stretch {
+  /** Only posts with a smaller id: where an earlier page ended. */
+  before?: number;
+  skip: number;
+  take: number;
+}
+
+/**
+ * The ids of a stretch of the feed, newest first; fewer than `take` where the feed ends. The
+ * distance is checked and snapped here, so every way into the feed keeps the same rules.
+ */
+export async function feedIds(
+  db: Db,
+  asked: FeedQuery,
+  stretch: Stretch,
+  tuning: Tuning = DEFAULT_TUNING,
+): Promise<number[]> {
   const query = await resolveDistance(db, asked);
-  const limit = query.pageSize + 1;
-  const offset = (query.page - 1) * query.pageSize;
+  const { before } = stretch;
+  const limit = stretch.take;
+  const offset = stretch.skip;
   const narrowing: Narrowing[] = [];
   if (query.distance) narrowing.push('distance');
   if (query.activityIds.length > 0) narrowing.push('activities');
@@ -182,21 +205,21 @@ export async function searchFeedPage(
     query.eventIds.length > 0 ||
     (narrowing.length === 1 && leadingActivity(query) !== undefined)
   ) {
-    return page(query, await pageIds(db, query, { limit, offset }));
+    return pageIds(db, query, { limit, offset, before });
   }
   for (const filter of narrowing) {
     if (filter !== 'distance' && (await matchesUpTo(db, query, filter)) < tuning.rareBelow) {
-      return page(query, await pageIds(db, query, { limit, offset, driving: filter }));
+      return pageIds(db, query, { limit, offset, before, driving: filter });
     }
   }
-  const newest = await newestId(db);
+  const newest = before === undefined ? await newestId(db) : before - 1;
   for (const perRow of tuning.windowsPerRow) {
     const floor = newest - (offset + limit) * perRow;
-    const ids = await pageIds(db, query, { limit, offset, newerThan: floor });
-    if (ids.length === limit || floor <= 0) return page(query, ids);
+    const ids = await pageIds(db, query, { limit, offset, before, newerThan: floor });
+    if (ids.length === limit || floor <= 0) return ids;
   }
   // A place is the most selective filter as a rule, then activities, then follows.
-  return page(query, await pageIds(db, query, { limit, offset, driving: narrowing[0] }));
+  return pageIds(db, query, { limit, offset, before, driving: narrowing[0] });
 }
 
 async function resolveDistance(db: Db, query: FeedQuery): Promise<Asked> {
@@ -216,14 +239,14 @@ async function resolveDistance(db: Db, query: FeedQuery): Promise<Asked> {
   };
 }
 
-function page(query: Asked, ids: number[]): FeedPage {
+function page(query: { pageSize: number }, ids: number[]): FeedPage {
   const hasMore = ids.length > query.pageSize;
   return { ids: hasMore ? ids.slice(0, query.pageSize) : ids, hasMore };
 }
 
 const NEWEST_ID = sql<{ id: number | null }>`select max(feeds.id) as id from feeds`;
 
-async function newestId(db: Db): Promise<number> {
+export async function newestId(db: Db): Promise<number> {
   const { rows } = await NEWEST_ID.execute(db);
   return rows[0]?.id ?? 0;
 }
@@ -258,6 +281,8 @@ async function matchesUpTo(
 interface Plan {
   limit: number;
   offset: number;
+  /** Only posts with a smaller id: where an earlier page ended. */
+  before?: number;
   /** Only posts with a greater id: the window of newest posts. */
   newerThan?: number;
   /** The filter read through its index; the others are tested row by row. */
@@ -270,6 +295,7 @@ function conditions(query: Asked, plan: Plan, tagsLead: boolean): Condition[] {
   const { driving } = plan;
   const tests: Condition[] = [sql`feeds.only_my_profile = 0`];
   if (plan.newerThan !== undefined && !tagsLead) tests.push(sql`feeds.id > ${plan.newerThan}`);
+  if (plan.before !== undefined && !tagsLead) tests.push(sql`feeds.id < ${plan.before}`);
 
   if (query.following && !query.public) {
     tests.push(sql`${column('user_id', driving === 'following')} in (${followedBy(viewerId)})`);
@@ -306,11 +332,14 @@ async function pageIds(db: Db, query: Asked, plan: Plan): Promise<number[]> {
     activityId !== undefined && (plan.driving === undefined || plan.driving === 'activities');
   const tests = allOf(conditions(query, plan, tagsLead));
   const paging = sql`limit ${rowCount(plan.limit)} offset ${plan.offset}`;
-  // On the tags' own column, so that the window bounds the walk of their index.
-  const inWindow =
+  // On the tags' own column, so that the window and the page before bound the walk of their
+  // index.
+  const inWindow = allOf([
     plan.newerThan === undefined
       ? sql`true`
-      : sql`feed_tagged_activities.feed_id > ${plan.newerThan}`;
+      : sql`feed_tagged_activities.feed_id > ${plan.newerThan}`,
+    plan.before === undefined ? sql`true` : sql`feed_tagged_activities.feed_id < ${plan.before}`,
+  ]);
 
   const statement =
     activityId !== undefined && tagsLead

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { feedDb } from './feedsSchema';
 import type { PostRecord } from './feedsRecords';
+import { searchFeedPage } from './feedsSearch';
 import { FOLLOW_PENDING } from '../people/peopleSchema';
 import { startFeedNetwork, type FeedNetwork, type Member } from '../testing/feedsNetwork';
 import { NO_POSITION_YET, PAGE_SIZE } from './feedsRoutes';
@@ -119,12 +120,13 @@ describe('who and what the feed shows', () => {
 
 describe('paging', () => {
   let reader: Member;
+  let author: Member;
   let made: number[];
 
   beforeAll(async () => {
     net = await startFeedNetwork();
     reader = await net.member('Rita Reader');
-    const author = await net.member('Al Author');
+    author = await net.member('Al Author');
     made = [];
     for (let i = 0; i < PAGE_SIZE * 2 + 3; i += 1)
       made.push(await net.post(author, { caption: `#${i}` }));
@@ -157,6 +159,47 @@ describe('paging', () => {
     const again = await idsOf(reader, 'page=1&public=true');
     expect(again).not.toContain(first[0]);
     expect(again.slice(0, PAGE_SIZE - 1)).toEqual(first.slice(1));
+  });
+
+  it('answers a page asked with none before it, as reading from the top would', async () => {
+    const jumper = await net.member('Jay Jumper');
+    const page3 = await searchFeedPage(net.server.db, {
+      viewerId: jumper.id,
+      page: 3,
+      pageSize: PAGE_SIZE,
+      activityIds: [],
+      eventIds: [],
+      following: false,
+      public: true,
+    });
+    expect(page3.ids.length).toBeGreaterThan(0);
+    expect(await idsOf(jumper, 'page=3&public=true')).toEqual(page3.ids);
+  });
+
+  it('answers a page far past the end at once, empty, so the app asks for no more', async () => {
+    const started = performance.now();
+    const beyond = (await search(reader, 'page=100000&public=true')).feeds;
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(beyond).toMatchObject({ data: [], last_page: 100000 });
+  });
+
+  it('goes on below the last post shown when a post is published between two pages', async () => {
+    const first = await idsOf(reader, 'page=1&public=true');
+    const asOffsets = (page: number) =>
+      searchFeedPage(net.server.db, {
+        viewerId: reader.id,
+        page,
+        pageSize: PAGE_SIZE,
+        activityIds: [],
+        eventIds: [],
+        following: false,
+        public: true,
+      });
+    const next = (await asOffsets(2)).ids;
+    await net.post(author, { caption: 'published meanwhile' });
+    const second = await idsOf(reader, 'page=2&public=true');
+    expect(second).toEqual(next);
+    expect(second.filter((id) => first.includes(id))).toEqual([]);
   });
 });
 

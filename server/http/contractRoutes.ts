@@ -28,10 +28,10 @@ export function routeSchema<const O extends Operation>(operation: O): RouteSchem
 }
 
 /**
- * An answer already written as JSON text (a cached record, a page the store built): its shape
+ * An answer already written as JSON text or its bytes (a cached record, a page the store built): its shape
  * is the builder's to keep and the answer checks' to prove; the reply's type cannot see into it.
  */
-export function jsonText<T>(text: string): T {
+export function jsonText<T>(text: string | Buffer): T {
   return text as unknown as T;
 }
 

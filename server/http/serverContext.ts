@@ -1,4 +1,5 @@
 import type { Providers } from '../accounts/providers';
+import type { ChatFacts } from '../chat/chatFacts';
 import type { Db } from '../db/database';
 import type { MediaStorage } from '../media/storage';
 import type { Settings } from '../settings';
@@ -31,6 +32,8 @@ declare module 'fastify' {
     media: MediaStorage;
     /** The sign-in providers' token checks, and the local stand-in when it is on. */
     providers: Providers;
+    /** Tells the chat database who may write to whom, when a block or a setting changes. */
+    chatFacts: ChatFacts;
     /** Milliseconds since the epoch; tests move it to cross expiry times. */
     now: () => number;
   }

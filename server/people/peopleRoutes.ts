@@ -209,6 +209,9 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       if (!setting) throw new Refusal(404, 'This setting does not exist.');
       const value = request.body.value ? 1 : 0;
       await saveSetting(app.db, request.userId, setting.id, value);
+      if (setting.parameter === 'WHO_CAN_MESSAGE_ME') {
+        await app.chatFacts.messagingChanged(request.userId, value === 1);
+      }
       return {
         success: true,
         message: 'Your setting has been saved.',
@@ -224,6 +227,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       const { userId, blockedId } = request.params;
       const blocked = await requireBlockable(app.db, request.userId, userId, blockedId);
       await blockMember(app.db, userId, blockedId, app.now());
+      await app.chatFacts.blocked(userId, blockedId);
       return { success: true, message: `You have blocked ${fullName(blocked)}.` };
     },
   );

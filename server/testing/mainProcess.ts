@@ -34,7 +34,7 @@ export class MainDidNotStart extends Error {
 export function startMain(env: Record<string, string>, timeoutMs = 60_000): Promise<MainProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', ...env },
+    env: { ...process.env, PORT: '0', KORVANI_CHAT_DATABASE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type AppOptions } from '../app';
 import { PostgresPushBus } from '../notifications/postgresPushBus';
 import { openStore, type Db } from '../db/database';
 import { seed } from '../seed';
@@ -56,7 +56,10 @@ export interface TestServer {
  * against the contract: a request whose answer breaks it throws, and so does `close` for an
  * answer to a request made some other way.
  */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: Pick<AppOptions, 'chatDatabase'> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
   const location = await freshStoreLocation(dataDir);
   const settings = readSettings({
@@ -87,7 +90,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
         logged += `push notices stopped: ${error.message}\n`;
       })
     : undefined;
-  const app = await buildApp({ settings, db: store.db, logStream, now, push });
+  const app = await buildApp({ settings, db: store.db, logStream, now, push, ...options });
   const violations: string[] = [];
   checkAnswersAgainstContract(app, violations);
   const breaches = () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_DEMO, type TestServer } from '../../server/testing/testServer';
 import { INITIAL_LOGIN_STATE, LoginActions, loginReducer, type LoginState } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
+import { ChatActions } from '../messaging/chatActions';
 import { PushNotificationActions } from '../messaging/pushNotificationSlice';
 import { runWithLogin } from '../testing/runWithLogin';
 import type { Api } from '../backend/api';
@@ -55,8 +56,13 @@ describe('callApi against the server', () => {
     expect(result.ok && result.data?.user.email).toBe(TEST_DEMO.email);
     expect(login.token).toEqual(expect.any(String));
     expect(login.token).not.toBe(session.token);
-    expect(login.firebaseToken).toBeNull();
-    expect(puts).toEqual([LoginActions.tokenReceived(login.token ?? '')]);
+    // The chat's sign-in is renewed with the session.
+    expect(login.firebaseToken).toEqual(expect.any(String));
+    expect(login.firebaseToken).not.toBe(session.firebaseToken);
+    expect(puts).toEqual([
+      LoginActions.tokenReceived(login.token ?? '', login.firebaseToken ?? ''),
+      LoginActions.initFirebase(login.firebaseToken ?? ''),
+    ]);
   });
 
   it('lets handlers that meet one expired token at once all go on, with one new token', async () => {
@@ -74,7 +80,11 @@ describe('callApi against the server', () => {
 
     const { result, puts, login } = await profileThroughCallApi(session);
     expect(result).toMatchObject({ ok: false, status: 401 });
-    expect(puts).toEqual([PushNotificationActions.pushNotificationReset(), resetTo('SocialLogin')]);
+    expect(puts).toEqual([
+      PushNotificationActions.pushNotificationReset(),
+      ChatActions.chatReset(),
+      resetTo('SocialLogin'),
+    ]);
     expect(login.token).toBe(session.token);
   });
 });

@@ -7,6 +7,7 @@ import { resetTo } from '../app/navigation/navigationActions';
 import { PushNotificationActions } from '../messaging/pushNotificationSlice';
 import type { ApiResponse } from '../backend/api';
 import { callApi, setRenewalApi } from './callApi';
+import { ChatActions } from '../messaging/chatActions';
 import { create } from '../backend/createApi';
 import {
   closedBaseURL,
@@ -28,7 +29,11 @@ afterEach(async () => {
 });
 
 /** The member's notifications go with the failed renewal, before the screen changes. */
-const LEFT_SIGNED_OUT = [PushNotificationActions.pushNotificationReset(), resetTo('SocialLogin')];
+const LEFT_SIGNED_OUT = [
+  PushNotificationActions.pushNotificationReset(),
+  ChatActions.chatReset(),
+  resetTo('SocialLogin'),
+];
 
 const start: LoginState = { ...INITIAL_LOGIN_STATE, token: 'session-1', firebaseToken: 'db-1' };
 const run = <A extends unknown[]>(saga: Saga<A>, ...args: A) => runWithLogin(start, saga, ...args);
@@ -77,6 +82,22 @@ describe('callApi', () => {
       ['/api/refresh-token', undefined, JSON.stringify({ token: 'session-1' })],
       ['/api/me', 'Bearer session-2', ''],
     ]);
+  });
+
+  it('renews the chat sign-in with the session when the renewal carries a new chat token', async () => {
+    const { api } = await backend({
+      '/api/me': [
+        { status: 401, body: expired },
+        { status: 200, body: profile },
+      ],
+      '/api/refresh-token': [{ status: 200, body: { ...renewed, firebase_token: 'db-2' } }],
+    });
+    const { puts, login } = await run(callApi, api, 'getUserProfileData');
+    expect(puts).toEqual([
+      LoginActions.tokenReceived('session-2', 'db-2'),
+      LoginActions.initFirebase('db-2'),
+    ]);
+    expect(login).toMatchObject({ token: 'session-2', firebaseToken: 'db-2' });
   });
 
   it('returns a second 401 as it is, without renewing again or leaving the screen', async () => {

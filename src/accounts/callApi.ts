@@ -2,6 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 import { LoginActions, selectLogin } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
+import { ChatActions } from '../messaging/chatActions';
 import { forgetPushSession } from '../messaging/pushSession';
 import type { Api, ApiOperation, ResponseOf, Token } from '../backend/api';
 import { send } from '../backend/callDirect';
@@ -31,6 +32,11 @@ function renewedToken(response: ResponseOf<'refreshToken'>): string | undefined 
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
+function renewedChatToken(response: ResponseOf<'refreshToken'>): string | undefined {
+  const token: unknown = response.ok ? response.data?.firebase_token : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
 /**
  * Calls a token-taking operation with the stored token, renewing the token once on a 401.
  * Takes the client and the operation's name rather than the bare method, so the method
@@ -52,12 +58,17 @@ export function* callApi<K extends AuthorizedOperation>(
   const newToken = renewedToken(renewal);
   if (newToken === undefined) {
     // The session is left as it is: the caller still handles the 401 it gets back. Its
-    // member's pushes stop here, though: the next to sign in must not receive them.
+    // member's pushes stop here, though, and his chat ends: the next to sign in on this
+    // device must receive none of them, nor see any of it.
     yield* forgetPushSession();
+    yield put(ChatActions.chatReset());
     yield put(resetTo('SocialLogin'));
     return first;
   }
-  yield put(LoginActions.tokenReceived(newToken));
+  const firebaseToken = renewedChatToken(renewal);
+  yield put(LoginActions.tokenReceived(newToken, firebaseToken));
+  // The chat's sign-in lasts as long as the session it came with: renew it too.
+  if (firebaseToken !== undefined) yield put(LoginActions.initFirebase(firebaseToken));
   // No second renewal: whatever the repeated call answers is the answer.
   return yield call(send, api, operation, args, newToken);
 }

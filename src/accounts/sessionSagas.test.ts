@@ -39,6 +39,8 @@ const dropped = [
   UserActions.userReset(),
   RadiusActions.radiusReset(),
   FeedActions.reset(),
+  // Unlike the rest, the chat also ends its listeners and its database session.
+  ChatActions.chatReset(),
 ];
 
 describe('session effects', () => {
@@ -177,6 +179,7 @@ describe('session effects over an expired session', () => {
     const { api, calls } = fakeApi({ getLogout: { ok: false, status: 401, data: expired } });
     expect(await puts(logout, api, LoginActions.logoutRequest())).toEqual([
       PushNotificationActions.pushNotificationReset(),
+      ChatActions.chatReset(),
       resetTo('SocialLogin'),
       NotificationActions.notificationRequest(expired),
       LoginActions.logoutFailure(),
@@ -240,5 +243,12 @@ describe('realtime database sign-in', () => {
     expect(database.signIns).toEqual([token ?? '']);
     expect(database.currentUser()?.uid ?? null).toBe(uid);
     expect(calls).toEqual([]);
+  });
+
+  it('renews the sign-in of the member already chatting without starting his chat again', async () => {
+    await database.signInWithCustomToken('db-token');
+    const { api } = fakeApi({});
+    expect(await puts(initFirebase, api, LoginActions.initFirebase('db-token-2'))).toEqual([]);
+    expect(database.signIns).toEqual(['db-token', 'db-token-2']);
   });
 });

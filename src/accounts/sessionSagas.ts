@@ -5,7 +5,7 @@ import { callDirect } from '../backend/callDirect';
 import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { back, resetTo } from '../app/navigation/navigationActions';
 import { devLog } from '../app/shared/routines/log';
-import { realtimeDatabase } from '../platform/realtimeDatabase';
+import { realtimeDatabase, type DatabaseUser } from '../platform/realtimeDatabase';
 import { UserActions } from '../profile/userSlice';
 import { ActivityActions } from '../profile/activitiesSlice';
 import { FollowUserActions } from '../people/followUserSlice';
@@ -38,8 +38,9 @@ export function* getLogin(api: Api, { email, password }: ActionOf<'LOGIN_REQUEST
 }
 
 /**
- * What sign-out and deletion both drop, the member's notifications and push topic too; chat,
- * search, settings and media keep theirs.
+ * What sign-out and deletion both drop, the member's notifications and push topic too;
+ * search, settings and media keep theirs. The chat goes too, listeners and database session
+ * with it, so the next member on the device never sees the previous one's conversations.
  */
 function* dropSession() {
   // First: the member's id is read from his record, which is reset below.
@@ -49,6 +50,7 @@ function* dropSession() {
   yield put(RadiusActions.radiusReset());
   // The catalogue folds the same global RESET, so it empties too.
   yield put(FeedActions.reset());
+  yield put(ChatActions.chatReset());
 }
 
 export function* logout(api: Api) {
@@ -77,13 +79,19 @@ export function* forgotPassword(api: Api, { email }: ActionOf<'FORGOT_PASSWORD_R
 }
 
 export function* initFirebase(_api: Api, { token }: ActionOf<'INIT_FIREBASE'>) {
+  let before: string | null = null;
+  let after: string | null = null;
   try {
     const database = realtimeDatabase();
-    yield call([database, database.signInWithCustomToken], token ?? '');
+    before = database.currentUser()?.uid ?? null;
+    const user: DatabaseUser = yield call([database, database.signInWithCustomToken], token ?? '');
+    after = user.uid;
   } catch (error) {
     // The chat starts regardless; it simply finds nothing until a later sign-in succeeds.
     devLog('realtime database sign-in failed', error instanceof Error ? error.message : error);
   }
+  // A fresh token for the member already chatting only renews his sign-in: his chat runs on.
+  if (before !== null && before === after) return;
   yield put(ChatActions.startChatting());
 }
 

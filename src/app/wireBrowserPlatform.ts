@@ -17,7 +17,7 @@ import { setReverseGeocoder } from '../platform/reverseGeocoder';
 import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/reverseGeocoder.offline';
 import { setContactsAccess } from '../platform/contacts';
 import { createBrowserContacts } from '../platform/contacts/contacts.web';
-import { createOfflinePlaces } from '../platform/places/places.offline';
+import { configuredPlaces } from '../platform/places/configuredPlaces';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { BrowserPullToRefresh } from '../platform/pullToRefresh/pullToRefresh.web';
 import { setSlider } from '../platform/slider';
@@ -40,13 +40,14 @@ import {
   createCloudPushMessaging,
 } from '../platform/pushMessaging/cloudMessaging';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
+import { chatDatabaseConfig } from './chatDatabaseConfig';
 import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
 import { setOAuthManager } from '../platform/oauth';
 import { createBrowserOAuthManager } from '../platform/oauth/oauth.web';
 import { loadProviderSettings } from '../platform/oauth/providerSettings';
 import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
-import { API_BASE_URL } from '../settings/buildSettings';
+import { API_BASE_URL, PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
 import { appStore } from './store/appStore';
 
 /** Our own server's push service, unless the build is set up for the cloud's. */
@@ -74,14 +75,14 @@ export function wireBrowserPlatform(): void {
   setPermissions(createBrowserPermissions());
   setToast(browserToast);
   setLinking(createBrowserLinking());
-  setRealtimeDatabase(createBrowserRealtimeDatabase());
+  setRealtimeDatabase(createBrowserRealtimeDatabase(chatDatabaseConfig()));
   setBackButton(createBrowserBackButton());
   setGeolocation(createBrowserGeolocation());
   setOAuthManager(
     createBrowserOAuthManager(undefined, undefined, () => loadProviderSettings(API_BASE_URL)),
   );
-  // Local runs have no places provider key: the bundled towns answer.
-  setPlaces(createOfflinePlaces());
+  // The places provider where the build names one; local runs answer from the bundled towns.
+  setPlaces(configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }));
   setReverseGeocoder(createOfflineReverseGeocoder());
   setContactsAccess(createBrowserContacts());
   // The sheets and dialogs come in a file of their own, fetched when one is first asked for.

@@ -5,7 +5,6 @@ import { createNativeGeolocation } from '../platform/geolocation/geolocation.nat
 import { createNativeKeyValueStore } from '../platform/keyValueStore/keyValueStore.native';
 import { createNativePermissions } from '../platform/permissions/permissions.native';
 import { createNativePushMessaging } from '../platform/pushMessaging/pushMessaging.native';
-import { createNativeRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.native';
 import { sliderValueAt } from '../platform/slider/slider.native';
 
 // Every kind there is, found rather than listed, so a kind added later without a native
@@ -116,31 +115,6 @@ describe('native stand-ins', () => {
       ],
       ['android.permission.READ_CONTACTS', 'android.permission.ACCESS_COARSE_LOCATION'],
     ]);
-  });
-
-  const token = (claims: unknown) =>
-    `e30.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.signature`;
-
-  it.each([
-    ['a numeric uid', token({ uid: 42, name: 'Zoë' }), '42'],
-    ['a text uid', token({ uid: '7' }), '7'],
-  ])('signs in to the database with %s', async (_case, customToken, uid) => {
-    const database = createNativeRealtimeDatabase();
-    expect(await database.signInWithCustomToken(customToken)).toEqual({ uid });
-    expect(database.currentUser()).toEqual({ uid });
-  });
-
-  it.each([
-    ['no token', '', 'no token'],
-    ['two parts', 'e30.e30', 'malformed'],
-    ['a payload that is not JSON', 'e30.bm90IGpzb24.x', 'malformed'],
-    ['a list payload', token([1]), 'malformed'],
-    ['no uid', token({ sub: '7' }), 'names no uid'],
-    ['an empty uid', token({ uid: '' }), 'names no uid'],
-  ])('refuses a token with %s', async (_case, customToken, reason) => {
-    const database = createNativeRealtimeDatabase();
-    await expect(database.signInWithCustomToken(customToken)).rejects.toThrow(reason);
-    expect(database.currentUser()).toBeNull();
   });
 
   // A 224-point track: the thumb's centre runs from 12 to 212, 25 points per step of 1..9.

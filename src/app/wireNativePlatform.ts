@@ -30,13 +30,15 @@ import { setReverseGeocoder } from '../platform/reverseGeocoder';
 import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/reverseGeocoder.offline';
 import { setContactsAccess } from '../platform/contacts';
 import { createNativeContacts } from '../platform/contacts/contacts.native';
-import { createOfflinePlaces } from '../platform/places/places.offline';
+import { configuredPlaces } from '../platform/places/configuredPlaces';
+import { PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
 import { createNativePermissions } from '../platform/permissions/permissions.native';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { NativePullToRefresh } from '../platform/pullToRefresh/pullToRefresh.native';
 import { setPushMessaging } from '../platform/pushMessaging';
 import { createNativePushMessaging } from '../platform/pushMessaging/pushMessaging.native';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
+import { chatDatabaseConfig } from './chatDatabaseConfig';
 import { createNativeRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.native';
 import { setSlider } from '../platform/slider';
 import { NativeSlider } from '../platform/slider/slider.native';
@@ -59,7 +61,7 @@ export function wireNativePlatform(): void {
   setPermissions(createNativePermissions());
   setToast(nativeToast);
   setLinking(createNativeLinking());
-  setRealtimeDatabase(createNativeRealtimeDatabase());
+  setRealtimeDatabase(createNativeRealtimeDatabase(chatDatabaseConfig()));
   setBackButton(createNativeBackButton());
   setGeolocation(createNativeGeolocation());
   setOAuthManager(createNativeOAuthManager());
@@ -72,9 +74,8 @@ export function wireNativePlatform(): void {
   setImageViewer(NativeImageViewer);
   setMapView(NativeMapView);
   setDateTimePicker(NativeDateTimePicker);
-  // The places provider needs a key the build does not carry yet: the bundled towns answer.
-  setPlaces(createOfflinePlaces());
-  // The borders need no network on the phone either.
+  setPlaces(configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }));
+  // The country borders ship with the app: no network or key is needed for them.
   setReverseGeocoder(createOfflineReverseGeocoder());
   setContactsAccess(createNativeContacts());
   setPullToRefresh(NativePullToRefresh);

@@ -32,6 +32,22 @@ describe('the Messages list', () => {
     expect(list.unseenTotal).toBe(1);
   });
 
+  it('takes the partner’s id, name and photo from him, never from a message', () => {
+    const forged = { ...message(-10), id: 99, first_name: 'Mallory', profile_photo: 'x.jpg' };
+    const chat: ChatView = {
+      users: [partner(6)],
+      conversations: { 'conversation-1-6': [forged] },
+    };
+    expect(conversationRows(chat, 1).rows).toEqual([
+      expect.objectContaining({
+        id: 6,
+        first_name: 'P6',
+        profile_photo: 'users/6.jpg',
+        text: 'hi',
+      }),
+    ]);
+  });
+
   it('skips entries whose partner record is missing, never giving a row without id', () => {
     const chat = {
       users: [null, undefined, { conversationId: 'c-x' }, partner(5)],

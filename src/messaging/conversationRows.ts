@@ -25,7 +25,7 @@ export interface ChatView {
   conversations?: Readonly<Record<string, readonly ChatMessage[] | undefined>>;
 }
 
-/** A partner overlaid with the newest message of the conversation, the message winning. */
+/** A partner with the text and time of the newest message of the conversation. */
 export type ConversationRow = ChatPartner & ChatMessage & { id: Id };
 
 export interface MessagesList {
@@ -45,7 +45,8 @@ export function conversationRows(chat: ChatView | undefined, myId: Id | undefine
       ? chat?.conversations?.[partner.conversationId]?.[0]
       : undefined;
     if (!newest) continue;
-    const row = { ...partner, ...newest };
+    // Only the message's text and time: its other fields never stand for the partner's own.
+    const row = { ...partner, text: newest.text, time: newest.time };
     if (row.id == null || row.id === '') continue;
     rows.push(row as ConversationRow);
   }

@@ -43,3 +43,31 @@ export const WEB_ADDRESS: string = (
   fromBuild(import.meta.env.VITE_WEB_ADDRESS) ??
   (pageOrigin() ?? 'null').replace(/^null$/, 'korvani.app').replace(/^[a-z]+:\/\//, '')
 ).replace(/\/+$/, '');
+
+/**
+ * The chat's realtime database. A build for a hosted database project names its address,
+ * API key and project id; otherwise the chat uses our local database server, reached by
+ * default through the page's own origin (the server forwards the database's paths to it).
+ */
+export const CHAT_DATABASE_ORIGIN: string = setting(import.meta.env.VITE_CHAT_DATABASE_ORIGIN, '');
+
+export const CHAT_HOSTED_DATABASE: {
+  databaseURL: string;
+  apiKey: string;
+  projectId: string;
+} | null = (() => {
+  const databaseURL = fromBuild(import.meta.env.VITE_CHAT_HOSTED_DATABASE_URL);
+  const apiKey = fromBuild(import.meta.env.VITE_CHAT_HOSTED_API_KEY);
+  const projectId = fromBuild(import.meta.env.VITE_CHAT_HOSTED_PROJECT_ID);
+  return databaseURL && apiKey && projectId ? { databaseURL, apiKey, projectId } : null;
+})();
+
+/**
+ * The places provider's key and web service base. A build that sets both (VITE_PLACES_KEY,
+ * VITE_PLACES_BASE_URL) asks the provider for places; any other build answers from the
+ * bundled towns.
+ */
+export const PLACES_KEY: string = fromBuild(import.meta.env.VITE_PLACES_KEY) ?? '';
+export const PLACES_BASE_URL: string = (
+  fromBuild(import.meta.env.VITE_PLACES_BASE_URL) ?? ''
+).replace(/\/+$/, '');

@@ -53,6 +53,17 @@ import {
   updateUserLocation,
   updateUserProfileData,
 } from '../../profile/userSagas';
+import {
+  clearConversationUnseenCount,
+  endChatting,
+  fetchPreviousMessages,
+  newConversationStarted,
+  pollConversation,
+  sendChatMessage,
+  startChatting,
+  startConversation,
+  updateChatUser,
+} from '../../messaging/chatSagas';
 import { displayNotification } from '../shared/banner/displayNotification';
 import { reset, startup } from '../startupSagas';
 import { FeedTypes } from '../../feeds/feedSlice';
@@ -116,6 +127,15 @@ const EXPECTED: Row[] = [
   ['READ_PUSH_NOTIFICATION_REQUEST', readPushNotification, 'latest'],
   ['MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST', markedNotificationRead, 'latest'],
   ['NOTIFICATION_REQUEST', displayNotification, 'every', true],
+  ['START_CHATTING', startChatting, 'every'],
+  ['NEW_CONVERSATION_FOUND', newConversationStarted, 'every'],
+  ['START_CONVERSATION', startConversation, 'every'],
+  ['POLL_CONVERSATION', pollConversation, 'every'],
+  ['FETCH_PREVIOUS_MESSAGES', fetchPreviousMessages, 'every'],
+  ['SEND_CHAT_MESSAGE', sendChatMessage, 'every'],
+  ['CLEAR_CONVERSATION_UNSEEN_COUNT', clearConversationUnseenCount, 'every'],
+  ['USER_SUCCESS', updateChatUser, 'every'],
+  ['CHAT_RESET', endChatting, 'latest'],
 ];
 
 const byType = (a: { type: string }, b: { type: string }) => a.type.localeCompare(b.type);

@@ -73,6 +73,19 @@ import {
   readPushNotification,
 } from '../../messaging/pushNotificationSagas';
 
+import { ChatTypes, type ChatAction } from '../../messaging/chatActions';
+import {
+  clearConversationUnseenCount,
+  endChatting,
+  fetchPreviousMessages,
+  newConversationStarted,
+  pollConversation,
+  sendChatMessage,
+  startChatting,
+  startConversation,
+  updateChatUser,
+} from '../../messaging/chatSagas';
+
 /**
  * Every action type that starts an effect handler, with its mode. latest-wins cancels the
  * handler still running for the previous action of the type; every runs one handler per
@@ -103,7 +116,8 @@ export type AppAction =
   | FeedAction
   | SearchAction
   | RadiusAction
-  | PushNotificationAction;
+  | PushNotificationAction
+  | ChatAction;
 export type AppActionType = AppAction['type'];
 export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>;
 
@@ -184,6 +198,15 @@ export const effectTable: readonly PairedRow[] = [
     markedNotificationRead,
     'latest',
   ),
+  row(ChatTypes.START_CHATTING, startChatting, 'every'),
+  row(ChatTypes.NEW_CONVERSATION_FOUND, newConversationStarted, 'every'),
+  row(ChatTypes.START_CONVERSATION, startConversation, 'every'),
+  row(ChatTypes.POLL_CONVERSATION, pollConversation, 'every'),
+  row(ChatTypes.FETCH_PREVIOUS_MESSAGES, fetchPreviousMessages, 'every'),
+  row(ChatTypes.SEND_CHAT_MESSAGE, sendChatMessage, 'every'),
+  row(ChatTypes.CLEAR_CONVERSATION_UNSEEN_COUNT, clearConversationUnseenCount, 'every'),
+  row(UserTypes.USER_SUCCESS, updateChatUser, 'every'),
+  row(ChatTypes.CHAT_RESET, endChatting, 'latest'),
 ];
 
 export type { Api };

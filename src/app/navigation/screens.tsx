@@ -41,6 +41,7 @@ const screenCode = {
   ActivityIntro: onDemand(() => import('../../profile/onboarding/ActivityIntroScreen')),
   ActivitySelection: onDemand(() => import('../../profile/onboarding/ActivitySelectionScreen')),
   FollowUser: onDemand(() => import('../../profile/onboarding/FollowUserScreen')),
+  ChatScreen: onDemand(() => import('../../messaging/ChatScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
 /** The launch screen stands in while a screen's code is on its way. */
@@ -74,7 +75,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ),
   FollowUser: onDemandScreen(screenCode.FollowUser, (module) => module.FollowUserScreen),
   SocialSignUp: SocialSignUpScreen,
-  ChatScreen: PlaceholderScreen,
+  ChatScreen: onDemandScreen(screenCode.ChatScreen, (module) => module.ChatScreen),
   FeedComments: onDemandScreen(screenCode.FeedComments, (module) => module.FeedCommentsScreen),
   HomeTabNavigation: onDemandScreen(screenCode.HomeTabNavigation, ([module]) => module.HomeTabs),
   Alerts: alerts,

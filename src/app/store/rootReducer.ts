@@ -15,6 +15,7 @@ import { inviteUserReducer } from '../../profile/invitations/inviteUserSlice';
 import { contactsReducer } from '../../profile/invitations/contactsSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
 import { placeholderSlice } from './placeholderSlice';
+import { chatReducer } from '../../messaging/chatSlice';
 
 /**
  * The store's slices in their composition order; every screen and effect reads them by
@@ -38,7 +39,7 @@ export const rootReducer = combineReducers({
   search: searchReducer,
   radius: radiusReducer,
   pushNotification: pushNotificationReducer,
-  chat: placeholderSlice({ conversations: {}, users: [], fetching: false, currentConversation: null }), // placeholder: chatReducer
+  chat: chatReducer,
   form: appFormReducer,
 });
 

@@ -62,7 +62,9 @@ describe('the composer', () => {
     });
     expect(byId('composer.refusal').textContent).toBe('No YouTube video could be found.');
     expect((byId('composer.caption') as HTMLInputElement).value).toBe('Hill repeats');
-    expect(byId('composer.media').textContent).toContain('blob:local/shot.png');
+    expect(byId('composer.media.picture.image').getAttribute('aria-label')).toBe(
+      'blob:local/shot.png',
+    );
     expect(byId('composer.onlyMyProfile').getAttribute('aria-checked')).toBe('true');
 
     bed.clearActions();
@@ -71,7 +73,7 @@ describe('the composer', () => {
     act(() => {
       bed.store.dispatch(FeedActions.storeFeedSuccess({ success: true }));
     });
-    await waitFor(() => expect(byId('composer.media').textContent).toBe('+'));
+    await waitFor(() => expect(screen.queryByTestId('composer.media.preview')).toBeNull());
     expect(byId('composer.onlyMyProfile').getAttribute('aria-checked')).toBe('false');
   });
 
@@ -118,6 +120,71 @@ describe('the composer', () => {
   });
 });
 
+describe('the media area', () => {
+  const ID = 'aqz-KE-bpKQ';
+  const EMBED = `https://www.youtube.com/embed/${ID}?rel=0&autoplay=0&showinfo=0&frameborder=0&iv_load_policy=3`;
+
+  function typeVideo(bed: ReturnType<typeof draw>, code: string) {
+    fireEvent.click(byId('composer.media'));
+    bed.actionSheet.choose('Add Youtube Video');
+    type('composer.youtube.input', code);
+    fireEvent.click(byId('composer.youtube.ok'));
+  }
+
+  it('draws a picked picture from its device address, opens it full screen, and removes it', async () => {
+    const bed = draw();
+    expect(byId('composer.media').getAttribute('aria-label')).toBe('Add a picture or video');
+    fireEvent.click(byId('composer.media'));
+    bed.actionSheet.choose('Take Picture + Crop');
+    await act(() => bed.picker.answer({ path: 'file:///cache/crop.jpg', mime: 'image/jpeg' }));
+    expect(byId('composer.media.picture.image').getAttribute('aria-label')).toBe(
+      'file:///cache/crop.jpg',
+    );
+    expect(screen.queryByTestId('composer.media.viewer')).toBeNull();
+    fireEvent.click(byId('composer.media.picture'));
+    expect(byId('composer.media.viewer').getAttribute('aria-label')).toBe('file:///cache/crop.jpg');
+    fireEvent.click(byId('composer.media.viewer.close'));
+    expect(screen.queryByTestId('composer.media.viewer')).toBeNull();
+
+    // The Edit badge opens the same sheet, so the picture can be swapped.
+    fireEvent.click(byId('composer.media'));
+    expect(bed.actionSheet.current()?.title).toBe('Change your profile picture');
+    bed.actionSheet.dismiss();
+
+    expect(byId('composer.submit').getAttribute('aria-disabled')).not.toBe('true');
+    fireEvent.click(byId('composer.media.remove'));
+    expect(screen.queryByTestId('composer.media.picture')).toBeNull();
+    expect(byId('composer.submit').getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it.each([
+    ['a watch link', `https://www.youtube.com/watch?v=${ID}&t=3`],
+    ['an embed code', `<iframe src="https://www.youtube.com/embed/${ID}"></iframe>`],
+    ['a short link', `https://youtu.be/${ID}`],
+  ])('plays the video of %s in the player', (_case, code) => {
+    const bed = draw();
+    typeVideo(bed, code);
+    expect(byId('composer.media.player').getAttribute('aria-label')).toBe(EMBED);
+    expect(byId('composer.media').getAttribute('aria-label')).toBe('Edit the video');
+    fireEvent.click(byId('composer.media.remove'));
+    expect(screen.queryByTestId('composer.media.player')).toBeNull();
+  });
+
+  it.each([
+    ['plain words', 'my holiday clip'],
+    ['a link to another site', `https://vimeo.com/${ID}`],
+    ['an id of the wrong length', 'https://youtu.be/abc'],
+    ['an id that would leave its path', `https://youtu.be/${ID.slice(0, 9)}%2F..`],
+  ])('shows back %s with no player, and still lets the server judge it', (_case, code) => {
+    const bed = draw();
+    typeVideo(bed, code);
+    expect(screen.queryByTestId('composer.media.player')).toBeNull();
+    expect(byId('composer.media.notice').textContent).toContain(code);
+    fireEvent.click(byId('composer.submit'));
+    expect(sentBody(bed.actions())).toContainEqual(['video', JSON.stringify({ url: code })]);
+  });
+});
+
 describe('the Post tab Submit', () => {
   beforeEach(() => {
     draw();
@@ -152,6 +219,18 @@ describe('the library sheet', () => {
     expect(byId('composer.library.32.still').getAttribute('aria-label')).toBe(
       'https://img.youtube.com/vi/aqz-KE-bpKQ/0.jpg',
     );
+    fireEvent.click(byId('composer.library.32'));
+    expect(byId('composer.media.player').getAttribute('aria-label')).toContain(
+      '/embed/aqz-KE-bpKQ?',
+    );
+    fireEvent.click(byId('composer.media'));
+    bed.actionSheet.choose('Open Application Library');
+    fireEvent.click(byId('composer.library.31'));
+    expect(byId('composer.media.picture.image').getAttribute('aria-label')).toMatch(
+      /^https?:\/\/.*\/media\/gallery\/a\.png$/,
+    );
+    fireEvent.click(byId('composer.media'));
+    bed.actionSheet.choose('Open Application Library');
     fireEvent.click(byId('composer.library.32'));
     fireEvent.click(byId('composer.submit'));
     const body = sentBody(bed.actions());

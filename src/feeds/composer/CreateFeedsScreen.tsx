@@ -28,7 +28,9 @@ import {
 } from './composerSelectors';
 import { initialComposerState, isPickedPicture, type ComposerState } from './composerState';
 import { feedBodyParts, toFormData } from './feedBody';
+import { ComposerMedia } from './ComposerMedia';
 import { LibrarySheet } from './LibrarySheet';
+import { mediaPreview } from './mediaPreview';
 import { PlacesSheet } from './PlacesSheet';
 import { MONTHS } from '../card/eventWhen';
 
@@ -119,6 +121,8 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
     );
   };
 
+  const removeMedia = () => change({ feedPhotoUrl: null, imageId: null, imageType: 1 });
+
   const openMediaSheet = () =>
     actionSheet().show(
       {
@@ -135,13 +139,11 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
         else if (option === 'Open Phone Library + Crop') pick(false, true);
         else if (option === 'Open Application Library') setLibraryVisible(true);
         else if (option === 'Add Youtube Video') setPromptVisible(true);
-        else if (option === 'Delete Picture')
-          change({ feedPhotoUrl: null, imageId: null, imageType: 1 });
+        else if (option === 'Delete Picture') removeMedia();
       },
     );
 
   const media = state.feedPhotoUrl;
-  const mediaText = media === null ? null : isPickedPicture(media) ? media.path : media;
 
   return (
     <View testID="screen.CreateFeeds" style={styles.page}>
@@ -185,15 +187,11 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
       <ScrollView>
         {isPost ? (
           <>
-            <Button label="Media" testID="composer.media" onPress={openMediaSheet}>
-              <View style={styles.mediaArea}>
-                <Text style={styles.mediaText} numberOfLines={2}>
-                  {mediaText === null
-                    ? '+'
-                    : `${state.imageType === 2 ? 'Video' : 'Picture'}: ${mediaText}  ·  Edit`}
-                </Text>
-              </View>
-            </Button>
+            <ComposerMedia
+              preview={mediaPreview(state)}
+              onEdit={openMediaSheet}
+              onRemove={removeMedia}
+            />
             <Field label="CAPTION" name="caption" form={form} />
             <Field label="URL/LINK" name="link" form={form} />
           </>
@@ -465,7 +463,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mediaText: { color: '#FFFFFF', fontSize: 16, paddingHorizontal: 12 },
   field: { paddingHorizontal: 16, paddingTop: 12 },
   fieldLabel: { fontSize: 12, fontWeight: '600', color: '#555555' },
   fieldLine: { flexDirection: 'row', alignItems: 'center' },

@@ -3,16 +3,34 @@ import type { DatabaseUser, RealtimeDatabase } from './index';
 export interface FakeRealtimeDatabase extends RealtimeDatabase {
   /** Every token a sign-in was attempted with, in order. */
   readonly signIns: string[];
+  /** How often the session signed out and dropped every listener. */
+  readonly signOuts: number;
+  readonly listenerRemovals: number;
   /** Makes every later sign-in fail, as a refused token does. */
   refuseSignIns(refuse: boolean): void;
 }
 
+function unavailable(): never {
+  throw new Error('the fake database holds no data: chat routines run against the local server');
+}
+
+/**
+ * Sign-in only: the session's tests check who signs in and out. Everything that reads or
+ * writes data is tested against the local database server instead.
+ */
 export function createFakeRealtimeDatabase(uid = '1'): FakeRealtimeDatabase {
   const signIns: string[] = [];
   let refuse = false;
   let user: DatabaseUser | null = null;
+  const counts = { signOuts: 0, listenerRemovals: 0 };
   return {
     signIns,
+    get signOuts() {
+      return counts.signOuts;
+    },
+    get listenerRemovals() {
+      return counts.listenerRemovals;
+    },
     refuseSignIns: (value) => {
       refuse = value;
     },
@@ -22,6 +40,19 @@ export function createFakeRealtimeDatabase(uid = '1'): FakeRealtimeDatabase {
       user = { uid };
       return user;
     },
+    async signOut() {
+      counts.signOuts += 1;
+      user = null;
+    },
     currentUser: () => user,
+    pushKey: async () => unavailable(),
+    set: async () => unavailable(),
+    transaction: async () => unavailable(),
+    read: async () => unavailable(),
+    readChildren: async () => unavailable(),
+    listenToChildren: unavailable,
+    removeAllListeners: () => {
+      counts.listenerRemovals += 1;
+    },
   };
 }

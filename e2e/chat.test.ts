@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { storeState, storeStateWhen, type HookedWindow } from './appStore';
+import { DEMO, demoSession, openPhone, screenshot } from './harness';
+import { productForFile } from './productForFile';
+import { fillLogin, openWithStoredSession } from './signInSteps';
+
+const product = productForFile();
+
+interface Registered {
+  id: number;
+  email: string;
+  password: string;
+}
+
+let registered = 0;
+
+/** A new member with a password of his own, signed up through the API. */
+async function register(firstName: string): Promise<Registered> {
+  registered += 1;
+  const email = `${firstName.toLowerCase()}.${Date.now()}@korvani.test`;
+  const password = `password-${firstName}-${registered}`;
+  const form = new FormData();
+  const fields: Record<string, string> = {
+    first_name: firstName,
+    last_name: 'Chat',
+    user_name: `${firstName.toLowerCase()}_${Date.now()}_${registered}`,
+    email,
+    password,
+    birth_date: '1992-03-04',
+    is_company: '0',
+    city: 'Tromsø',
+    state: 'Troms',
+    country_code: 'NO',
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const answer = await fetch(`${product.url}/api/register`, { method: 'POST', body: form });
+  const body = (await answer.json()) as { user?: { id: number }; message?: string };
+  if (!answer.ok || !body.user) throw new Error(`sign-up failed: ${body.message}`);
+  return { id: body.user.id, email, password };
+}
+
+/** A phone with `member` signed in through the form, on the home tabs. */
+async function signedInPhone(member: { email: string; password: string }): Promise<Page> {
+  const page = await openPhone(product.url);
+  await page.getByTestId('screen.SocialSignUp').waitFor();
+  await page.getByTestId('socialSignUp.login').click();
+  await page.getByTestId('socialLogin.email').click();
+  await fillLogin(page, member);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('tabs').waitFor();
+  return page;
+}
+
+function dispatch(page: Page, action: object): Promise<unknown> {
+  return page.evaluate((sent) => {
+    (window as unknown as HookedWindow).__korvani.store.dispatch(sent);
+  }, action);
+}
+
+/** From anywhere to the member's profile, then "MESSAGE", as a member would press it. */
+async function openChatWith(page: Page, userId: number): Promise<void> {
+  await storeStateWhen<unknown>(page, ['user', 'payload', 'id'], (id) => id !== undefined);
+  await dispatch(page, {
+    type: 'Navigation/NAVIGATE',
+    routeName: 'PublicProfile',
+    params: { userId },
+  });
+  await page.getByTestId('screen.PublicProfile').waitFor();
+  await page.getByTestId('publicProfile.message').click();
+  await page.getByTestId('screen.ChatScreen').waitFor();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat.input').fill(text);
+  await page.getByTestId('chat.send').click();
+}
+
+const bubble = (page: Page, text: string) =>
+  page.locator('[data-testid^="chat.message."]', { hasText: text });
+
+describe('one-to-one chat', () => {
+  it('carries messages both ways at once, pages earlier ones in, and ends with the session', async () => {
+    const { token } = await demoSession(product.url);
+    const me = (await (
+      await fetch(`${product.url}/api/me`, { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as { user: { id: number } };
+    const demoId = me.user.id;
+    const bea = await register('Bea');
+
+    const ada = await openWithStoredSession(product.url);
+    const beaPhone = await signedInPhone(bea);
+    await openChatWith(ada, bea.id);
+    await openChatWith(beaPhone, demoId);
+
+    const sent = Date.now();
+    await send(ada, 'Hello B');
+    await bubble(beaPhone, 'Hello B').waitFor({ timeout: 5000 });
+    const seenAfterMs = Date.now() - sent;
+    expect(seenAfterMs).toBeLessThan(5000);
+    await bubble(ada, 'Hello B').waitFor();
+    await screenshot(ada, 'chat-sender');
+
+    await send(beaPhone, 'Hello A');
+    await bubble(ada, 'Hello A').waitFor({ timeout: 5000 });
+    await screenshot(beaPhone, 'chat-partner');
+
+    for (let n = 1; n <= 6; n++) await send(ada, `Note ${n}`);
+    await bubble(beaPhone, 'Note 6').waitFor();
+
+    // A fresh start of the app holds the newest five only; the rest page in on demand.
+    await beaPhone.reload();
+    await beaPhone.getByTestId('tabs').waitFor();
+    await openChatWith(beaPhone, demoId);
+    await bubble(beaPhone, 'Note 6').waitFor();
+    expect(await bubble(beaPhone, 'Hello B').count()).toBe(0);
+    await beaPhone.getByTestId('chat.loadEarlier').click();
+    await bubble(beaPhone, 'Hello B').waitFor();
+    await bubble(beaPhone, 'Note 1').waitFor();
+    expect(await beaPhone.locator('[data-testid^="chat.message."]').count()).toBe(8);
+    await screenshot(beaPhone, 'chat-earlier');
+
+    // Ada signs out; Cleo signs in on the same phone and finds none of Ada's chat.
+    const cleo = await register('Cleo');
+    await dispatch(ada, { type: 'LOGOUT_REQUEST' });
+    await ada.getByTestId('screen.SocialLogin').waitFor();
+    expect(await storeState(ada, ['chat', 'conversations'])).toEqual({});
+    expect(await storeState(ada, ['chat', 'users'])).toEqual([]);
+    await ada.getByTestId('socialLogin.email').click();
+    await fillLogin(ada, cleo);
+    await ada.getByTestId('login.submit').click();
+    await ada.getByTestId('tabs').waitFor();
+    await openChatWith(ada, bea.id);
+    const own = `conversation-${Math.min(cleo.id, bea.id)}-${Math.max(cleo.id, bea.id)}`;
+    await storeStateWhen<{ conversationId: string }[]>(ada, ['chat', 'users'], (users) =>
+      users.some((entry) => entry.conversationId === own),
+    );
+    const users = await storeState<{ conversationId: string }[]>(ada, ['chat', 'users']);
+    expect(users.map((entry) => entry.conversationId)).toEqual([own]);
+    expect(await ada.locator('[data-testid^="chat.message."]').count()).toBe(0);
+    expect(DEMO.email).not.toBe(cleo.email);
+  });
+});

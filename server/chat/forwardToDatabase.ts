@@ -1,0 +1,67 @@
+import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { isTokenExchangePath } from './tokenExchange';
+
+/**
+ * The app reaches the local chat database through its own origin, as it reaches the API:
+ * the database's socket path and its sign-in calls are passed on to the database's port.
+ * So the page needs no address of its own for it, and no test needs to tell it one.
+ */
+const SOCKET_PATH = '/.ws';
+
+function pathOf(url: string | undefined): string {
+  return (url ?? '/').split('?')[0];
+}
+
+export function forwardToDatabase(app: FastifyInstance, databasePort: number): void {
+  app.server.on('upgrade', (request, duplex, head: Buffer) => {
+    const socket = duplex as Socket;
+    if (pathOf(request.url) !== SOCKET_PATH) {
+      socket.destroy();
+      return;
+    }
+    // A chat socket stays quiet for minutes; the API's idle deadline is not for it.
+    socket.setTimeout(0);
+    const upstream = connect(databasePort, '127.0.0.1', () => {
+      const lines = [`${request.method} ${request.url} HTTP/${request.httpVersion}`];
+      for (let i = 0; i < request.rawHeaders.length; i += 2) {
+        lines.push(`${request.rawHeaders[i]}: ${request.rawHeaders[i + 1]}`);
+      }
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (head.length > 0) upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+    socket.on('close', () => upstream.destroy());
+    upstream.on('close', () => socket.destroy());
+  });
+
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isTokenExchangePath(pathOf(request.raw.url))) {
+      done();
+      return;
+    }
+    reply.hijack();
+    const outgoing = reply.raw;
+    const upstream = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: databasePort,
+        method: request.raw.method,
+        path: request.raw.url,
+        headers: request.raw.headers,
+      },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      },
+    );
+    upstream.on('error', () => {
+      if (!outgoing.headersSent) outgoing.writeHead(502);
+      outgoing.end();
+    });
+    request.raw.pipe(upstream);
+  });
+}

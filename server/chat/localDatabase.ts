@@ -1,0 +1,101 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import rules from './database.rules.json';
+import { answerAdminWrite } from './adminWrites';
+import { ADMIN_PATH } from './remoteFacts';
+import { answerTokenExchange, isTokenExchangePath } from './tokenExchange';
+import { raiseUnseenCount } from './unseenCounts';
+import { WireServer } from './wireServer';
+
+/**
+ * The chat's realtime database for local runs and tests: the wire protocol the client SDK
+ * speaks, the sign-in service it trades custom tokens with, and our rules, on one port of
+ * the loopback interface. A deployment points the app at a hosted database instead and
+ * loads the same rules file there.
+ */
+export interface LocalDatabase {
+  /** http://127.0.0.1:<port>: the origin the SDK's local connections take. */
+  url: string;
+  port: number;
+  /** A write past the rules, as our server makes with its own credentials. */
+  adminSet(path: string, value: unknown): Promise<void>;
+  adminRead(path: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export interface LocalDatabaseOptions {
+  /** 0 picks a free port. */
+  port: number;
+  signingKey: string;
+  /** Rules to load instead of the repository's file (tests of the server itself). */
+  rules?: object;
+}
+
+/** The rules a hosted deployment loads too: `server/chat/database.rules.json`. */
+export function repositoryRules(): object {
+  return structuredClone(rules) as object;
+}
+
+// The SDK's sign-in calls come from the app's page, another origin than this port.
+function allowPages(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader('access-control-allow-origin', '*');
+  response.setHeader('access-control-allow-methods', 'POST, OPTIONS');
+  const asked = request.headers['access-control-request-headers'];
+  if (asked) response.setHeader('access-control-allow-headers', asked);
+  response.setHeader('access-control-max-age', '600');
+}
+
+export async function startLocalDatabase(options: LocalDatabaseOptions): Promise<LocalDatabase> {
+  const http = createServer((request, response) => {
+    allowPages(request, response);
+    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return;
+    }
+    if (pathname === ADMIN_PATH) {
+      answerAdminWrite(request, response, options.signingKey, server).catch(() => {
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
+      return;
+    }
+    if (isTokenExchangePath(pathname)) {
+      answerTokenExchange(request, response, pathname, options.signingKey).catch(() => {
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
+      return;
+    }
+    response.writeHead(404, { 'content-type': 'application/json' }).end('{"error":"not found"}');
+  });
+  // Sockets stay open for as long as the app runs; nothing here should cut them.
+  http.requestTimeout = 0;
+  http.headersTimeout = 15_000;
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  const server: WireServer = new WireServer({
+    server: http,
+    signingKey: options.signingKey,
+    rules: options.rules ?? repositoryRules(),
+    onClientWrite: (path, value, uid) => raiseUnseenCount(server, path, value, uid),
+  });
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    adminSet: (path, value) => server.adminSet(path, value),
+    adminRead: (path) => server.adminRead(path),
+    close: async () => {
+      http.closeAllConnections();
+      await server.close();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}

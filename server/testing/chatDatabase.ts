@@ -1,0 +1,37 @@
+import { randomBytes } from 'node:crypto';
+import { signDatabaseToken } from '../accounts/databaseToken';
+import { chatFacts, type ChatFacts } from '../chat/chatFacts';
+import { startLocalDatabase, type LocalDatabase } from '../chat/localDatabase';
+import { chatClient, type ChatClient } from './chatClient';
+
+export interface TestChatDatabase extends LocalDatabase {
+  signingKey: string;
+  /** A custom token for `userId`, as our server hands out at sign-in. */
+  tokenFor(userId: number, lifetimeSeconds?: number): Promise<string>;
+  /** What our server writes for the rules when blocks and settings change. */
+  facts: ChatFacts;
+  /** A bare client signed in as `userId`, or signed in as nobody. */
+  clientFor(userId?: number): Promise<ChatClient>;
+}
+
+/**
+ * The local chat database on a free port with a key of its own and the repository's rules.
+ * Its wire server never forgets a listener it was asked for, so each suite starts its own.
+ */
+export async function startTestChatDatabase(): Promise<TestChatDatabase> {
+  const signingKey = randomBytes(32).toString('base64url');
+  const database = await startLocalDatabase({ port: 0, signingKey });
+  const tokenFor = (userId: number, lifetimeSeconds = 3600) =>
+    signDatabaseToken(signingKey, userId, lifetimeSeconds);
+  return {
+    ...database,
+    signingKey,
+    tokenFor,
+    facts: chatFacts(database),
+    clientFor: async (userId) =>
+      chatClient(database.url, userId === undefined ? undefined : await tokenFor(userId)),
+  };
+}
+
+/** Custom tokens of any key, lifetime and time, for tests of what the database refuses. */
+export { signDatabaseToken } from '../accounts/databaseToken';

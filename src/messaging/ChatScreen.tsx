@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { FieldIcon } from '../accounts/components/FieldIcon';
+import { Routes } from '../app/navigation/routes';
+import type { ScreenProps } from '../app/navigation/navigationObject';
+import { deviceCountry } from '../platform/deviceCountry';
+import { isUserRecord, type Id, type UserRecord } from '../profile/userRecord';
+import type { UserState } from '../profile/userSlice';
+import { ChatActions } from './chatActions';
+import { ChatPartnerStrip } from './ChatPartnerStrip';
+import { generateConversationId, type ChatMessage, type ComposedMessage } from './chatRecords';
+import { selectPartner, type ChatState } from './chatSlice';
+import { ChatView } from './chatView/ChatView';
+
+/** How often an open conversation tells the database its messages were seen. */
+export const UNSEEN_CLEAR_MS = 3000;
+
+interface WithChatAndUser {
+  chat: ChatState;
+  user: UserState;
+}
+
+const selectMe = (state: WithChatAndUser) => state.user.payload;
+const selectConversations = (state: WithChatAndUser) => state.chat.conversations;
+
+function devicesCountry(): string {
+  try {
+    return deviceCountry().countryCode() ?? 'US';
+  } catch {
+    return 'US';
+  }
+}
+
+/** Each message once, by its `_id`, in the order held: newest first. */
+export function shownMessages(held: readonly ChatMessage[] | undefined): ChatMessage[] {
+  const seen = new Set<string>();
+  const shown: ChatMessage[] = [];
+  for (const message of held ?? []) {
+    if (!message || message._id === undefined || message._id === null) continue;
+    const id = String(message._id);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    shown.push(message);
+  }
+  return shown;
+}
+
+/** One conversation with one partner: who he is, the messages, and the composer. */
+export function ChatScreen({ navigation }: ScreenProps): ReactElement {
+  const dispatch = useDispatch();
+  const withUserId = navigation.getParam<Id>('withUserId');
+  const userParam = navigation.getParam<Partial<UserRecord>>('user');
+  const partnerParam = useMemo(() => userParam ?? {}, [userParam]);
+  const payload = useSelector(selectMe);
+  const me = isUserRecord(payload) ? payload : undefined;
+  const ownId = me?.id;
+  const conversationId =
+    ownId !== undefined && withUserId !== undefined
+      ? generateConversationId(ownId, withUserId)
+      : undefined;
+  const conversations = useSelector(selectConversations);
+  const held = conversationId ? conversations[conversationId] : undefined;
+  const messages = useMemo(() => shownMessages(held), [held]);
+  const partnerEntry = useSelector((state: WithChatAndUser) => selectPartner(state, withUserId));
+
+  // Started once, before anything shows, unless the conversation is already held.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !me || ownId === undefined || withUserId === undefined) return;
+    started.current = true;
+    if (conversationId && conversations[conversationId] === undefined) {
+      dispatch(
+        ChatActions.startConversation(ownId, withUserId, me, { ...partnerParam, id: withUserId }),
+      );
+    }
+  }, [conversationId, conversations, dispatch, me, ownId, partnerParam, withUserId]);
+
+  useEffect(() => {
+    if (ownId === undefined || withUserId === undefined) return undefined;
+    const timer = setInterval(
+      () => dispatch(ChatActions.clearConversationUnseenCount(ownId, withUserId)),
+      UNSEEN_CLEAR_MS,
+    );
+    return () => clearInterval(timer);
+  }, [dispatch, ownId, withUserId]);
+
+  const send = useCallback(
+    (composed: ComposedMessage[]) => {
+      if (!conversationId) return;
+      for (const message of composed) {
+        dispatch(ChatActions.sendChatMessage(conversationId, message));
+      }
+    },
+    [conversationId, dispatch],
+  );
+
+  const loadEarlier = useCallback(() => {
+    const oldest = messages.at(-1);
+    if (!conversationId || !oldest) return;
+    dispatch(ChatActions.fetchPreviousMessages(conversationId, oldest.time));
+  }, [conversationId, dispatch, messages]);
+
+  const openProfile = () => {
+    const id = partnerParam.id ?? withUserId;
+    if (id !== undefined) navigation.navigate(Routes.PublicProfile, { userId: id });
+  };
+
+  return (
+    <View testID="screen.ChatScreen" style={styles.page}>
+      <View style={styles.bar}>
+        <Pressable
+          testID="chat.back"
+          role="button"
+          aria-label="Back"
+          onPress={navigation.goBack}
+          style={styles.back}
+        >
+          <FieldIcon name="ios-arrow-back" />
+        </Pressable>
+        <Text role="heading" style={styles.title}>
+          Messages
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ChatPartnerStrip
+        partner={partnerParam}
+        deviceCountry={devicesCountry()}
+        onOpenProfile={openProfile}
+      />
+      {ownId !== undefined ? (
+        <ChatView
+          messages={messages}
+          ownId={ownId}
+          loadEarlierShown={partnerEntry?.loaded !== true}
+          loadEarlierBusy={false}
+          onSend={send}
+          onLoadEarlier={loadEarlier}
+          testID="chat"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    backgroundColor: '#125EC6',
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+});

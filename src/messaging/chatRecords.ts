@@ -1,0 +1,100 @@
+import type { Id, UserRecord } from '../profile/userRecord';
+
+/** The sender of a message, as the chat view composes it: `_id` is the member's id. */
+export interface ChatSender {
+  _id: Id;
+  [field: string]: unknown;
+}
+
+/** A message as composed: its own unique `_id`, the text and the sender. */
+export interface ComposedMessage {
+  _id: string;
+  text: string;
+  user: ChatSender;
+  createdAt?: string | number;
+  [field: string]: unknown;
+}
+
+/** A message as stored: plus its push key and minus its sending time, so newest sorts first. */
+export interface ChatMessage extends ComposedMessage {
+  firebase_id: string;
+  time: number;
+}
+
+/** What each member publishes of himself for his chat partners. */
+export interface ChatProfile {
+  id: number;
+  first_name: string;
+  last_name: string;
+  profile_photo: string;
+  city: string;
+  state: string;
+  country_code: string;
+}
+
+/** One entry of a member's conversation list in the database, under the partner's id. */
+export interface ConversationLink {
+  conversationId: string;
+  unseenCount: number;
+}
+
+/** The slice's entry for one chat partner. */
+export interface PartnerEntry extends Partial<Omit<ChatProfile, 'id'>> {
+  id?: Id;
+  conversationId: string;
+  unseenCount?: number;
+  /** True once a fetch for earlier messages found none. */
+  loaded?: boolean;
+}
+
+/** "conversation-" + the smaller id + "-" + the larger, compared as numbers. */
+export function generateConversationId(a: Id, b: Id): string {
+  const [first, second] = [Number(a), Number(b)];
+  const [smaller, larger] = first <= second ? [first, second] : [second, first];
+  return `conversation-${smaller}-${larger}`;
+}
+
+/** The two member ids a conversation id names, or null for text that is none. */
+export function membersOf(conversationId: string): [number, number] | null {
+  const match = /^conversation-(\d+)-(\d+)$/.exec(conversationId);
+  return match ? [Number(match[1]), Number(match[2])] : null;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+/**
+ * The seven fields a member publishes. The place (flag, city and state) goes out only when
+ * his own location setting lets others see it: what is not published cannot be shown.
+ */
+export function chatProfileOf(user: UserRecord, showPlace: boolean): ChatProfile {
+  return {
+    id: Number(user.id),
+    first_name: text(user.first_name),
+    last_name: text(user.last_name),
+    profile_photo: text(user.profile_photo),
+    city: showPlace ? text(user.city) : '',
+    state: showPlace ? text(user.state) : '',
+    country_code: showPlace ? text(user.country_code) : '',
+  };
+}
+
+/** A partner entry's own fields from a user record (the opening screen's or a profile). */
+export function partnerFields(
+  user: Partial<UserRecord> | Partial<ChatProfile>,
+): Omit<PartnerEntry, 'conversationId'> {
+  const fields: Omit<PartnerEntry, 'conversationId'> = {};
+  if (user.id !== undefined) fields.id = user.id;
+  for (const key of [
+    'first_name',
+    'last_name',
+    'profile_photo',
+    'city',
+    'state',
+    'country_code',
+  ] as const) {
+    const value = (user as Record<string, unknown>)[key];
+    if (value !== undefined && value !== null) fields[key] = String(value);
+  }
+  return fields;
+}
