@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 import { TEST_DATABASE_VARIABLE } from './server/testing/postgresSetup.ts';
@@ -31,6 +32,18 @@ export default mergeConfig(
             environment: 'jsdom',
             setupFiles: ['src/testing/setup.ts'],
             server: { deps: { inline: [/react-native/] } },
+          },
+          resolve: {
+            // The picker library is the phone's own dialogs, and Flow source besides: its
+            // Android implementation is driven through a stand-in here.
+            alias: [
+              {
+                find: /^@react-native-community\/datetimepicker$/,
+                replacement: fileURLToPath(
+                  new URL('./src/platform/dateTimePicker/systemDialogs.fake.ts', import.meta.url),
+                ),
+              },
+            ],
           },
         },
         { test: { name: 'server', ...serverTests } },

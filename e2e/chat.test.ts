@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storeState, storeStateWhen, type HookedWindow } from './appStore';
-import { DEMO, demoSession, openPhone, screenshot } from './harness';
+import { DEMO, auditScreen, demoSession, openPhone, screenshot } from './harness';
 import { productForFile } from './productForFile';
 import { fillLogin, openWithStoredSession } from './signInSteps';
 
@@ -139,5 +139,58 @@ describe('one-to-one chat', () => {
     expect(users.map((entry) => entry.conversationId)).toEqual([own]);
     expect(await ada.locator('[data-testid^="chat.message."]').count()).toBe(0);
     expect(DEMO.email).not.toBe(cleo.email);
+  });
+});
+
+/** The number a count badge shows, 0 while it is not drawn. */
+async function countOf(page: Page, testId: string): Promise<number> {
+  const badge = page.getByTestId(testId);
+  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+}
+
+describe('a new conversation in Alerts', () => {
+  it('shows the partner the message under "Messages" with its unseen count, then in the chat', async () => {
+    const ada = await register('Ada');
+    const bo = await register('Bo');
+    const adaPhone = await signedInPhone(ada);
+    const boPhone = await signedInPhone(bo);
+
+    await boPhone.getByTestId('tabs.notifications').click();
+    await boPhone.getByTestId('alerts.empty').waitFor();
+    expect(await boPhone.getByTestId('alerts.empty').textContent()).toBe('No Messages!');
+    await auditScreen(boPhone, 'alerts-no-messages');
+    const badgeBefore = await countOf(boPhone, 'tabs.notifications.count');
+
+    await openChatWith(adaPhone, bo.id);
+    await screenshot(adaPhone, 'chat-new');
+    const sent = Date.now();
+    await send(adaPhone, 'Hello B');
+
+    const row = boPhone.getByTestId(`alerts.message.${ada.id}`);
+    await row.filter({ hasText: 'Hello B' }).waitFor({ timeout: 5000 });
+    expect(Date.now() - sent).toBeLessThan(5000);
+    await expect.poll(() => countOf(boPhone, 'alerts.tab.message.count')).toBe(1);
+    await expect.poll(() => countOf(boPhone, 'tabs.notifications.count')).toBe(badgeBefore + 1);
+    expect(await row.getAttribute('aria-label')).toBe('Chat with Ada Chat, unread');
+    await expect.poll(() => row.textContent()).toContain('Ada Chat');
+    await screenshot(boPhone, 'alerts-messages');
+
+    // Opening the row opens the conversation; seen there, the count goes from both badges.
+    await row.click();
+    await boPhone.getByTestId('screen.ChatScreen').waitFor();
+    await bubble(boPhone, 'Hello B').waitFor();
+    await screenshot(boPhone, 'chat-from-alerts');
+    await storeStateWhen<{ conversationId: string; unseenCount?: number }[]>(
+      boPhone,
+      ['chat', 'users'],
+      (users) => users.some((entry) => entry.unseenCount === 0),
+    );
+    await send(boPhone, 'Hello A');
+    await bubble(adaPhone, 'Hello A').waitFor({ timeout: 5000 });
+    await boPhone.getByTestId('chat.back').click();
+    await row.filter({ hasText: 'Hello A' }).waitFor();
+    expect(await countOf(boPhone, 'alerts.tab.message.count')).toBe(0);
+    expect(await countOf(boPhone, 'tabs.notifications.count')).toBe(badgeBefore);
+    expect(await row.getAttribute('aria-label')).toBe('Chat with Ada Chat');
   });
 });

@@ -28,6 +28,8 @@ describe('the Android bundle', () => {
     const bundle = await readFile(path.join(outDir, 'index.android.bundle'), 'utf8');
     expect(bundle).toContain(POSITION_UNAVAILABLE);
     expect(bundle).toContain("'Korvani'");
+    // The day and time fields open the system's own dialogs, through the picker library.
+    expect(bundle).toContain('RNCDatePicker');
     const bytecode = await readFile(path.join(outDir, 'index.android.hbc'));
     expect(bytecode.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
     // The flags go in as pictures of their own, taken from their folder.

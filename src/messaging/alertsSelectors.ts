@@ -5,7 +5,7 @@ import { conversationRows, type ChatView, type MessagesList } from './conversati
 interface AlertsState {
   /** Absent only in stores built for a part of the app, such as the navigator's tests. */
   user?: { payload: UserRecord | NoUser; badgeData: BadgeData; totalNotificationCount: number };
-  /** The chat slice; only the two fields the Messages list reads. */
+  /** The chat slice; the Messages list reads its partners and their conversations. */
   chat?: ChatView;
 }
 

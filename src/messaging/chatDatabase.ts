@@ -3,6 +3,7 @@ import type { DatabaseQuery, RealtimeDatabase } from '../platform/realtimeDataba
 import type { Id } from '../profile/userRecord';
 import {
   generateConversationId,
+  membersOf,
   type ChatMessage,
   type ChatProfile,
   type ComposedMessage,
@@ -98,9 +99,10 @@ export async function upsertConversation(
 }
 
 /**
- * The partner in a conversation: his id as the conversation's members list gives it, and
- * his chat profile when he has published one (null when he has not, or it cannot be read).
- * Null when the conversation names no other member.
+ * The partner in a conversation: his id as the conversation's members list gives it (or, while
+ * the starter has not written that list yet, as the conversation id names him), and his chat
+ * profile when he has published one (null when he has not, or it cannot be read). Null when
+ * the conversation names no other member.
  */
 export async function getConversationPartner(
   db: RealtimeDatabase,
@@ -110,9 +112,10 @@ export async function getConversationPartner(
   const members = (await db.read<unknown>(membersPath(conversationId))) ?? [];
   const list = Array.isArray(members) ? members : Object.values(members as object);
   const own = Number.parseInt(String(ownId), 10);
-  const partner = list
+  const listed = list
     .map((entry) => Number.parseInt(String((entry as { id?: unknown } | null)?.id), 10))
     .find((id) => Number.isInteger(id) && id !== own);
+  const partner = listed ?? membersOf(conversationId)?.find((id) => id !== own);
   if (partner === undefined) return null;
   let profile: ChatProfile | null = null;
   try {

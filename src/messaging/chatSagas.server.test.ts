@@ -283,6 +283,15 @@ describe('the conversation list', () => {
     expect(byPartner.get(406)?.conversationId).toBe(`conversation-${own}-406`);
   });
 
+  it('finds the partner of a link that shows before the conversation’s members are written', async () => {
+    const C = 'conversation-511-512';
+    await local.adminSet('users/512/conversations/511', { conversationId: C, unseenCount: 0 });
+    const { phone } = await phoneOf(512);
+    phone.dispatch(ChatActions.startChatting());
+    const chat = await phone.until((c) => entryOf(c, C)?.loaded === true, 'the conversation');
+    expect(entryOf(chat, C)).toMatchObject({ id: 511, conversationId: C });
+  });
+
   it('clears the unseen count our server raised when a message arrived', async () => {
     const C = 'conversation-501-502';
     const sender = await signedIn(501);

@@ -155,8 +155,9 @@ export function* startConversation(
       user1Obj.id,
       user2Obj.id,
     );
-    yield call(offerPartnerConversation, db, user1Obj.id, user2Obj.id);
+    // The members before the partner's link: his phone reads them as soon as the link shows.
     yield call(upsertConversation, db, user1Obj.id, user2Obj.id);
+    yield call(offerPartnerConversation, db, user1Obj.id, user2Obj.id);
     if (!stillAs(db, uid)) return;
     yield put(ChatActions.startConversationSuccess(partnerFields(user2Obj), link.conversationId));
     yield put(ChatActions.pollConversation(link.conversationId));

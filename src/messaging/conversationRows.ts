@@ -2,7 +2,8 @@ import type { Id } from '../profile/userRecord';
 
 /**
  * What the Messages list needs of the chat slice: its partners and, per conversation, the
- * messages newest first. Until the chat slice lands, its placeholder holds both empty.
+ * messages newest first. Read loosely, so that an entry with fields missing is skipped
+ * rather than trusted.
  */
 export interface ChatPartner {
   id?: Id;

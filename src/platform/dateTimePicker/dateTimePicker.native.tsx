@@ -1,10 +1,26 @@
-import { useEffect, useState } from 'react';
-import { TextInput } from 'react-native';
+import {
+  DateTimePickerAndroid,
+  type DateTimePickerEvent,
+} from '@react-native-community/datetimepicker';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { devLog } from '../../app/shared/routines/log';
 import { isoDay, isoTime, withPicked, type DateTimePickerProps } from './index';
 
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** What the field shows: "MM/DD/YYYY", or "h:mm A". */
+export function pickerFieldText(mode: DateTimePickerProps['mode'], value: Date): string {
+  if (mode === 'date') {
+    return `${pad(value.getMonth() + 1)}/${pad(value.getDate())}/${value.getFullYear()}`;
+  }
+  const hours = value.getHours() % 12 === 0 ? 12 : value.getHours() % 12;
+  return `${hours}:${pad(value.getMinutes())} ${value.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
 /**
- * Until a native picker module is added to the Android build: the day or time typed as
- * "YYYY-MM-DD" or "HH:mm", taken when the field is left.
+ * The system's own date and time dialogs. The field shows the value; a tap opens the
+ * dialog, and only its OK hands a value back: of the picked date only the day (or the time
+ * of day) is taken, the rest of `value` stays as it was.
  */
 export function NativeDateTimePicker({
   mode,
@@ -15,26 +31,37 @@ export function NativeDateTimePicker({
   accessibilityLabel,
   testID,
 }: DateTimePickerProps) {
-  const shown = mode === 'date' ? isoDay(value) : isoTime(value);
-  const [text, setText] = useState(shown);
-  useEffect(() => setText(shown), [shown]);
-  const take = () => {
-    const next = withPicked(value, mode, text.trim());
-    const early = mode === 'date' && minimumDate && isoDay(next) < isoDay(minimumDate);
-    const late = mode === 'date' && maximumDate && isoDay(next) > isoDay(maximumDate);
-    if (next === value || early || late) setText(shown);
-    else onConfirm(next);
-  };
+  const shown = pickerFieldText(mode, value);
+  const open = () =>
+    DateTimePickerAndroid.open({
+      mode,
+      value,
+      minimumDate: mode === 'date' ? minimumDate : undefined,
+      maximumDate: mode === 'date' ? maximumDate : undefined,
+      onChange: (event: DateTimePickerEvent, picked?: Date) => {
+        if (event.type !== 'set' || picked === undefined) return;
+        const next = withPicked(value, mode, mode === 'date' ? isoDay(picked) : isoTime(picked));
+        // The dialog keeps to the least day; a value from anywhere else is checked again.
+        if (mode === 'date' && minimumDate && isoDay(next) < isoDay(minimumDate)) return;
+        if (mode === 'date' && maximumDate && isoDay(next) > isoDay(maximumDate)) return;
+        onConfirm(next);
+      },
+      onError: (error: Error) => devLog('the date and time dialog did not open', error),
+    });
   return (
-    <TextInput
-      value={text}
-      onChangeText={setText}
-      onBlur={take}
-      onSubmitEditing={take}
-      accessibilityLabel={accessibilityLabel}
-      placeholder={mode === 'date' ? 'YYYY-MM-DD' : 'HH:mm'}
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${accessibilityLabel}: ${shown}`}
       testID={testID}
-      style={{ minHeight: 44, minWidth: 120, fontSize: 16 }}
-    />
+      style={styles.field}
+    >
+      <Text style={styles.text}>{shown}</Text>
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  field: { minHeight: 44, minWidth: 120, justifyContent: 'center', alignItems: 'flex-end' },
+  text: { fontSize: 16, color: '#1F5FBF' },
+});
