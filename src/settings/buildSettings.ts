@@ -36,15 +36,6 @@ export const TERMS_OF_SERVICE_URL: string =
   fromBuild(import.meta.env.VITE_TERMS_OF_SERVICE_URL) ?? `${pageOrigin() ?? ''}/terms`;
 
 /**
- * The product's web address as members see it, before a public profile's path: the page's
- * own host unless the build names one.
- */
-export const WEB_ADDRESS: string = (
-  fromBuild(import.meta.env.VITE_WEB_ADDRESS) ??
-  (pageOrigin() ?? 'null').replace(/^null$/, 'korvani.app').replace(/^[a-z]+:\/\//, '')
-).replace(/\/+$/, '');
-
-/**
  * The chat's realtime database. A build for a hosted database project names its address,
  * API key and project id; otherwise the chat uses our local database server, reached by
  * default through the page's own origin (the server forwards the database's paths to it).
@@ -70,4 +61,14 @@ export const CHAT_HOSTED_DATABASE: {
 export const PLACES_KEY: string = fromBuild(import.meta.env.VITE_PLACES_KEY) ?? '';
 export const PLACES_BASE_URL: string = (
   fromBuild(import.meta.env.VITE_PLACES_BASE_URL) ?? ''
+).replace(/\/+$/, '');
+
+/**
+ * The product's web site: "Support" and "About" open it, and public profile addresses are
+ * shown under it. The page's own origin unless the build names one.
+ */
+export const WEB_SITE_URL: string = (
+  fromBuild(import.meta.env.VITE_WEB_SITE_URL) ??
+  pageOrigin() ??
+  ''
 ).replace(/\/+$/, '');

@@ -8,7 +8,7 @@ import { OnboardingHeader } from '../../profile/onboarding/OnboardingHeader';
 import { SectionTitle } from '../../profile/onboarding/SectionTitle';
 import { PhotoHeader } from '../../profile/media/PhotoHeader';
 import { UserActions, type UserState } from '../../profile/userSlice';
-import { WEB_ADDRESS } from '../../settings/buildSettings';
+import { WEB_SITE_URL } from '../../settings/buildSettings';
 import { FormField } from '../components/FormField';
 import { PAGE } from '../components/signInColours';
 import { profileFormValidators } from '../profileValidators';
@@ -104,7 +104,7 @@ export function CreateProfileScreen(): ReactElement {
         <View style={styles.fields}>
           {DETAIL_FIELDS.map(field)}
           <View style={styles.address} testID="createProfile.address">
-            <Text style={styles.addressText}>{`${WEB_ADDRESS}/users`}</Text>
+            <Text style={styles.addressText}>{`${WEB_SITE_URL}/users`}</Text>
           </View>
           {ACCOUNT_FIELDS.map(field)}
           <BirthdayField

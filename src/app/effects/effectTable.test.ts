@@ -53,6 +53,7 @@ import {
   updateUserLocation,
   updateUserProfileData,
 } from '../../profile/userSagas';
+import { updateSettings } from '../../people/settings/settingsSagas';
 import {
   clearConversationUnseenCount,
   endChatting,
@@ -123,6 +124,7 @@ const EXPECTED: Row[] = [
   ['REPORT_FEED_REQUEST', reportFeeds, 'latest'],
   ['SEARCH_REQUEST', search, 'latest'],
   ['RADIUS_REQUEST', getUserByRadius, 'latest'],
+  ['SETTINGS_REQUEST', updateSettings, 'inOrder'],
   ['PUSH_NOTIFICATION_REQUEST', getPushNotification, 'latest'],
   ['READ_PUSH_NOTIFICATION_REQUEST', readPushNotification, 'latest'],
   ['MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST', markedNotificationRead, 'latest'],

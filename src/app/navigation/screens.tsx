@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { onDemand, onDemandComponent, type OnDemand } from '../../platform/onDemand';
 import { LaunchScreen } from './LaunchScreen';
 import type { ScreenProps } from './navigationObject';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
 
@@ -41,6 +40,13 @@ const screenCode = {
   ActivityIntro: onDemand(() => import('../../profile/onboarding/ActivityIntroScreen')),
   ActivitySelection: onDemand(() => import('../../profile/onboarding/ActivitySelectionScreen')),
   FollowUser: onDemand(() => import('../../profile/onboarding/FollowUserScreen')),
+  Profile: onDemand(() => import('../../profile/ownProfile/ProfileScreen')),
+  Settings: onDemand(() => import('../../people/settings/SettingsScreen')),
+  NotificationSettings: onDemand(() => import('../../people/settings/NotificationSettingsScreen')),
+  PrivacySettings: onDemand(() => import('../../people/settings/PrivacySettingsScreen')),
+  EditProfile: onDemand(() => import('../../profile/editing/EditProfileScreen')),
+  EditActivity: onDemand(() => import('../../profile/editing/EditActivityScreen')),
+  EditProfileLinking: onDemand(() => import('../../profile/editing/EditProfileLinkingScreen')),
   ChatScreen: onDemand(() => import('../../messaging/ChatScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
@@ -54,8 +60,7 @@ const alerts = onDemandScreen(screenCode.Alerts, (module) => module.AlertsScreen
 
 /**
  * The screen drawn for each route; `HomeTabNavigation` is the tab view, which draws the tab
- * routes inside it. A screen that is still to be built shows `PlaceholderScreen`; replace
- * its one line when the screen arrives, with its code in `screenCode`.
+ * routes inside it. A new screen gets one line here, with its code in `screenCode`.
  */
 export const screens: Record<RouteName, ScreenComponent> = {
   // Main stack
@@ -81,17 +86,26 @@ export const screens: Record<RouteName, ScreenComponent> = {
   Alerts: alerts,
   RadiusIntro: onDemandScreen(screenCode.RadiusIntro, (module) => module.RadiusIntroScreen),
   Search: onDemandScreen(screenCode.Search, (module) => module.SearchScreen),
-  Settings: PlaceholderScreen,
-  NotificationSettings: PlaceholderScreen,
-  PrivacySettings: PlaceholderScreen,
+  Settings: onDemandScreen(screenCode.Settings, (module) => module.SettingsScreen),
+  NotificationSettings: onDemandScreen(
+    screenCode.NotificationSettings,
+    (module) => module.NotificationSettingsScreen,
+  ),
+  PrivacySettings: onDemandScreen(
+    screenCode.PrivacySettings,
+    (module) => module.PrivacySettingsScreen,
+  ),
   PublicProfile: onDemandScreen(screenCode.PublicProfile, (module) => module.PublicProfileScreen),
   FilterActivities: onDemandScreen(
     screenCode.FilterActivities,
     (module) => module.FilterActivitiesScreen,
   ),
-  EditProfile: PlaceholderScreen,
-  EditActivity: PlaceholderScreen,
-  EditProfileLinking: PlaceholderScreen,
+  EditProfile: onDemandScreen(screenCode.EditProfile, (module) => module.EditProfileScreen),
+  EditActivity: onDemandScreen(screenCode.EditActivity, (module) => module.EditActivityScreen),
+  EditProfileLinking: onDemandScreen(
+    screenCode.EditProfileLinking,
+    (module) => module.EditProfileLinkingScreen,
+  ),
   EditInviteUser: onDemandScreen(
     screenCode.EditInviteUser,
     (module) => module.EditInviteUserScreen,
@@ -107,7 +121,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   CreateFeeds: onDemandScreen(screenCode.CreateFeeds, (module) => module.CreateFeedsScreen),
   Radius: onDemandScreen(screenCode.Radius, (module) => module.RadiusScreen),
   Notifications: alerts,
-  Profile: PlaceholderScreen,
+  Profile: onDemandScreen(screenCode.Profile, (module) => module.ProfileScreen),
   tagAthlete: onDemandScreen(screenCode.tagAthlete, (module) => module.TagAthletesScreen),
   tagActivities: onDemandScreen(screenCode.tagActivities, (module) => module.TagActivitiesScreen),
 };

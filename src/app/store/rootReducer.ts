@@ -10,6 +10,7 @@ import { followUserReducer } from '../../people/followUserSlice';
 import { feedReducer } from '../../feeds/feedSlice';
 import { radiusReducer } from '../../feeds/radiusSlice';
 import { searchReducer } from '../../people/searchSlice';
+import { settingsReducer } from '../../people/settings/settingsSlice';
 import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
 import { inviteUserReducer } from '../../profile/invitations/inviteUserSlice';
 import { contactsReducer } from '../../profile/invitations/contactsSlice';
@@ -35,7 +36,7 @@ export const rootReducer = combineReducers({
   inviteUser: inviteUserReducer,
   contacts: contactsReducer,
   followUser: followUserReducer,
-  settings: placeholderSlice({ data: null, fetching: null, payload: null, error: null }), // placeholder: settingsReducer
+  settings: settingsReducer,
   search: searchReducer,
   radius: radiusReducer,
   pushNotification: pushNotificationReducer,

@@ -41,7 +41,7 @@ export function NativeDateTimePicker({
       onChange: (event: DateTimePickerEvent, picked?: Date) => {
         if (event.type !== 'set' || picked === undefined) return;
         const next = withPicked(value, mode, mode === 'date' ? isoDay(picked) : isoTime(picked));
-        // The dialog keeps to the least day; a value from anywhere else is checked again.
+        // The dialog keeps to its range; a value from anywhere else is checked again.
         if (mode === 'date' && minimumDate && isoDay(next) < isoDay(minimumDate)) return;
         if (mode === 'date' && maximumDate && isoDay(next) > isoDay(maximumDate)) return;
         onConfirm(next);
