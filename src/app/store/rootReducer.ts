@@ -15,13 +15,11 @@ import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
 import { inviteUserReducer } from '../../profile/invitations/inviteUserSlice';
 import { contactsReducer } from '../../profile/invitations/contactsSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
-import { placeholderSlice } from './placeholderSlice';
 import { chatReducer } from '../../messaging/chatSlice';
 
 /**
  * The store's slices in their composition order; every screen and effect reads them by
- * these keys. A `placeholderSlice` line stands for a slice whose reducer is still to come:
- * its owner replaces that one line with the real reducer.
+ * these keys.
  */
 // prettier-ignore
 export const rootReducer = combineReducers({
