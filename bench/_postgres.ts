@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import pg from 'pg';
+import type { BenchRow } from './_bench';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const THROWAWAY = path.join(ROOT, 'scripts', 'postgres', 'throwaway.sh');
@@ -74,4 +75,38 @@ export async function benchPostgres(): Promise<BenchPostgres | { skipped: string
   return using(url, async () => {
     await run('bash', [THROWAWAY, 'stop', folder], { cwd: ROOT });
   });
+}
+
+/** Where one run of a measure keeps its store: a fresh store each time it is asked. */
+export interface BenchStore {
+  label: 'SQLite' | 'PostgreSQL';
+  /** A new empty PostgreSQL database's address; undefined on SQLite (the data folder's file). */
+  freshDatabase(): Promise<string | undefined>;
+}
+
+/**
+ * The rows of `measure` run on SQLite, then on PostgreSQL when there is one to have, each
+ * row named with its store: the same figures side by side from the same run.
+ */
+export async function onEachStore(
+  measure: (store: BenchStore) => Promise<BenchRow[]>,
+): Promise<BenchRow[]> {
+  const named = (label: string, rows: BenchRow[]) =>
+    rows.map((row) => ({ ...row, measure: `${label}: ${row.measure}` }));
+  const rows = named(
+    'SQLite',
+    await measure({ label: 'SQLite', freshDatabase: async () => undefined }),
+  );
+  const postgres = await benchPostgres();
+  if ('skipped' in postgres) {
+    rows.push({ measure: `PostgreSQL rows skipped: ${postgres.skipped}`, value: NaN, unit: '' });
+    return rows;
+  }
+  try {
+    const store: BenchStore = { label: 'PostgreSQL', freshDatabase: postgres.freshDatabase };
+    rows.push(...named('PostgreSQL', await measure(store)));
+  } finally {
+    await postgres.stop();
+  }
+  return rows;
 }

@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { openStore, type Db } from '../server/db/database';
+import { isPostgres } from '../server/db/dialect';
 import { feedDb } from '../server/feeds/feedsSchema';
 import { snapToGrid } from '../server/db/geo';
 import { FOLLOW_APPROVED, peopleDb } from '../server/people/peopleSchema';
@@ -23,6 +25,7 @@ import {
   RowsBesideFloor,
   type Load,
 } from './_load';
+import { onEachStore, type BenchStore } from './_postgres';
 import { BENCH_DEMO, signInForBench, startBenchServer, type BenchServer } from './_product';
 
 export const title = 'server: the feed';
@@ -220,18 +223,23 @@ interface Prepared {
   fillSeconds: number;
 }
 
-async function prepare(posts: number): Promise<Prepared> {
+async function prepare(posts: number, on: BenchStore): Promise<Prepared> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-bench-feed-'));
+  const databaseUrl = await on.freshDatabase();
   const env = {
     KORVANI_DATA_DIR: dataDir,
     KORVANI_DEMO_EMAIL: BENCH_DEMO.email,
     KORVANI_DEMO_PASSWORD: BENCH_DEMO.password,
+    ...(databaseUrl ? { KORVANI_DATABASE_URL: databaseUrl } : {}),
   };
-  const store = await openStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl });
   const started = performance.now();
   try {
     await seed(store.db, readSettings({ ...env, PORT: '0' }), Date.now());
     await fill(store.db, posts);
+    // What PostgreSQL's autovacuum does soon after a bulk fill: without it the first minute
+    // is measured on plans made for empty tables.
+    if (isPostgres(store.db)) await sql`analyze`.execute(store.db);
   } finally {
     await store.close();
   }
@@ -408,9 +416,13 @@ async function walkRows(prepared: Prepared): Promise<BenchRow[]> {
   ];
 }
 
-export async function run(): Promise<BenchRow[]> {
+export function run(): Promise<BenchRow[]> {
+  return onEachStore(measureFeed);
+}
+
+async function measureFeed(on: BenchStore): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  const small = await prepare(1_000);
+  const small = await prepare(1_000, on);
   let smallPage: number;
   try {
     smallPage = await pageTime(small, NARROWINGS.afterPublishing);
@@ -418,7 +430,7 @@ export async function run(): Promise<BenchRow[]> {
     await release(small);
   }
 
-  const large = await prepare(100_000);
+  const large = await prepare(100_000, on);
   try {
     rows.push({
       measure: 'fill 100,000 posts (one transaction)',

@@ -15,6 +15,7 @@ import {
   type Figure,
   type Load,
 } from './_load';
+import { onEachStore, type BenchStore } from './_postgres';
 import { BENCH_DEMO, signInForBench, startBenchServer } from './_product';
 
 export const title = 'server: session operations';
@@ -23,18 +24,23 @@ const ROUND: Load = { connections: 50, duration: 5 };
 const ROUNDS = 3;
 
 export async function run(): Promise<BenchRow[]> {
-  const rows: BenchRow[] = [];
-
   const hashes = 10;
   const started = performance.now();
   for (let i = 0; i < hashes; i += 1) await hashPassword('a-typical-password');
-  rows.push({
-    measure: 'password hash (one, alone)',
-    value: (performance.now() - started) / hashes,
-    unit: 'ms',
-  });
+  return [
+    {
+      measure: 'password hash (one, alone)',
+      value: (performance.now() - started) / hashes,
+      unit: 'ms',
+    },
+    ...(await onEachStore(measureSessions)),
+  ];
+}
 
-  const server = await startBenchServer();
+async function measureSessions(on: BenchStore): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const databaseUrl = await on.freshDatabase();
+  const server = await startBenchServer(databaseUrl ? { KORVANI_DATABASE_URL: databaseUrl } : {});
   try {
     const token = await signInForBench(server.url);
     const me = `${server.url}/api/me`;

@@ -3,6 +3,7 @@ import { databaseSigningKey } from './accounts/secretFiles';
 import { buildApp } from './app';
 import { chatFacts, type ChatFacts } from './chat/chatFacts';
 import { startLocalDatabase, type LocalDatabase } from './chat/localDatabase';
+import { localFactStore } from './chat/memberErasure';
 import { remoteFactStore } from './chat/remoteFacts';
 import { openStore, type Store } from './db/database';
 import { PostgresPushBus } from './notifications/postgresPushBus';
@@ -48,7 +49,7 @@ async function startChatDatabase(settings: Settings, store: Store): Promise<Loca
     port: settings.chatDatabasePort,
     signingKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
   });
-  await chatFacts(chatDatabase).syncAll(store.db);
+  await chatFacts(localFactStore(chatDatabase)).syncAll(store.db);
   return chatDatabase;
 }
 
@@ -89,7 +90,7 @@ async function single(settings: Settings): Promise<void> {
   const chatDatabase = await startChatDatabase(settings, store);
   const port = await serve(
     { ...settings, chatDatabasePort: chatDatabase.port },
-    chatFacts(chatDatabase),
+    chatFacts(localFactStore(chatDatabase)),
     store,
     undefined,
     () => chatDatabase.close(),

@@ -11,11 +11,12 @@ export async function accountRoutes(server: FastifyInstance): Promise<void> {
 
   const me = routeSchema(accounts.getUserProfileData);
   app.get('/me', { schema: me, config: { signedIn: true } }, async (request, reply) => {
-    const body = await ownRecords.get(request.userId, async () => ({
-      success: true,
-      message: '',
-      user: await ownUserRecord(request),
-    }));
+    // Nothing is written for /me, so it shares the session lookup's generation.
+    const body = await ownRecords.get(
+      request.userId,
+      async () => ({ success: true, message: '', user: await ownUserRecord(request) }),
+      request,
+    );
     return reply.type('application/json; charset=utf-8').send(jsonText(body));
   });
 

@@ -27,8 +27,9 @@ export class RecordCache {
     private readonly capacity = 1000,
   ) {}
 
-  async get(memberId: number, build: () => Promise<unknown>): Promise<Buffer> {
-    const generation = await writeGeneration(this.db);
+  /** `reading`: the request asking, when it writes nothing (see writeGeneration). */
+  async get(memberId: number, build: () => Promise<unknown>, reading?: object): Promise<Buffer> {
+    const generation = await writeGeneration(this.db, reading);
     const held = this.entries.get(memberId);
     if (held && held.generation === generation) return held.body;
     if (generation === undefined) return serialise(await build());

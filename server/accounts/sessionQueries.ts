@@ -45,21 +45,29 @@ const SESSION_BY_TOKEN_HASH = {
 const keptSessions = new WeakMap<Db, KeptUntilWrite<string, SessionRow>>();
 const KEPT_SESSIONS = 10_000;
 
+/** `reading`: the request asking, when it writes nothing before (see writeGeneration). */
 export async function findSessionByTokenHash(
   db: Db,
   tokenHash: string,
+  reading?: object,
 ): Promise<SessionRow | undefined> {
   let kept = keptSessions.get(db);
   if (!kept) {
     kept = new KeptUntilWrite(db, KEPT_SESSIONS);
     keptSessions.set(db, kept);
   }
-  return kept.get(tokenHash, async () => {
-    const { rows } = await db.executeQuery<SessionRow>(
-      CompiledQuery.raw(SESSION_BY_TOKEN_HASH[isPostgres(db) ? 'postgres' : 'sqlite'], [tokenHash]),
-    );
-    return rows[0];
-  });
+  return kept.get(
+    tokenHash,
+    async () => {
+      const { rows } = await db.executeQuery<SessionRow>(
+        CompiledQuery.raw(SESSION_BY_TOKEN_HASH[isPostgres(db) ? 'postgres' : 'sqlite'], [
+          tokenHash,
+        ]),
+      );
+      return rows[0];
+    },
+    reading,
+  );
 }
 
 /**

@@ -80,6 +80,12 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
   app.get('/delete-account', { schema: erasure, config: { signedIn: true } }, async (request) => {
     const files = await deleteMemberListingFiles(app.db, request.userId);
     await removePictures(app.media, files, request.log);
+    try {
+      await app.chatFacts.memberDeleted(request.userId);
+    } catch (error) {
+      // The account is gone either way; what the chat database kept is for the log to show.
+      request.log.error({ err: error, userId: request.userId }, 'chat data not erased');
+    }
     return { success: true, message: 'Your account has been deleted.' };
   });
 }

@@ -57,8 +57,14 @@ export async function openSession(
   return (await insertNewSession(db, userId, now, ttlSeconds)).token;
 }
 
-export async function checkSession(db: Db, token: string, now: number): Promise<SessionCheck> {
-  const session = await findSessionByTokenHash(db, hashToken(token));
+/** `reading`: the request asking, before it writes anything (see writeGeneration). */
+export async function checkSession(
+  db: Db,
+  token: string,
+  now: number,
+  reading?: object,
+): Promise<SessionCheck> {
+  const session = await findSessionByTokenHash(db, hashToken(token), reading);
   if (!session) return { ok: false, reason: 'unknown' };
   if (session.revoked_at !== null) return { ok: false, reason: 'revoked' };
   if (session.renewed_at !== null) return { ok: false, reason: 'renewed' };

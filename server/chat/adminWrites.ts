@@ -1,13 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { jwtVerify } from 'jose';
 import { FACTS_ROOT } from './chatFacts';
+import { eraseChatMember, type AdminAccess } from './memberErasure';
 import { ADMIN_AUDIENCE } from './remoteFacts';
 
 const BODY_LIMIT = 256 * 1024;
-
-interface AdminStore {
-  adminSet(path: string, value: unknown): Promise<void>;
-}
 
 function answer(response: ServerResponse, status: number, message: string): void {
   response.writeHead(status, { 'content-type': 'application/json' });
@@ -15,14 +12,15 @@ function answer(response: ServerResponse, status: number, message: string): void
 }
 
 /**
- * Our server's write of the facts the rules read, from a process other than the database's.
- * Only our own key signs the token, and only the facts can be written this way.
+ * Our server's writes from a process other than the database's: the facts the rules read,
+ * and the erasure of a deleted member. Only our own key signs the token, and nothing else
+ * can be written this way.
  */
 export async function answerAdminWrite(
   request: IncomingMessage,
   response: ServerResponse,
   signingKey: string,
-  store: AdminStore,
+  store: AdminAccess,
 ): Promise<void> {
   if (request.method !== 'POST') return answer(response, 405, 'Only POST is accepted.');
   const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
@@ -41,11 +39,20 @@ export async function answerAdminWrite(
     if (size > BODY_LIMIT) return answer(response, 413, 'The write is too large.');
     chunks.push(chunk as Buffer);
   }
-  let body: { path?: unknown; value?: unknown };
+  let body: { path?: unknown; value?: unknown; erase?: unknown };
   try {
     body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as typeof body;
   } catch {
     return answer(response, 400, 'The write is not JSON.');
+  }
+  if (body === null || typeof body !== 'object')
+    return answer(response, 400, 'The write is not an object.');
+  if (body.erase !== undefined) {
+    if (!Number.isSafeInteger(body.erase) || (body.erase as number) < 1) {
+      return answer(response, 400, 'Only a member id can be erased.');
+    }
+    await eraseChatMember(store, body.erase as number);
+    return answer(response, 200, 'Erased.');
   }
   const { path, value } = body;
   if (

@@ -89,4 +89,43 @@ describe('what our server tells the chat database', () => {
     await expect(send(await clientOf(writer), writer, closed)).rejects.toThrow(/permission/i);
     await expect(send(await clientOf(writer), writer, a)).resolves.toBeUndefined();
   });
+
+  it('erases a deleted member’s chat and his links in his partners’ lists, nothing else', async () => {
+    const [gone, partner, other, stranger] = [
+      await addMember(server),
+      await addMember(server),
+      await addMember(server),
+      await addMember(server),
+    ];
+    const link = (a: Member, b: Member) => ({
+      conversationId: `conversation-${Math.min(a.id, b.id)}-${Math.max(a.id, b.id)}`,
+      unseenCount: 0,
+    });
+    for (const [a, b] of [
+      [gone, partner],
+      [gone, other],
+      [partner, stranger],
+    ] as const) {
+      await local.adminSet(`users/${a.id}/conversations/${b.id}`, link(a, b));
+      await local.adminSet(`users/${b.id}/conversations/${a.id}`, link(b, a));
+      await local.adminSet(`${conversationOf(a, b)}/users`, [{ id: a.id }, { id: b.id }]);
+    }
+    await local.adminSet(`users/${gone.id}/profile`, { id: gone.id, first_name: 'Gone' });
+    await send(await clientOf(gone), gone, partner);
+    await send(await clientOf(partner), partner, stranger);
+
+    const answer = await as(server, gone).get('/delete-account');
+    expect(answer.status).toBe(200);
+    expect(await local.adminRead(`users/${gone.id}`)).toBeNull();
+    expect(await local.adminRead(conversationOf(gone, partner))).toBeNull();
+    expect(await local.adminRead(conversationOf(gone, other))).toBeNull();
+    expect(await local.adminRead(`users/${partner.id}/conversations`)).toEqual({
+      [stranger.id]: link(partner, stranger),
+    });
+    expect(await local.adminRead(`users/${other.id}/conversations`)).toBeNull();
+    const kept = (await local.adminRead(conversationOf(partner, stranger))) as {
+      messages: object;
+    };
+    expect(Object.keys(kept.messages)).toHaveLength(1);
+  });
 });

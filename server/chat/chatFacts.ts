@@ -13,6 +13,8 @@ export const FACTS_ROOT = 'chatRights';
 
 export interface FactStore {
   adminSet(path: string, value: unknown): Promise<void>;
+  /** Erases a deleted member's chat data and his links in his partners' lists. */
+  eraseMember(userId: number): Promise<void>;
 }
 
 export interface ChatFacts {
@@ -20,6 +22,8 @@ export interface ChatFacts {
   syncAll(db: Db): Promise<void>;
   blocked(a: number, b: number): Promise<void>;
   messagingChanged(userId: number, open: boolean): Promise<void>;
+  /** The member deleted his account: nothing of his chat stays behind. */
+  memberDeleted(userId: number): Promise<void>;
 }
 
 function pairIds(a: number, b: number): string[] {
@@ -61,6 +65,7 @@ export function chatFacts(store: FactStore): ChatFacts {
     async messagingChanged(userId, open) {
       await store.adminSet(`${FACTS_ROOT}/closed/${userId}`, open ? null : true);
     },
+    memberDeleted: (userId) => store.eraseMember(userId),
   };
 }
 
@@ -69,4 +74,5 @@ export const noChatFacts: ChatFacts = {
   syncAll: async () => undefined,
   blocked: async () => undefined,
   messagingChanged: async () => undefined,
+  memberDeleted: async () => undefined,
 };

@@ -22,17 +22,19 @@ export async function signAdminToken(signingKey: string, nowMillis = Date.now())
  * (the workers of a primary): over its loopback port, each with a token signed by our key.
  */
 export function remoteFactStore(databaseUrl: string, signingKey: string): FactStore {
+  const post = async (body: object) => {
+    const answer = await fetch(`${databaseUrl}${ADMIN_PATH}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await signAdminToken(signingKey)}`,
+      },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`the chat database refused our write: ${answer.status}`);
+  };
   return {
-    async adminSet(path, value) {
-      const answer = await fetch(`${databaseUrl}${ADMIN_PATH}`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${await signAdminToken(signingKey)}`,
-        },
-        body: JSON.stringify({ path, value }),
-      });
-      if (!answer.ok) throw new Error(`the chat database refused our write: ${answer.status}`);
-    },
+    adminSet: (path, value) => post({ path, value }),
+    eraseMember: (userId) => post({ erase: userId }),
   };
 }

@@ -210,9 +210,11 @@ function openSqlite(dataDir: string): Db {
   const db = new Kysely<Schema>({
     dialect: new SqliteStore({ database: withStatementCache(sqlite, writes) }),
   });
+  // Read on nearly every request: prepared once rather than by each pragma call.
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
   registerGeneration(
     db,
-    sqliteGeneration(() => sqlite.pragma('data_version', { simple: true }) as number, writes),
+    sqliteGeneration(() => dataVersion.get() as number, writes),
   );
   return db;
 }

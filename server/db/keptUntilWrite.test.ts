@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStore, type Store, type StoreLocation } from './database';
 import { KeptUntilWrite } from './keptUntilWrite';
+import { writeGeneration } from './writeGeneration';
 import { freshStoreLocation } from '../testing/testStore';
 
 let dataDir: string;
@@ -87,11 +88,50 @@ describe('values kept until the next write', () => {
     expect(asked).toEqual([[1, 2], [3, 4], [2]]);
   });
 
+  it('reads once for the callers that miss together, before and after a write', async () => {
+    const kept = new KeptUntilWrite<string, string>(store.db, 10);
+    const read = counted('row');
+    const together = () => Promise.all([kept.get('key', read), kept.get('key', read)]);
+    await together();
+    expect(read.runs).toBe(1);
+    await write();
+    await together();
+    expect(read.runs).toBe(2);
+  });
+
+  it('reads a key being read by another caller only once, among keys read together', async () => {
+    const kept = new KeptUntilWrite<number, string>(store.db, 10);
+    const asked: number[][] = [];
+    const read = async (missing: number[]) => {
+      asked.push(missing);
+      await new Promise((resolve) => setImmediate(resolve));
+      return new Map(missing.map((key) => [key, `v${key}`]));
+    };
+    const pages = await Promise.all([
+      kept.getMany([1, 2], read),
+      kept.getMany([2, 3], read),
+      kept.get(3, async () => 'single'),
+    ]);
+    expect(pages).toEqual([['v1', 'v2'], ['v2', 'v3'], 'v3']);
+    expect(asked).toEqual([[1, 2], [3]]);
+  });
+
   it('lets the oldest go past its capacity', async () => {
     const kept = new KeptUntilWrite<string, string>(store.db, 2);
     const reads = ['a', 'b', 'c'].map((key) => [key, counted(key)] as const);
     for (const [key, read] of reads) await kept.get(key, read);
     for (const [key, read] of [...reads].reverse()) await kept.get(key, read);
     expect(reads.map(([, read]) => read.runs)).toEqual([2, 1, 1]);
+  });
+});
+
+describe('the generation of one request', () => {
+  it('is read once for all its lookups, while every other asker reads it anew', async () => {
+    const request = {};
+    const first = await writeGeneration(store.db, request);
+    await write();
+    expect(await writeGeneration(store.db, request)).toBe(first);
+    expect(await writeGeneration(store.db)).not.toBe(first);
+    expect(await writeGeneration(store.db, {})).not.toBe(first);
   });
 });

@@ -8,7 +8,7 @@ import {
   type PostgresQueryResult,
 } from 'kysely';
 import type { Schema } from './schema';
-import { registerGeneration } from './writeGeneration';
+import { registerGeneration, sharedReads } from './writeGeneration';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -147,10 +147,13 @@ export function openPostgres(options: PostgresStoreOptions): Kysely<Schema> {
   };
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: counted }) });
   counters.set(db, counting);
-  registerGeneration(db, async () => {
-    const { rows } = await pool.query<{ last_value: number; is_called: boolean }>(READ);
-    return `${rows[0]?.last_value}.${rows[0]?.is_called}`;
-  });
+  registerGeneration(
+    db,
+    sharedReads(async () => {
+      const { rows } = await pool.query<{ last_value: number; is_called: boolean }>(READ);
+      return `${rows[0]?.last_value}.${rows[0]?.is_called}`;
+    }),
+  );
   return db;
 }
 

@@ -54,10 +54,52 @@ export function sqliteGeneration(dataVersion: () => number, counter: WriteCounte
   return async () => `${dataVersion()}.${counter.value}`;
 }
 
+const readFor = new WeakMap<object, { db: object; generation: Promise<string | undefined> }>();
+
 /**
  * The store's generation, or undefined for a store opened without one (never cached). Two
  * equal answers prove that no write was committed between them.
+ *
+ * `reading` is a request that writes nothing before it is answered: its lookups share the
+ * generation its first one read. Read after the request arrived, it covers every write the
+ * caller saw finish before asking, which is all a kept answer must reflect; each read costs a
+ * statement, and on PostgreSQL a round trip. A request that writes must not pass itself.
  */
-export async function writeGeneration(db: object): Promise<string | undefined> {
-  return generations.get(db)?.();
+export function writeGeneration(db: object, reading?: object): Promise<string | undefined> {
+  if (reading === undefined) return Promise.resolve(generations.get(db)?.());
+  const held = readFor.get(reading);
+  if (held && held.db === db) return held.generation;
+  const generation = Promise.resolve(generations.get(db)?.());
+  readFor.set(reading, { db, generation });
+  return generation;
+}
+
+/**
+ * `read` shared by callers that ask while one is under way: each waits for the next read to
+ * be sent after it asked, never one sent before (that one may have missed a commit it must
+ * see), so at most one is running and one waiting. On PostgreSQL the generation is a round
+ * trip asked for by nearly every request; many requests at once then pay for a few.
+ */
+export function sharedReads(read: Generation): Generation {
+  let running: Promise<string> | undefined;
+  let next: Promise<string> | undefined;
+  const start = (): Promise<string> => {
+    const sent = read();
+    running = sent;
+    const done = () => {
+      if (running === sent) running = undefined;
+    };
+    sent.then(done, done);
+    return sent;
+  };
+  return () => {
+    if (next) return next;
+    if (!running) return start();
+    const settled = () => undefined;
+    next = running.then(settled, settled).then(() => {
+      next = undefined;
+      return start();
+    });
+    return next;
+  };
 }

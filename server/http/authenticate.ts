@@ -27,7 +27,9 @@ export function installAuthentication(app: FastifyInstance): void {
     if (request.routeOptions.config.signedIn !== true) return;
     const token = bearerToken(request);
     if (!token) throw new Refusal(401, SIGN_IN_FIRST);
-    const check = await checkSession(app.db, token, app.now());
+    // Nothing has been written for the request yet: a read-only route may share the
+    // generation this lookup reads.
+    const check = await checkSession(app.db, token, app.now(), request);
     if (!check.ok) throw new Refusal(401, SESSION_ENDED);
     request.userId = check.userId;
     request.sessionId = check.sessionId;

@@ -169,6 +169,50 @@ describe('delivery', () => {
     overheard.close();
   });
 
+  /** The receiver's own switch for a kind of notice, turned to `value` as the app does. */
+  async function switchKind(member: Member, parameter: string, value: boolean): Promise<void> {
+    const me = await net.call(member, 'GET', '/api/me');
+    const settings = (me.body as { user: { settings: { id: number; parameter: string }[] } }).user
+      .settings;
+    const setting = settings.find((entry) => entry.parameter === parameter);
+    expect(setting, parameter).toBeDefined();
+    const answer = await net.call(member, 'POST', '/api/update-setting', {
+      setting_id: setting?.id,
+      value,
+    });
+    expect(answer.status).toBe(200);
+  }
+
+  it.each(CASES)(
+    '%s is neither stored nor pushed once he switched its kind off',
+    async (_c, act, expected) => {
+      const [actor, receiver] = [await net.member('Ada Actor'), await net.member('Quinn Quiet')];
+      const kinds = [String(expected.type)];
+      // The invitation's case also runs a reminder pass, whose kind has its own switch.
+      if (expected.type === 'EVENT_INVITES') kinds.push('UPCOMING_EVENTS');
+      for (const kind of kinds) await switchKind(receiver, kind, false);
+      const stream = await open(receiver);
+      await act({ actor, receiver });
+      expect(await stream.during(150)).toEqual([]);
+      expect(await net.notices(receiver)).toEqual([]);
+      stream.close();
+    },
+  );
+
+  it('pushes the kind again once he switched it back on', async () => {
+    const [fan, ann] = [await net.member('Fay Fan'), await net.member('Ann Again')];
+    const postId = await net.post(ann);
+    await switchKind(ann, 'POST_ACTIVITY', false);
+    await switchKind(ann, 'POST_ACTIVITY', true);
+    const stream = await open(ann);
+    await net.call(fan, 'POST', '/api/add-rating', { feed_id: postId, rating: 1 });
+    expect(pushOf(await stream.next()).data).toMatchObject({
+      type: 'POST_ACTIVITY',
+      option: 'rate',
+    });
+    stream.close();
+  });
+
   it('tells of the reminder after the invitation', async () => {
     const [host, guest] = [await net.member('Hope Host'), await net.member('Gwen Guest')];
     const stream = await open(guest);

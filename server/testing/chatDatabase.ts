@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { signDatabaseToken } from '../accounts/databaseToken';
 import { chatFacts, type ChatFacts } from '../chat/chatFacts';
 import { startLocalDatabase, type LocalDatabase } from '../chat/localDatabase';
+import { localFactStore } from '../chat/memberErasure';
 import { chatClient, type ChatClient } from './chatClient';
 
 export interface TestChatDatabase extends LocalDatabase {
@@ -27,7 +28,7 @@ export async function startTestChatDatabase(): Promise<TestChatDatabase> {
     ...database,
     signingKey,
     tokenFor,
-    facts: chatFacts(database),
+    facts: chatFacts(localFactStore(database)),
     clientFor: async (userId) =>
       chatClient(database.url, userId === undefined ? undefined : await tokenFor(userId)),
   };

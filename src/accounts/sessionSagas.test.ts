@@ -12,6 +12,7 @@ import {
 } from '../platform/realtimeDatabase/realtimeDatabase.fake';
 import { UserActions } from '../profile/userSlice';
 import { ActivityActions } from '../profile/activitiesSlice';
+import { ImagesActions } from '../profile/imagesSlice';
 import { FollowUserActions } from '../people/followUserSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';
@@ -41,6 +42,7 @@ const dropped = [
   FeedActions.reset(),
   // Unlike the rest, the chat also ends its listeners and its database session.
   ChatActions.chatReset(),
+  ImagesActions.imageReduxReset(),
 ];
 
 describe('session effects', () => {

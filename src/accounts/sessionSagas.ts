@@ -8,6 +8,7 @@ import { devLog } from '../app/shared/routines/log';
 import { realtimeDatabase, type DatabaseUser } from '../platform/realtimeDatabase';
 import { UserActions } from '../profile/userSlice';
 import { ActivityActions } from '../profile/activitiesSlice';
+import { ImagesActions } from '../profile/imagesSlice';
 import { FollowUserActions } from '../people/followUserSlice';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';
@@ -38,9 +39,10 @@ export function* getLogin(api: Api, { email, password }: ActionOf<'LOGIN_REQUEST
 }
 
 /**
- * What sign-out and deletion both drop, the member's notifications and push topic too;
- * search, settings and media keep theirs. The chat goes too, listeners and database session
- * with it, so the next member on the device never sees the previous one's conversations.
+ * What sign-out and deletion both drop, the member's notifications and push topic too, and
+ * the pictures picked on this device; search and settings keep theirs. The chat goes too,
+ * listeners and database session with it, so the next member on the device never sees the
+ * previous one's conversations.
  */
 function* dropSession() {
   // First: the member's id is read from his record, which is reset below.
@@ -51,6 +53,7 @@ function* dropSession() {
   // The catalogue folds the same global RESET, so it empties too.
   yield put(FeedActions.reset());
   yield put(ChatActions.chatReset());
+  yield put(ImagesActions.imageReduxReset());
 }
 
 export function* logout(api: Api) {

@@ -11,6 +11,10 @@ import { setImageView } from '../platform/imageView';
 import { setImageViewer } from '../platform/imageViewer';
 import { setMapView } from '../platform/mapView';
 import { setPlaces } from '../platform/places';
+import { setReverseGeocoder } from '../platform/reverseGeocoder';
+import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/reverseGeocoder.offline';
+import { setContactsAccess } from '../platform/contacts';
+import { createBrowserContacts } from '../platform/contacts/contacts.web';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { BrowserPullToRefresh } from '../platform/pullToRefresh/pullToRefresh.web';
 import { setSlider } from '../platform/slider';
@@ -98,6 +102,8 @@ export function wireBrowserPlatform(): void {
       serviceOf((code) => code.configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL })),
     ),
   );
+  setReverseGeocoder(createOfflineReverseGeocoder());
+  setContactsAccess(createBrowserContacts());
   // The sheets and dialogs come in a file of their own, fetched when one is first asked for.
   setActionSheet({
     show: (sheet, onSelect) =>

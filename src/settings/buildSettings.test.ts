@@ -17,6 +17,7 @@ describe('build settings', () => {
       API_BASE_URL: `${location.origin}/api`,
       BASE_URI: `${location.origin}/media`,
       TERMS_OF_SERVICE_URL: `${location.origin}/terms`,
+      WEB_SITE_URL: location.origin,
     });
   });
 
@@ -30,11 +31,13 @@ describe('build settings', () => {
     expect(API_BASE_URL).toBe(expected);
   });
 
-  it('takes the media and terms addresses a build names', async () => {
+  it('takes the media, terms and web site addresses a build names', async () => {
     const settings = await settingsBuiltWith({
       VITE_BASE_URI: 'https://cdn.example.test/media/',
       VITE_TERMS_OF_SERVICE_URL: ' https://example.test/terms/ ',
+      VITE_WEB_SITE_URL: 'https://www.example.test/',
     });
+    expect(settings.WEB_SITE_URL).toBe('https://www.example.test');
     expect(settings.BASE_URI).toBe('https://cdn.example.test/media');
     expect(settings.TERMS_OF_SERVICE_URL).toBe('https://example.test/terms/');
   });

@@ -62,3 +62,13 @@ export const PLACES_KEY: string = fromBuild(import.meta.env.VITE_PLACES_KEY) ?? 
 export const PLACES_BASE_URL: string = (
   fromBuild(import.meta.env.VITE_PLACES_BASE_URL) ?? ''
 ).replace(/\/+$/, '');
+
+/**
+ * The product's web site: "Support" and "About" open it, and public profile addresses are
+ * shown under it. The page's own origin unless the build names one.
+ */
+export const WEB_SITE_URL: string = (
+  fromBuild(import.meta.env.VITE_WEB_SITE_URL) ??
+  pageOrigin() ??
+  ''
+).replace(/\/+$/, '');

@@ -37,6 +37,7 @@ import {
   readPushNotification,
 } from '../../messaging/pushNotificationSagas';
 import { getActivities } from '../../profile/activitiesSagas';
+import { inviteUser } from '../../profile/invitations/inviteUserSagas';
 import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import {
   athleteFilter,
@@ -52,6 +53,7 @@ import {
   updateUserLocation,
   updateUserProfileData,
 } from '../../profile/userSagas';
+import { updateSettings } from '../../people/settings/settingsSagas';
 import {
   clearConversationUnseenCount,
   endChatting,
@@ -101,6 +103,7 @@ const EXPECTED: Row[] = [
   ['BLOCK_USER_REQUEST', blockUser, 'latest'],
   ['UPDATE_USER_IMAGES_REQUEST', updateUserImage, 'latest'],
   ['DELETE_USER_IMAGES_REQUEST', deleteUserImage, 'latest'],
+  ['INVITE_USER_REQUEST', inviteUser, 'latest'],
   ['FOLLOW_USER_REQUEST', followUser, 'latest'],
   ['UN_FOLLOW_USER_REQUEST', unFollowUser, 'latest'],
   ['FOLLOW_REQUEST', getFollowUserRequests, 'latest'],
@@ -121,6 +124,7 @@ const EXPECTED: Row[] = [
   ['REPORT_FEED_REQUEST', reportFeeds, 'latest'],
   ['SEARCH_REQUEST', search, 'latest'],
   ['RADIUS_REQUEST', getUserByRadius, 'latest'],
+  ['SETTINGS_REQUEST', updateSettings, 'inOrder'],
   ['PUSH_NOTIFICATION_REQUEST', getPushNotification, 'latest'],
   ['READ_PUSH_NOTIFICATION_REQUEST', readPushNotification, 'latest'],
   ['MARKED_ALL_PUSH_NOTIFICATION_READ_REQUEST', markedNotificationRead, 'latest'],

@@ -34,6 +34,8 @@ import {
   updateUserLocation,
   updateUserProfileData,
 } from '../../profile/userSagas';
+import { InviteUserTypes, type InviteUserAction } from '../../profile/invitations/inviteUserSlice';
+import { inviteUser } from '../../profile/invitations/inviteUserSagas';
 import { FollowUserTypes, type FollowUserAction } from '../../people/followUserSlice';
 import {
   approveFollowUserRequest,
@@ -65,6 +67,8 @@ import {
   PushNotificationTypes,
   type PushNotificationAction,
 } from '../../messaging/pushNotificationSlice';
+import { SettingsTypes, type SettingsAction } from '../../people/settings/settingsSlice';
+import { updateSettings } from '../../people/settings/settingsSagas';
 import {
   getPushNotification,
   markedNotificationRead,
@@ -87,10 +91,10 @@ import {
 /**
  * Every action type that starts an effect handler, with its mode. latest-wins cancels the
  * handler still running for the previous action of the type; every runs one handler per
- * action. Handlers get the one shared backend client and the action, except the banner
+ * action; inOrder runs one handler per action too, each once the one before it has ended. Handlers get the one shared backend client and the action, except the banner
  * timer, which needs no client.
  */
-export type Mode = 'latest' | 'every';
+export type Mode = 'latest' | 'every' | 'inOrder';
 
 export interface EffectRow {
   type: string;
@@ -109,10 +113,12 @@ export type AppAction =
   | ActivityAction
   | ImagesAction
   | UserAction
+  | InviteUserAction
   | FollowUserAction
   | FeedAction
   | SearchAction
   | RadiusAction
+  | SettingsAction
   | PushNotificationAction
   | ChatAction;
 export type AppActionType = AppAction['type'];
@@ -166,6 +172,7 @@ export const effectTable: readonly PairedRow[] = [
   row(UserTypes.BLOCK_USER_REQUEST, blockUser, 'latest'),
   row(ImagesTypes.UPDATE_USER_IMAGES_REQUEST, updateUserImage, 'latest'),
   row(ImagesTypes.DELETE_USER_IMAGES_REQUEST, deleteUserImage, 'latest'),
+  row(InviteUserTypes.INVITE_USER_REQUEST, inviteUser, 'latest'),
   row(FollowUserTypes.FOLLOW_USER_REQUEST, followUser, 'latest'),
   row(FollowUserTypes.UN_FOLLOW_USER_REQUEST, unFollowUser, 'latest'),
   row(FollowUserTypes.FOLLOW_REQUEST, getFollowUserRequests, 'latest'),
@@ -187,6 +194,8 @@ export const effectTable: readonly PairedRow[] = [
   row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
   row(SearchTypes.SEARCH_REQUEST, search, 'latest'),
   row(RadiusTypes.RADIUS_REQUEST, getUserByRadius, 'latest'),
+  // Side by side, two quick flips of one switch could reach the backend in either order.
+  row(SettingsTypes.SETTINGS_REQUEST, updateSettings, 'inOrder'),
   row(PushNotificationTypes.PUSH_NOTIFICATION_REQUEST, getPushNotification, 'latest'),
   row(PushNotificationTypes.READ_PUSH_NOTIFICATION_REQUEST, readPushNotification, 'latest'),
   row(

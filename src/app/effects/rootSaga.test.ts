@@ -62,6 +62,32 @@ describe('effect modes', () => {
     expect(results.every((action) => action.api === api)).toBe(true);
   });
 
+  it('in order runs each action after the one before, a slow first one included', async () => {
+    const started: number[] = [];
+    const ordered: EffectRow = {
+      type: 'SETTINGS_REQUEST',
+      handler: function* (client: Api, action: Numbered): Generator {
+        started.push(action.n);
+        if (action.n === 2) throw new Error('refused on the way');
+        // The first is the slowest: side by side, the later ones would finish before it.
+        yield delay(action.n === 1 ? 100 : 10);
+        yield put({ type: 'SETTINGS_RESULT', n: action.n, api: client });
+      },
+      mode: 'inOrder',
+    };
+    const { store, seen } = runTable([ordered], api);
+    for (const n of [1, 2, 3]) store.dispatch({ type: 'SETTINGS_REQUEST', n });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(started).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(started).toEqual([1, 2, 3]);
+    const results = seen.filter((action) => action.type === 'SETTINGS_RESULT');
+    expect(results.map((action) => [action.n, action.api])).toEqual([
+      [1, api],
+      [3, api],
+    ]);
+  });
+
   it('hands a row without the client only the action', () => {
     const { store, seen } = runTable(table, api);
     store.dispatch({ type: 'TIMER_REQUEST' });

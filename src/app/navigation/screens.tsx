@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { onDemand, onDemandComponent, type OnDemand } from '../../platform/onDemand';
 import { LaunchScreen } from './LaunchScreen';
 import type { ScreenProps } from './navigationObject';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
 
@@ -33,6 +32,21 @@ const screenCode = {
   RadiusIntro: onDemand(() => import('../../feeds/radius/RadiusIntroScreen')),
   Radius: onDemand(() => import('../../feeds/radius/RadiusScreen')),
   Alerts: onDemand(() => import('../../messaging/AlertsScreen')),
+  CreateProfile: onDemand(() => import('../../accounts/createProfile/CreateProfileScreen')),
+  ProfileBio: onDemand(() => import('../../profile/onboarding/ProfileBioScreen')),
+  ProfileLinking: onDemand(() => import('../../profile/onboarding/ProfileLinkingScreen')),
+  InviteUser: onDemand(() => import('../../profile/invitations/InviteUserScreen')),
+  EditInviteUser: onDemand(() => import('../../profile/invitations/EditInviteUserScreen')),
+  ActivityIntro: onDemand(() => import('../../profile/onboarding/ActivityIntroScreen')),
+  ActivitySelection: onDemand(() => import('../../profile/onboarding/ActivitySelectionScreen')),
+  FollowUser: onDemand(() => import('../../profile/onboarding/FollowUserScreen')),
+  Profile: onDemand(() => import('../../profile/ownProfile/ProfileScreen')),
+  Settings: onDemand(() => import('../../people/settings/SettingsScreen')),
+  NotificationSettings: onDemand(() => import('../../people/settings/NotificationSettingsScreen')),
+  PrivacySettings: onDemand(() => import('../../people/settings/PrivacySettingsScreen')),
+  EditProfile: onDemand(() => import('../../profile/editing/EditProfileScreen')),
+  EditActivity: onDemand(() => import('../../profile/editing/EditActivityScreen')),
+  EditProfileLinking: onDemand(() => import('../../profile/editing/EditProfileLinkingScreen')),
   ChatScreen: onDemand(() => import('../../messaging/ChatScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
@@ -46,20 +60,25 @@ const alerts = onDemandScreen(screenCode.Alerts, (module) => module.AlertsScreen
 
 /**
  * The screen drawn for each route; `HomeTabNavigation` is the tab view, which draws the tab
- * routes inside it. A screen that is still to be built shows `PlaceholderScreen`; replace
- * its one line when the screen arrives, with its code in `screenCode`.
+ * routes inside it. A new screen gets one line here, with its code in `screenCode`.
  */
 export const screens: Record<RouteName, ScreenComponent> = {
   // Main stack
   Login: onDemandScreen(screenCode.Login, (module) => module.LoginScreen),
   SocialLogin: onDemandScreen(screenCode.SocialLogin, (module) => module.SocialLoginScreen),
-  CreateProfile: PlaceholderScreen,
-  ProfileBio: PlaceholderScreen,
-  ProfileLinking: PlaceholderScreen,
-  InviteUser: PlaceholderScreen,
-  ActivityIntro: PlaceholderScreen,
-  ActivitySelection: PlaceholderScreen,
-  FollowUser: PlaceholderScreen,
+  CreateProfile: onDemandScreen(screenCode.CreateProfile, (module) => module.CreateProfileScreen),
+  ProfileBio: onDemandScreen(screenCode.ProfileBio, (module) => module.ProfileBioScreen),
+  ProfileLinking: onDemandScreen(
+    screenCode.ProfileLinking,
+    (module) => module.ProfileLinkingScreen,
+  ),
+  InviteUser: onDemandScreen(screenCode.InviteUser, (module) => module.InviteUserScreen),
+  ActivityIntro: onDemandScreen(screenCode.ActivityIntro, (module) => module.ActivityIntroScreen),
+  ActivitySelection: onDemandScreen(
+    screenCode.ActivitySelection,
+    (module) => module.ActivitySelectionScreen,
+  ),
+  FollowUser: onDemandScreen(screenCode.FollowUser, (module) => module.FollowUserScreen),
   SocialSignUp: SocialSignUpScreen,
   ChatScreen: onDemandScreen(screenCode.ChatScreen, (module) => module.ChatScreen),
   FeedComments: onDemandScreen(screenCode.FeedComments, (module) => module.FeedCommentsScreen),
@@ -67,18 +86,30 @@ export const screens: Record<RouteName, ScreenComponent> = {
   Alerts: alerts,
   RadiusIntro: onDemandScreen(screenCode.RadiusIntro, (module) => module.RadiusIntroScreen),
   Search: onDemandScreen(screenCode.Search, (module) => module.SearchScreen),
-  Settings: PlaceholderScreen,
-  NotificationSettings: PlaceholderScreen,
-  PrivacySettings: PlaceholderScreen,
+  Settings: onDemandScreen(screenCode.Settings, (module) => module.SettingsScreen),
+  NotificationSettings: onDemandScreen(
+    screenCode.NotificationSettings,
+    (module) => module.NotificationSettingsScreen,
+  ),
+  PrivacySettings: onDemandScreen(
+    screenCode.PrivacySettings,
+    (module) => module.PrivacySettingsScreen,
+  ),
   PublicProfile: onDemandScreen(screenCode.PublicProfile, (module) => module.PublicProfileScreen),
   FilterActivities: onDemandScreen(
     screenCode.FilterActivities,
     (module) => module.FilterActivitiesScreen,
   ),
-  EditProfile: PlaceholderScreen,
-  EditActivity: PlaceholderScreen,
-  EditProfileLinking: PlaceholderScreen,
-  EditInviteUser: PlaceholderScreen,
+  EditProfile: onDemandScreen(screenCode.EditProfile, (module) => module.EditProfileScreen),
+  EditActivity: onDemandScreen(screenCode.EditActivity, (module) => module.EditActivityScreen),
+  EditProfileLinking: onDemandScreen(
+    screenCode.EditProfileLinking,
+    (module) => module.EditProfileLinkingScreen,
+  ),
+  EditInviteUser: onDemandScreen(
+    screenCode.EditInviteUser,
+    (module) => module.EditInviteUserScreen,
+  ),
   FeedDetails: onDemandScreen(screenCode.FeedDetails, (module) => module.FeedDetailsScreen),
   LaunchScreen: LaunchScreen,
   ForgotPassword: onDemandScreen(
@@ -90,7 +121,7 @@ export const screens: Record<RouteName, ScreenComponent> = {
   CreateFeeds: onDemandScreen(screenCode.CreateFeeds, (module) => module.CreateFeedsScreen),
   Radius: onDemandScreen(screenCode.Radius, (module) => module.RadiusScreen),
   Notifications: alerts,
-  Profile: PlaceholderScreen,
+  Profile: onDemandScreen(screenCode.Profile, (module) => module.ProfileScreen),
   tagAthlete: onDemandScreen(screenCode.tagAthlete, (module) => module.TagAthletesScreen),
   tagActivities: onDemandScreen(screenCode.tagActivities, (module) => module.TagActivitiesScreen),
 };

@@ -7,10 +7,17 @@ interface ProfileTabsProps {
   tabs: readonly ProfileTab[];
   selected: ProfileTab;
   onSelect(tab: ProfileTab): void;
+  /** Prefix of each tab's `<testID>.<tab>`. */
+  testID?: string;
 }
 
 /** "Profile" and, for a signed-in member, "Posts"; the selected one underlined. */
-export function ProfileTabs({ tabs, selected, onSelect }: ProfileTabsProps) {
+export function ProfileTabs({
+  tabs,
+  selected,
+  onSelect,
+  testID = 'publicProfile.tab',
+}: ProfileTabsProps) {
   return (
     <View role="tablist" style={styles.bar}>
       {tabs.map((tab) => {
@@ -18,7 +25,7 @@ export function ProfileTabs({ tabs, selected, onSelect }: ProfileTabsProps) {
         return (
           <Pressable
             key={tab}
-            testID={`publicProfile.tab.${tab}`}
+            testID={`${testID}.${tab}`}
             role="tab"
             aria-selected={on}
             onPress={() => onSelect(tab)}

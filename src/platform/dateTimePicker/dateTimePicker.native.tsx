@@ -26,6 +26,7 @@ export function NativeDateTimePicker({
   mode,
   value,
   minimumDate,
+  maximumDate,
   onConfirm,
   accessibilityLabel,
   testID,
@@ -36,11 +37,13 @@ export function NativeDateTimePicker({
       mode,
       value,
       minimumDate: mode === 'date' ? minimumDate : undefined,
+      maximumDate: mode === 'date' ? maximumDate : undefined,
       onChange: (event: DateTimePickerEvent, picked?: Date) => {
         if (event.type !== 'set' || picked === undefined) return;
         const next = withPicked(value, mode, mode === 'date' ? isoDay(picked) : isoTime(picked));
-        // The dialog keeps to the least day; a value from anywhere else is checked again.
+        // The dialog keeps to its range; a value from anywhere else is checked again.
         if (mode === 'date' && minimumDate && isoDay(next) < isoDay(minimumDate)) return;
+        if (mode === 'date' && maximumDate && isoDay(next) > isoDay(maximumDate)) return;
         onConfirm(next);
       },
       onError: (error: Error) => devLog('the date and time dialog did not open', error),

@@ -6,6 +6,8 @@ export interface DateTimePickerProps {
   value: Date;
   /** The earliest day that can be picked (date mode). */
   minimumDate?: Date;
+  /** The latest day that can be picked (date mode). */
+  maximumDate?: Date;
   onConfirm(value: Date): void;
   accessibilityLabel: string;
   testID?: string;

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SETTINGS_INK, SETTINGS_MUTED, SETTINGS_RED } from './settingsLook';
+
+/** A section of a settings list, under its heading; a section without a title has none. */
+export function SettingsSection({
+  title,
+  testID,
+  children,
+}: {
+  title?: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View testID={testID} style={styles.section}>
+      {title ? (
+        <Text role="heading" aria-level={2} style={styles.title}>
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+interface LinkRowProps {
+  label: string;
+  testID: string;
+  onPress(): void;
+  /** Shown before the arrow, greyed. */
+  value?: string;
+  danger?: boolean;
+}
+
+/** A row that leads somewhere, or does something, when pressed. */
+export function LinkRow({ label, testID, onPress, value, danger = false }: LinkRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={value ? `${label}, ${value}` : label}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <Text style={[styles.label, danger && styles.danger]}>{label}</Text>
+      {value ? <Text style={styles.value}>{value}</Text> : null}
+      {danger ? null : <Text style={styles.arrow}>›</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 18 },
+  title: {
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 1,
+    color: SETTINGS_MUTED,
+    paddingHorizontal: 16,
+    marginBottom: 6,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DADFE6',
+  },
+  label: { flex: 1, fontSize: 16, color: SETTINGS_INK },
+  danger: { color: SETTINGS_RED, fontWeight: '600' },
+  value: { fontSize: 15, color: SETTINGS_MUTED, marginRight: 8 },
+  arrow: { fontSize: 24, color: SETTINGS_MUTED, lineHeight: 26 },
+});

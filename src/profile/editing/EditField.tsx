@@ -1,0 +1,110 @@
+import { forwardRef } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+import type { TextFieldProps } from '../../app/shared/form/useForm';
+
+export const EDIT_INK = '#1F2430';
+export const EDIT_MUTED = '#5B6373';
+const VALID = '#1B7F3B';
+const INVALID = '#C62828';
+
+/** A cross for a field with an error, a check for one without; nothing when undecided. */
+export function Verdict({
+  shown,
+  error,
+  testID,
+}: {
+  shown: boolean;
+  error?: string;
+  testID: string;
+}) {
+  if (!shown) return null;
+  return error ? (
+    <Text
+      testID={`${testID}.invalid`}
+      role="img"
+      aria-label="Not valid"
+      style={[styles.verdict, styles.bad]}
+    >
+      ✕
+    </Text>
+  ) : (
+    <Text
+      testID={`${testID}.valid`}
+      role="img"
+      aria-label="Valid"
+      style={[styles.verdict, styles.good]}
+    >
+      ✓
+    </Text>
+  );
+}
+
+interface EditFieldProps extends TextFieldProps {
+  testID: string;
+  placeholder: string;
+  touched: boolean;
+  error?: string;
+  returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing(): void;
+  secure?: boolean;
+  multiline?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+/** One line of the profile editor: the field, and its verdict once it has been touched. */
+export const EditField = forwardRef<TextInput, EditFieldProps>(function EditField(
+  { testID, placeholder, touched, error, secure = false, multiline = false, ...input },
+  ref,
+) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        ref={ref}
+        testID={testID}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        placeholderTextColor={EDIT_MUTED}
+        autoCorrect={false}
+        autoCapitalize="none"
+        secureTextEntry={secure}
+        multiline={multiline}
+        blurOnSubmit={false}
+        submitBehavior="submit"
+        style={[styles.input, multiline && styles.multiline]}
+        {...input}
+      />
+      <Verdict shown={touched} error={error} testID={testID} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DADFE6',
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    fontSize: 16,
+    color: EDIT_INK,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  multiline: { minHeight: 72, paddingVertical: 10, textAlignVertical: 'top' },
+  verdict: { width: 28, textAlign: 'center', fontSize: 18, fontWeight: '700' },
+  good: { color: VALID },
+  bad: { color: INVALID },
+});
