@@ -46,8 +46,9 @@ export class KeptUntilWrite<K, V> {
   async getMany(
     keys: readonly K[],
     read: (missing: K[]) => Promise<Map<K, V>>,
+    reading?: object,
   ): Promise<(V | undefined)[]> {
-    const generation = await writeGeneration(this.db);
+    const generation = await writeGeneration(this.db, reading);
     if (generation === undefined) {
       const found = await read([...keys]);
       return keys.map((key) => found.get(key));

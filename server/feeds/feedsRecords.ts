@@ -220,37 +220,45 @@ function keptFor<V>(
   return held;
 }
 
-async function hasBlocks(db: Db, memberId: number): Promise<boolean> {
-  const answer = await keptFor(keptBlocks, db, KEPT_RECORDS).get(memberId, async () => {
-    const compiled = CompiledQuery.raw(HAS_BLOCKS[isPostgres(db) ? 'postgres' : 'sqlite'], [
-      memberId,
-      memberId,
-    ]);
-    const { rows } = await db.executeQuery<{ blocks: number | boolean }>(compiled);
-    // SQLite answers 1 or 0, PostgreSQL a boolean.
-    return rows[0]?.blocks === 1 || rows[0]?.blocks === true;
-  });
+async function hasBlocks(db: Db, memberId: number, reading?: object): Promise<boolean> {
+  const answer = await keptFor(keptBlocks, db, KEPT_RECORDS).get(
+    memberId,
+    async () => {
+      const compiled = CompiledQuery.raw(HAS_BLOCKS[isPostgres(db) ? 'postgres' : 'sqlite'], [
+        memberId,
+        memberId,
+      ]);
+      const { rows } = await db.executeQuery<{ blocks: number | boolean }>(compiled);
+      // SQLite answers 1 or 0, PostgreSQL a boolean.
+      return rows[0]?.blocks === 1 || rows[0]?.blocks === true;
+    },
+    reading,
+  );
   return answer === true;
 }
 
 /**
  * The post records for `ids`, in that order; ids that no longer exist are skipped. Ratings and
  * comments by members on either side of a block with `viewerId` are left out (null: a visitor
- * without a session, who is blocked from nobody).
+ * without a session, who is blocked from nobody). `reading`: the request asking, when it
+ * writes nothing (see writeGeneration).
  */
 export async function loadPostRecordsJson(
   db: Db,
   ids: readonly number[],
   viewerId: number | null,
+  reading?: object,
 ): Promise<string> {
   if (ids.length === 0) return '[]';
   let records: (string | undefined)[];
-  if (viewerId !== null && (await hasBlocks(db, viewerId))) {
+  if (viewerId !== null && (await hasBlocks(db, viewerId, reading))) {
     const built = await buildRecords(db, ids, viewerId);
     records = ids.map((id) => built.get(id));
   } else {
-    records = await keptFor(keptRecords, db, KEPT_RECORDS).getMany(ids, (missing) =>
-      buildRecords(db, missing, -1),
+    records = await keptFor(keptRecords, db, KEPT_RECORDS).getMany(
+      ids,
+      (missing) => buildRecords(db, missing, -1),
+      reading,
     );
   }
   return `[${records.filter((record) => record !== undefined).join(',')}]`;

@@ -96,7 +96,8 @@ export async function feedRoutes(server: FastifyInstance): Promise<void> {
       // An exact last page would mean counting the whole feed on every page; the app only
       // asks "is there a next one", which the extra row answers.
       return page(
-        await loadPostRecordsJson(db, found.ids, request.userId),
+        // A read only: it shares the generation its session lookup read.
+        await loadPostRecordsJson(db, found.ids, request.userId, request),
         found.hasMore ? query.page + 1 : query.page,
       );
     },

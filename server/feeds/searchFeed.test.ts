@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStore } from '../db/database';
 import { feedDb } from './feedsSchema';
 import type { PostRecord } from './feedsRecords';
 import { searchFeedPage } from './feedsSearch';
@@ -386,6 +387,32 @@ describe('the post record the app reads', () => {
     expect(post.comment.map((entry) => entry.user_id)).toEqual([friend.id]);
     const [asAuthorSees] = (await search(author, 'page=1&public=true')).feeds.data;
     expect(asAuthorSees.rating).toHaveLength(2);
+  });
+
+  it('shows a change another process committed after the page was read and kept', async () => {
+    const author = await net.member('Kit Kept');
+    const postId = await net.post(author, { caption: 'before' });
+    const caption = async () => {
+      const [post] = (await search(author, 'page=1&public=true')).feeds.data;
+      expect(post.feed_id).toBe(postId);
+      return post.caption;
+    };
+    expect(await caption()).toBe('before');
+    expect(await caption()).toBe('before');
+    const other = await openStore({
+      dataDir: net.server.dataDir,
+      databaseUrl: net.server.settings.databaseUrl,
+    });
+    try {
+      await feedDb(other.db)
+        .updateTable('feeds')
+        .set({ caption: 'after' })
+        .where('id', '=', postId)
+        .execute();
+    } finally {
+      await other.close();
+    }
+    expect(await caption()).toBe('after');
   });
 
   it('answers GET /feed with a plain list, which the app reads as unpaged', async () => {

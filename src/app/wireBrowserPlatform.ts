@@ -13,6 +13,10 @@ import { setImageView } from '../platform/imageView';
 import { setImageViewer } from '../platform/imageViewer';
 import { setMapView } from '../platform/mapView';
 import { setPlaces } from '../platform/places';
+import { setReverseGeocoder } from '../platform/reverseGeocoder';
+import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/reverseGeocoder.offline';
+import { setContactsAccess } from '../platform/contacts';
+import { createBrowserContacts } from '../platform/contacts/contacts.web';
 import { configuredPlaces } from '../platform/places/configuredPlaces';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { BrowserPullToRefresh } from '../platform/pullToRefresh/pullToRefresh.web';
@@ -79,6 +83,8 @@ export function wireBrowserPlatform(): void {
   );
   // The places provider where the build names one; local runs answer from the bundled towns.
   setPlaces(configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }));
+  setReverseGeocoder(createOfflineReverseGeocoder());
+  setContactsAccess(createBrowserContacts());
   // The sheets and dialogs come in a file of their own, fetched when one is first asked for.
   setActionSheet({
     show: (sheet, onSelect) =>

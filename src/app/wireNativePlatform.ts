@@ -26,6 +26,10 @@ import { setMapView } from '../platform/mapView';
 import { NativeMapView } from '../platform/mapView/mapView.native';
 import { setPermissions } from '../platform/permissions';
 import { setPlaces } from '../platform/places';
+import { setReverseGeocoder } from '../platform/reverseGeocoder';
+import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/reverseGeocoder.offline';
+import { setContactsAccess } from '../platform/contacts';
+import { createNativeContacts } from '../platform/contacts/contacts.native';
 import { configuredPlaces } from '../platform/places/configuredPlaces';
 import { PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
 import { createNativePermissions } from '../platform/permissions/permissions.native';
@@ -71,6 +75,9 @@ export function wireNativePlatform(): void {
   setMapView(NativeMapView);
   setDateTimePicker(NativeDateTimePicker);
   setPlaces(configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }));
+  // The country borders ship with the app: no network or key is needed for them.
+  setReverseGeocoder(createOfflineReverseGeocoder());
+  setContactsAccess(createNativeContacts());
   setPullToRefresh(NativePullToRefresh);
   setSlider(NativeSlider);
   setSwitch(NativeSwitch);

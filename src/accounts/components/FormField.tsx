@@ -5,6 +5,7 @@ import {
   Text,
   TextInput,
   View,
+  type KeyboardTypeOptions,
   type NativeSyntheticEvent,
   type ReturnKeyTypeOptions,
   type TargetedEvent,
@@ -15,8 +16,12 @@ import { INK, MUTED, WHITE } from './signInColours';
 
 export interface FormFieldProps extends TextFieldProps {
   testID: string;
-  icon: FieldIconName;
+  /** Drawn before the input; the profile form's fields have none. */
+  icon?: FieldIconName;
   placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** Writes the error under the field once touched, besides marking it. */
+  showError?: boolean;
   secure?: boolean;
   /** After the member has left the field once (or tried to submit), its verdict shows. */
   touched: boolean;
@@ -32,6 +37,8 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
     icon,
     placeholder,
     secure = false,
+    keyboardType,
+    showError = false,
     touched,
     error,
     returnKeyType,
@@ -59,68 +66,81 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
     onBlur();
   };
   const verdict = touched ? (error ? 'close' : 'ios-checkmark') : null;
+  const message =
+    showError && touched && error ? (
+      <Text testID={`${testID}.error`} style={styles.error} role="alert">
+        {error}
+      </Text>
+    ) : null;
   return (
-    <View style={styles.row}>
-      <FieldIcon name={icon} />
-      <TextInput
-        ref={setInput}
-        testID={testID}
-        style={styles.input}
-        value={value}
-        placeholder={placeholder}
-        // Screen readers read a placeholder only while the field is empty.
-        aria-label={placeholder}
-        placeholderTextColor={MUTED}
-        autoCorrect={false}
-        autoCapitalize="none"
-        secureTextEntry={secure}
-        returnKeyType={returnKeyType}
-        // The sign-in forms decide themselves when the keyboard goes; the return key must
-        // not drop it behind their back.
-        blurOnSubmit={false}
-        submitBehavior="submit"
-        onSubmitEditing={onSubmitEditing}
-        onChangeText={onChangeText}
-        onFocus={() => {
-          setEditing(true);
-          onFocus();
-        }}
-        onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => {
-          // In a browser the press on the clear button takes the focus first; the field is
-          // still being edited then, or the button would vanish before its press lands.
-          const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
-          if (next != null && next === clearButton.current) return;
-          stopEditing();
-        }}
-      />
-      {editing && value !== '' ? (
-        <Pressable
-          ref={clearButton}
-          testID={`${testID}.clear`}
-          role="button"
-          aria-label="Clear"
-          style={styles.clearTarget}
-          onPress={() => {
-            onChangeText('');
-            input.current?.focus();
+    <View style={message ? styles.withError : undefined}>
+      <View style={[styles.row, message ? styles.rowWithError : undefined]}>
+        {icon ? <FieldIcon name={icon} /> : null}
+        <TextInput
+          ref={setInput}
+          testID={testID}
+          style={styles.input}
+          value={value}
+          placeholder={placeholder}
+          // Screen readers read a placeholder only while the field is empty.
+          aria-label={placeholder}
+          placeholderTextColor={MUTED}
+          autoCorrect={false}
+          autoCapitalize="none"
+          secureTextEntry={secure}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          // The sign-in forms decide themselves when the keyboard goes; the return key must
+          // not drop it behind their back.
+          blurOnSubmit={false}
+          submitBehavior="submit"
+          onSubmitEditing={onSubmitEditing}
+          onChangeText={onChangeText}
+          onFocus={() => {
+            setEditing(true);
+            onFocus();
           }}
-          onBlur={() => {
-            if (!input.current?.isFocused()) stopEditing();
+          onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => {
+            // In a browser the press on the clear button takes the focus first; the field is
+            // still being edited then, or the button would vanish before its press lands.
+            const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+            if (next != null && next === clearButton.current) return;
+            stopEditing();
           }}
-        >
-          <View style={styles.clear}>
-            <Text style={styles.clearGlyph}>×</Text>
-          </View>
-        </Pressable>
-      ) : null}
-      {verdict ? (
-        <FieldIcon name={verdict} testID={`${testID}.${error ? 'invalid' : 'valid'}`} />
-      ) : null}
+        />
+        {editing && value !== '' ? (
+          <Pressable
+            ref={clearButton}
+            testID={`${testID}.clear`}
+            role="button"
+            aria-label="Clear"
+            style={styles.clearTarget}
+            onPress={() => {
+              onChangeText('');
+              input.current?.focus();
+            }}
+            onBlur={() => {
+              if (!input.current?.isFocused()) stopEditing();
+            }}
+          >
+            <View style={styles.clear}>
+              <Text style={styles.clearGlyph}>×</Text>
+            </View>
+          </Pressable>
+        ) : null}
+        {verdict ? (
+          <FieldIcon name={verdict} testID={`${testID}.${error ? 'invalid' : 'valid'}`} />
+        ) : null}
+      </View>
+      {message}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  withError: { marginBottom: 12 },
+  rowWithError: { marginBottom: 4 },
+  error: { color: '#B3261E', fontSize: 13, paddingHorizontal: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -37,6 +37,7 @@ import {
   readPushNotification,
 } from '../../messaging/pushNotificationSagas';
 import { getActivities } from '../../profile/activitiesSagas';
+import { inviteUser } from '../../profile/invitations/inviteUserSagas';
 import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
 import {
   athleteFilter,
@@ -102,6 +103,7 @@ const EXPECTED: Row[] = [
   ['BLOCK_USER_REQUEST', blockUser, 'latest'],
   ['UPDATE_USER_IMAGES_REQUEST', updateUserImage, 'latest'],
   ['DELETE_USER_IMAGES_REQUEST', deleteUserImage, 'latest'],
+  ['INVITE_USER_REQUEST', inviteUser, 'latest'],
   ['FOLLOW_USER_REQUEST', followUser, 'latest'],
   ['UN_FOLLOW_USER_REQUEST', unFollowUser, 'latest'],
   ['FOLLOW_REQUEST', getFollowUserRequests, 'latest'],

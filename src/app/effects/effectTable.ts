@@ -34,6 +34,8 @@ import {
   updateUserLocation,
   updateUserProfileData,
 } from '../../profile/userSagas';
+import { InviteUserTypes, type InviteUserAction } from '../../profile/invitations/inviteUserSlice';
+import { inviteUser } from '../../profile/invitations/inviteUserSagas';
 import { FollowUserTypes, type FollowUserAction } from '../../people/followUserSlice';
 import {
   approveFollowUserRequest,
@@ -111,6 +113,7 @@ export type AppAction =
   | ActivityAction
   | ImagesAction
   | UserAction
+  | InviteUserAction
   | FollowUserAction
   | FeedAction
   | SearchAction
@@ -169,6 +172,7 @@ export const effectTable: readonly PairedRow[] = [
   row(UserTypes.BLOCK_USER_REQUEST, blockUser, 'latest'),
   row(ImagesTypes.UPDATE_USER_IMAGES_REQUEST, updateUserImage, 'latest'),
   row(ImagesTypes.DELETE_USER_IMAGES_REQUEST, deleteUserImage, 'latest'),
+  row(InviteUserTypes.INVITE_USER_REQUEST, inviteUser, 'latest'),
   row(FollowUserTypes.FOLLOW_USER_REQUEST, followUser, 'latest'),
   row(FollowUserTypes.UN_FOLLOW_USER_REQUEST, unFollowUser, 'latest'),
   row(FollowUserTypes.FOLLOW_REQUEST, getFollowUserRequests, 'latest'),

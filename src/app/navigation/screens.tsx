@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { onDemand, onDemandComponent, type OnDemand } from '../../platform/onDemand';
 import { LaunchScreen } from './LaunchScreen';
 import type { ScreenProps } from './navigationObject';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
 
@@ -33,6 +32,14 @@ const screenCode = {
   RadiusIntro: onDemand(() => import('../../feeds/radius/RadiusIntroScreen')),
   Radius: onDemand(() => import('../../feeds/radius/RadiusScreen')),
   Alerts: onDemand(() => import('../../messaging/AlertsScreen')),
+  CreateProfile: onDemand(() => import('../../accounts/createProfile/CreateProfileScreen')),
+  ProfileBio: onDemand(() => import('../../profile/onboarding/ProfileBioScreen')),
+  ProfileLinking: onDemand(() => import('../../profile/onboarding/ProfileLinkingScreen')),
+  InviteUser: onDemand(() => import('../../profile/invitations/InviteUserScreen')),
+  EditInviteUser: onDemand(() => import('../../profile/invitations/EditInviteUserScreen')),
+  ActivityIntro: onDemand(() => import('../../profile/onboarding/ActivityIntroScreen')),
+  ActivitySelection: onDemand(() => import('../../profile/onboarding/ActivitySelectionScreen')),
+  FollowUser: onDemand(() => import('../../profile/onboarding/FollowUserScreen')),
   Profile: onDemand(() => import('../../profile/ownProfile/ProfileScreen')),
   Settings: onDemand(() => import('../../people/settings/SettingsScreen')),
   NotificationSettings: onDemand(() => import('../../people/settings/NotificationSettingsScreen')),
@@ -53,20 +60,25 @@ const alerts = onDemandScreen(screenCode.Alerts, (module) => module.AlertsScreen
 
 /**
  * The screen drawn for each route; `HomeTabNavigation` is the tab view, which draws the tab
- * routes inside it. A screen that is still to be built shows `PlaceholderScreen`; replace
- * its one line when the screen arrives, with its code in `screenCode`.
+ * routes inside it. A new screen gets one line here, with its code in `screenCode`.
  */
 export const screens: Record<RouteName, ScreenComponent> = {
   // Main stack
   Login: onDemandScreen(screenCode.Login, (module) => module.LoginScreen),
   SocialLogin: onDemandScreen(screenCode.SocialLogin, (module) => module.SocialLoginScreen),
-  CreateProfile: PlaceholderScreen,
-  ProfileBio: PlaceholderScreen,
-  ProfileLinking: PlaceholderScreen,
-  InviteUser: PlaceholderScreen,
-  ActivityIntro: PlaceholderScreen,
-  ActivitySelection: PlaceholderScreen,
-  FollowUser: PlaceholderScreen,
+  CreateProfile: onDemandScreen(screenCode.CreateProfile, (module) => module.CreateProfileScreen),
+  ProfileBio: onDemandScreen(screenCode.ProfileBio, (module) => module.ProfileBioScreen),
+  ProfileLinking: onDemandScreen(
+    screenCode.ProfileLinking,
+    (module) => module.ProfileLinkingScreen,
+  ),
+  InviteUser: onDemandScreen(screenCode.InviteUser, (module) => module.InviteUserScreen),
+  ActivityIntro: onDemandScreen(screenCode.ActivityIntro, (module) => module.ActivityIntroScreen),
+  ActivitySelection: onDemandScreen(
+    screenCode.ActivitySelection,
+    (module) => module.ActivitySelectionScreen,
+  ),
+  FollowUser: onDemandScreen(screenCode.FollowUser, (module) => module.FollowUserScreen),
   SocialSignUp: SocialSignUpScreen,
   ChatScreen: onDemandScreen(screenCode.ChatScreen, (module) => module.ChatScreen),
   FeedComments: onDemandScreen(screenCode.FeedComments, (module) => module.FeedCommentsScreen),
@@ -94,7 +106,10 @@ export const screens: Record<RouteName, ScreenComponent> = {
     screenCode.EditProfileLinking,
     (module) => module.EditProfileLinkingScreen,
   ),
-  EditInviteUser: PlaceholderScreen,
+  EditInviteUser: onDemandScreen(
+    screenCode.EditInviteUser,
+    (module) => module.EditInviteUserScreen,
+  ),
   FeedDetails: onDemandScreen(screenCode.FeedDetails, (module) => module.FeedDetailsScreen),
   LaunchScreen: LaunchScreen,
   ForgotPassword: onDemandScreen(

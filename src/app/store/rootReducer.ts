@@ -12,14 +12,14 @@ import { radiusReducer } from '../../feeds/radiusSlice';
 import { searchReducer } from '../../people/searchSlice';
 import { settingsReducer } from '../../people/settings/settingsSlice';
 import { pushNotificationReducer } from '../../messaging/pushNotificationSlice';
+import { inviteUserReducer } from '../../profile/invitations/inviteUserSlice';
+import { contactsReducer } from '../../profile/invitations/contactsSlice';
 import { appFormReducer } from '../shared/form/appFormPlugins';
-import { placeholderSlice } from './placeholderSlice';
 import { chatReducer } from '../../messaging/chatSlice';
 
 /**
  * The store's slices in their composition order; every screen and effect reads them by
- * these keys. A `placeholderSlice` line stands for a slice whose reducer is still to come:
- * its owner replaces that one line with the real reducer.
+ * these keys.
  */
 // prettier-ignore
 export const rootReducer = combineReducers({
@@ -31,8 +31,8 @@ export const rootReducer = combineReducers({
   register: registerReducer,
   user: userReducer,
   feed: feedReducer,
-  inviteUser: placeholderSlice({ inviteData: [], fetching: null, payload: null, error: null }), // placeholder: inviteUserReducer
-  contacts: placeholderSlice({ data: null, fetching: null, contacts: null, error: null }), // placeholder: contactsReducer
+  inviteUser: inviteUserReducer,
+  contacts: contactsReducer,
   followUser: followUserReducer,
   settings: settingsReducer,
   search: searchReducer,

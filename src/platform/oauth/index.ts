@@ -18,6 +18,8 @@ export interface OAuthManager {
   authorize(provider: OAuthProvider, scope: string): Promise<OAuthCredentials>;
   /** A GET of a path under the provider's API address (or a whole address) with the token. */
   makeRequest(provider: OAuthProvider, path: string): Promise<{ data: unknown }>;
+  /** The provider's API address, for addresses its answers only name by id (a picture). */
+  apiAddress(provider: OAuthProvider): Promise<string | undefined>;
   /** Forgets the provider's token, so the next authorize asks the member again. */
   deauthorize(provider: OAuthProvider): Promise<void>;
 }

@@ -28,6 +28,9 @@ export function createFakeOAuthManager(
       if (!(path in profiles)) throw new Error('no profile');
       return { data: profiles[path] };
     },
+    async apiAddress(provider) {
+      return `https://${provider}.api.test`;
+    },
     async deauthorize(provider) {
       calls.push(`deauthorize ${provider}`);
     },

@@ -12,6 +12,7 @@ export function createNativeOAuthManager(): OAuthManager {
     configure() {},
     authorize: unavailable,
     makeRequest: unavailable,
+    apiAddress: async () => undefined,
     deauthorize: async () => {},
   };
 }

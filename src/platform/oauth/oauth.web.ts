@@ -72,6 +72,11 @@ export function createBrowserOAuthManager(
         win.addEventListener('message', onMessage);
       });
     },
+    async apiAddress(provider) {
+      if (!settings[provider] && loadSettings)
+        settings = { ...(await loadSettings()), ...settings };
+      return settings[provider]?.apiUrl;
+    },
     async makeRequest(provider, path) {
       const { apiUrl } = settingsOf(provider);
       const token = tokens[provider];

@@ -21,3 +21,11 @@ export function levelOfChoice(index: number): number | null {
   if (index === LEVEL_NAMES.length) return 0;
   return null;
 }
+
+/** What each level means, as the activity introduction explains them. */
+export const LEVEL_MEANINGS = [
+  'Beginner – Little to no experience',
+  'Intermediate – Some experience',
+  'Advanced – A ton of experience',
+  'Professional – Gets paid for it!',
+] as const;

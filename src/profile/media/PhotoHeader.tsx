@@ -62,6 +62,7 @@ export function PhotoHeader() {
     <View testID="photoHeader" style={styles.header}>
       <Pressable
         testID="photoHeader.cover"
+        style={styles.cover}
         role="button"
         aria-label={coverPhotoUri ? 'Change the cover picture' : 'Add a cover picture'}
         onPress={() => openSheet('cover')}
@@ -139,6 +140,8 @@ export function PhotoHeader() {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', backgroundColor: '#FFFFFF', paddingBottom: 12 },
+  // The header centres its rows; the cover alone spans the whole width.
+  cover: { alignSelf: 'stretch' },
   addCover: {
     position: 'absolute',
     top: 0,

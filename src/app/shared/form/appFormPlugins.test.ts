@@ -34,21 +34,31 @@ describe('form plug-ins', () => {
   it.each([
     ['CHECK_USER_EMAIL_FAILURE', 'email'],
     ['CHECK_USER_NAME_FAILURE', 'user_name'],
-  ])('%s marks %s "Required" until the values next change', (type, field) => {
+  ])('%s marks %s "Required" until that field is retyped', (type, field) => {
     const marked = run(filled('profileForm'), { type });
-    expect(marked.profileForm.syncErrors).toEqual({ [field]: 'Required' });
+    expect(marked.profileForm.asyncErrors).toEqual({ [field]: 'Required' });
     expect(marked.profileForm.valid).toBe(false);
 
-    const typed = reducer(marked, F.formChange('profileForm', 'first_name', 'Anna'));
-    expect(typed.profileForm.syncErrors).toEqual({});
-    expect(typed.profileForm.valid).toBe(true);
+    // Typing elsewhere, and checking another field, leave the taken value marked.
+    const elsewhere = [
+      F.formChange('profileForm', 'first_name', 'Anna'),
+      F.formAsyncValidateStart('profileForm', 'other'),
+      F.formAsyncValidateDone('profileForm', {}),
+    ].reduce(reducer, marked);
+    expect(elsewhere.profileForm.asyncErrors).toEqual({ [field]: 'Required' });
+    expect(elsewhere.profileForm.valid).toBe(false);
+
+    const retyped = reducer(elsewhere, F.formChange('profileForm', field, 'another'));
+    expect(retyped.profileForm.asyncErrors).toEqual({});
+    expect(retyped.profileForm.valid).toBe(true);
   });
 
   it('adds the mark to the errors the form already has', () => {
     const state = run(F.formInitialize('profileForm', { first_name: '' }), {
       type: 'CHECK_USER_NAME_FAILURE',
     });
-    expect(state.profileForm.syncErrors).toEqual({ first_name: 'Required', user_name: 'Required' });
+    expect(state.profileForm.syncErrors).toEqual({ first_name: 'Required' });
+    expect(state.profileForm.asyncErrors).toEqual({ user_name: 'Required' });
   });
 
   it.each([
@@ -57,7 +67,7 @@ describe('form plug-ins', () => {
     ['CHECK_USER_NAME_FAILURE', { userName: 'ana' }, { user_name: 'Required' }],
     ['CHECK_USER_NAME_FAILURE', { userName: 'an' }, {}],
   ])('%s for %o marks the field only while it holds the value checked', (type, checked, errors) => {
-    expect(run(filled('profileForm'), { type, ...checked }).profileForm?.syncErrors).toEqual(
+    expect(run(filled('profileForm'), { type, ...checked }).profileForm?.asyncErrors).toEqual(
       errors,
     );
   });

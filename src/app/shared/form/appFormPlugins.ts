@@ -11,8 +11,9 @@ const STORE_FEED_SUCCESS = 'STORE_FEED_SUCCESS';
 const FORGOT_PASSWORD_SUCCESS = 'FORGOT_PASSWORD_SUCCESS';
 
 /**
- * The next change recomputes the errors from the validators, which drops this mark. The
- * checks are sent from the open form, so there is nothing to mark when it is gone.
+ * Held with the asynchronous errors, so it lasts until the member retypes that field: a
+ * change elsewhere in the form does not make a taken name free. The checks are sent from
+ * the open form, so there is nothing to mark when it is gone.
  */
 function markRequired(
   entry: FormEntry | undefined,
@@ -23,7 +24,7 @@ function markRequired(
   // A refusal that arrives after the member retyped the field is about a value no longer there.
   if (typeof checked === 'string' && entry.values[field] !== checked) return entry;
   return withEntry(entry, {
-    syncErrors: Object.freeze({ ...entry.syncErrors, [field]: 'Required' }),
+    asyncErrors: Object.freeze({ ...entry.asyncErrors, [field]: 'Required' }),
   });
 }
 

@@ -20,6 +20,39 @@ const run = (...actions: { type: string }[]): FormsState =>
   );
 
 describe('form reducer', () => {
+  it.each<[string, boolean, Record<string, string>]>([
+    [
+      'keeps what the member changed and takes the rest',
+      true,
+      { email: 'typed@b.c', password: 'new', name: 'New Name' },
+    ],
+    [
+      'replaces everything without keepDirty',
+      false,
+      { email: 'new@b.c', password: 'new', name: 'New Name' },
+    ],
+  ])('a second initialization %s', (_case, keepDirty, values) => {
+    const entry = run(
+      F.formInitialize('signIn', { email: 'old@b.c', password: 'old', name: 'Old' }),
+      F.formChange('signIn', 'email', 'typed@b.c'),
+      F.formInitialize(
+        'signIn',
+        { email: 'new@b.c', password: 'new', name: 'New Name' },
+        keepDirty,
+      ),
+    ).signIn;
+    expect(entry.values).toEqual(values);
+    expect(entry.initial).toEqual({ email: 'new@b.c', password: 'new', name: 'New Name' });
+  });
+
+  it('keeps a field typed before any initialization', () => {
+    const entry = run(
+      F.formChange('signIn', 'city', 'Lyon'),
+      F.formInitialize('signIn', { email: 'a@b.c' }, true),
+    ).signIn;
+    expect(entry.values).toEqual({ email: 'a@b.c', city: 'Lyon' });
+  });
+
   it('validates on initialize: the first failing validator of a field gives its message', () => {
     const entry = run(F.formInitialize('signIn', { email: 'ana', password: 'x' })).signIn;
     expect(entry.values).toEqual({ email: 'ana', password: 'x' });

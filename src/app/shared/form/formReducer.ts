@@ -35,6 +35,15 @@ function without(errors: FormErrors, field: string): FormErrors {
   return Object.freeze(rest);
 }
 
+/** The new values, less the fields whose value differs from what the last initialization gave. */
+function keepChanged(entry: FormEntry, initial: FormValues): FormValues {
+  const values: Record<string, unknown> = { ...initial };
+  for (const [field, value] of Object.entries(entry.values)) {
+    if (value !== entry.initial[field]) values[field] = value;
+  }
+  return Object.freeze(values);
+}
+
 // Every action of the app passes through here, so the test is one lookup.
 const FORM_TYPES: ReadonlySet<string> = new Set(Object.values(FormTypes));
 
@@ -52,10 +61,11 @@ export function createFormReducer(registry: ValidatorRegistry = formValidators) 
     const form = action.form ?? '';
     switch (action.type) {
       case FormTypes.FORM_INITIALIZE: {
-        const values = Object.freeze({ ...(action.values ?? {}) });
+        const initial = Object.freeze({ ...(action.values ?? {}) });
+        const values = action.keepDirty && entry ? keepChanged(entry, initial) : initial;
         return withEntry(emptyFormEntry(), {
           values,
-          initial: values,
+          initial,
           syncErrors: errorsFor(form, values),
         });
       }
@@ -88,9 +98,15 @@ export function createFormReducer(registry: ValidatorRegistry = formValidators) 
           asyncValidating: action.field ?? null,
         });
       case FormTypes.FORM_ASYNC_VALIDATE_DONE:
+        // A check settles the field it was run for; marks on other fields stand.
         return withEntry(current, {
           asyncValidating: null,
-          asyncErrors: Object.freeze({ ...action.asyncErrors }),
+          asyncErrors: Object.freeze({
+            ...(current.asyncValidating === null
+              ? {}
+              : without(current.asyncErrors, current.asyncValidating)),
+            ...action.asyncErrors,
+          }),
         });
       case FormTypes.FORM_DESTROY:
         return undefined;

@@ -84,7 +84,7 @@ describe('useForm', () => {
     expect(asyncValidate).not.toHaveBeenCalled();
   });
 
-  it('shows a failed availability check as "Required" until the user types again', async () => {
+  it('shows a failed availability check as "Required" until that field is retyped', async () => {
     const { store, errors, valid } = renderForm({
       initialValues: { email: 'ana@b.c', user_name: 'ana' },
     });
@@ -94,6 +94,8 @@ describe('useForm', () => {
     expect(errors()).toEqual({ user_name: 'Required' });
     expect(valid()).toBe(false);
     await userEvent.type(screen.getByTestId('profile.email'), 'm');
+    expect(errors()).toEqual({ user_name: 'Required' });
+    await userEvent.type(screen.getByTestId('profile.user_name'), 'x');
     expect(errors()).toEqual({});
   });
 });

@@ -63,7 +63,7 @@ export interface FormHandle<V extends FormValues> {
   asyncValidating: string | null;
   valid: boolean;
   field: (name: keyof V & string) => TextFieldProps;
-  initialize: (values: Partial<V>) => void;
+  initialize: (values: Partial<V>, options?: { keepDirty?: boolean }) => void;
   change: (name: keyof V & string, value: unknown) => void;
   touch: (...names: (keyof V & string)[]) => void;
   destroy: () => void;
@@ -151,7 +151,8 @@ export function useForm<V extends FormValues = FormValues>(
     valid: entry.valid,
     field,
     change,
-    initialize: (values) => dispatch(FormActions.formInitialize(name, values)),
+    initialize: (values, { keepDirty = false } = {}) =>
+      dispatch(FormActions.formInitialize(name, values, keepDirty)),
     touch: (...names) => dispatch(FormActions.formTouch(name, names)),
     destroy: () => dispatch(FormActions.formDestroy(name)),
   };

@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+import { useStore } from 'react-redux';
+import { isUserRecord } from '../userRecord';
+import type { UserState } from '../userSlice';
+import { InvitationScreen } from './InvitationScreen';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Invitations from the settings, sent in the signed-in member's name. */
+export function EditInviteUserScreen(): ReactElement {
+  const store = useStore<{ user: UserState }>();
+  return (
+    <InvitationScreen
+      testID="editInviteUser"
+      screenTestID="screen.EditInviteUser"
+      duringSignUp={false}
+      sender={() => {
+        const me = store.getState().user.payload;
+        if (!isUserRecord(me)) return { name: '', email: '' };
+        const name = [text(me.first_name), text(me.last_name)].filter(Boolean).join(' ');
+        return { name, email: text(me.email) };
+      }}
+    />
+  );
+}
