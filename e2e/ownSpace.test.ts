@@ -128,6 +128,16 @@ describe("the member's own space", () => {
     await byId(page, 'profile.settings').click();
     await shown(page, 'Settings');
     await screenshot(page, 'settings');
+    await byId(page, 'settings.linkAccounts').click();
+    await shown(page, 'EditProfileLinking');
+    await screenshot(page, 'link-accounts');
+    await byId(page, 'editProfileLinking.back').click();
+    await shown(page, 'Settings');
+    // The invitation screen is the sign-up flow's; the settings only lead to it.
+    await byId(page, 'settings.inviteUsers').click();
+    await byId(page, 'screen.EditInviteUser').waitFor();
+    await byId(page, 'editInviteUser.back').click();
+    await shown(page, 'Settings');
     await byId(page, 'settings.editProfile').click();
     await shown(page, 'EditProfile');
     await screenshot(page, 'edit-profile');
