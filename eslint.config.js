@@ -19,6 +19,7 @@ const PLATFORM_WIRING = [
   'src/app/wire*Platform*.ts',
   'src/app/RootContainer.tsx',
   'src/app/browserComponents.ts',
+  'src/app/browserServices.ts',
 ];
 
 const kinds = readdirSync(path.join(root, 'src/platform'), { withFileTypes: true })

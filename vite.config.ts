@@ -15,6 +15,9 @@ export default defineConfig({
     // Every file here has its content's hash in its name; the server lets browsers keep them
     // for a year (server/http/staticFiles.ts).
     assetsDir: 'assets',
+    // Every browser the app runs in preloads modules itself; the polyfill only costs bytes
+    // and a pass over the page before the first screen.
+    modulePreload: { polyfill: false },
   },
   define: {
     __DEV__: JSON.stringify(isDev),

@@ -28,6 +28,12 @@ interface Figures {
   failed: number;
 }
 
+/**
+ * Load threads per server process measured: /me answers from memory, and four processes
+ * outran four load threads, which then measured themselves rather than the server.
+ */
+const LOAD_THREADS_PER_PROCESS = 2;
+
 /** Requests a second for `duration` seconds; the load comes from threads of its own. */
 async function throughput(
   options: autocannon.Options,
@@ -65,22 +71,26 @@ async function measure(location: StoreLocation, workers: number): Promise<Figure
   try {
     const token = await signInForBench(server.url);
     const headers = { authorization: `Bearer ${token}` };
+    const load = { workers: Math.max(4, LOAD_THREADS_PER_PROCESS * workers) };
     // Warm every process: the JIT, the kept records and the store's caches.
     await throughput({ url: `${server.url}${FEED}`, headers, connections: 20, duration: 2 });
     await throughput({ url: `${server.url}/api/me`, headers, connections: 20, duration: 2 });
     const search = await throughput({
+      ...load,
       url: `${server.url}${FEED}`,
       headers,
       connections: 40,
       duration: 8,
     });
     const me = await throughput({
+      ...load,
       url: `${server.url}/api/me`,
       headers,
       connections: 50,
       duration: 8,
     });
     const signIn = await throughput({
+      ...load,
       url: `${server.url}/api/login`,
       method: 'POST',
       headers: { 'content-type': 'application/json' },

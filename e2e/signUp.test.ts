@@ -3,8 +3,9 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storeState, storeStateWhen } from './appStore';
-import { openPhone, screenshot } from './harness';
+import { DEMO, openPhone, screenshot } from './harness';
 import { productForFile } from './productForFile';
+import { openWithStoredSession } from './signInSteps';
 import { fillCreateProfile, pickPicture, walkFromLinking, walkToLinking } from './signUpSteps';
 
 const product = productForFile();
@@ -267,5 +268,30 @@ describe('signing up', () => {
     await screenshot(again, 'signUp-google-again');
     expect((await serverRecord(again)).id).toBe(joined.id);
     expect(await again.getByTestId('screen.CreateProfile').count()).toBe(0);
+  });
+});
+
+describe('inviting from the settings', () => {
+  it('sends an invitation to a typed address in the signed-in member’s name', async () => {
+    const page = await openWithStoredSession(product.url);
+    await page.getByTestId('tabs.profile').click();
+    await page.getByTestId('profile.settings').click();
+    await page.getByTestId('settings.inviteUsers').click();
+    await page.getByTestId('screen.EditInviteUser').waitFor();
+    expect(await page.getByTestId('editInviteUser.next').count()).toBe(0);
+    await page.getByTestId('editInviteUser.source.contacts').click();
+    await page.getByTestId('editInviteUser.manual.name').fill('Riley');
+    await page.getByTestId('editInviteUser.manual.email').fill('riley@club.test');
+    await page.getByTestId('editInviteUser.manual.add').click();
+    await page.getByTestId('editInviteUser.contact.0').waitFor();
+    await screenshot(page, 'invite-from-settings');
+    await page.getByTestId('editInviteUser.inviteAll').click();
+    await page.getByTestId('banner').waitFor();
+    await expect.poll(() => invitationsTo('riley@club.test')).toBe(1);
+    const outbox = path.join(product.dataDir, 'outbox');
+    const mail = readdirSync(outbox)
+      .map((name) => readFileSync(path.join(outbox, name), 'utf8'))
+      .find((text) => text.includes('To: riley@club.test'));
+    expect(mail).toContain(DEMO.email);
   });
 });

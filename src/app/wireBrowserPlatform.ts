@@ -1,14 +1,12 @@
 import { setDeviceCountry } from '../platform/deviceCountry';
 import { createBrowserDeviceCountry } from '../platform/deviceCountry/deviceCountry.web';
 import { setImageCache } from '../platform/imageCache';
-import { createBrowserImageCache } from '../platform/imageCache/imageCache.web';
 import { setImagePicker } from '../platform/imagePicker';
 import { createBrowserImagePicker } from '../platform/imagePicker/imagePicker.web';
 import { setActionSheet } from '../platform/actionSheet';
 import { setDialogs } from '../platform/dialogs';
 import { setDateTimePicker } from '../platform/dateTimePicker';
 import { setGeolocation } from '../platform/geolocation';
-import { createBrowserGeolocation } from '../platform/geolocation/geolocation.web';
 import { setImageView } from '../platform/imageView';
 import { setImageViewer } from '../platform/imageViewer';
 import { setMapView } from '../platform/mapView';
@@ -17,7 +15,6 @@ import { setReverseGeocoder } from '../platform/reverseGeocoder';
 import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/reverseGeocoder.offline';
 import { setContactsAccess } from '../platform/contacts';
 import { createBrowserContacts } from '../platform/contacts/contacts.web';
-import { configuredPlaces } from '../platform/places/configuredPlaces';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { BrowserPullToRefresh } from '../platform/pullToRefresh/pullToRefresh.web';
 import { setSlider } from '../platform/slider';
@@ -34,14 +31,12 @@ import { createBrowserLinking } from '../platform/linking/linking.web';
 import { setPermissions } from '../platform/permissions';
 import { createBrowserPermissions } from '../platform/permissions/permissions.web';
 import { setPushMessaging } from '../platform/pushMessaging';
-import { createBrowserPushMessaging } from '../platform/pushMessaging/pushMessaging.web';
 import {
   cloudMessagingConfig,
   createCloudPushMessaging,
 } from '../platform/pushMessaging/cloudMessaging';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
 import { chatDatabaseConfig } from './chatDatabaseConfig';
-import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
 import { setOAuthManager } from '../platform/oauth';
 import { createBrowserOAuthManager } from '../platform/oauth/oauth.web';
 import { loadProviderSettings } from '../platform/oauth/providerSettings';
@@ -49,18 +44,34 @@ import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
 import { API_BASE_URL, PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
 import { appStore } from './store/appStore';
+import {
+  onDemandGeolocation,
+  onDemandImageCache,
+  onDemandPlaces,
+  onDemandPushMessaging,
+  onDemandRealtimeDatabase,
+} from './onDemandServices';
+
+/** Services no first screen calls on; their code is fetched on first use. */
+const services = onDemand(() => import('./browserServices'));
+const serviceOf = <S>(create: (code: Awaited<ReturnType<typeof services.load>>) => S) =>
+  onDemand(() => services.load().then(create));
 
 /** Our own server's push service, unless the build is set up for the cloud's. */
 function browserPushMessaging() {
   const cloud = cloudMessagingConfig();
   if (cloud) return createCloudPushMessaging(cloud);
-  return createBrowserPushMessaging({
-    notification: globalThis.Notification,
-    stream: {
-      url: `${API_BASE_URL}/push-stream`,
-      token: () => appStore().store.getState().login.token,
-    },
-  });
+  return onDemandPushMessaging(
+    serviceOf((code) =>
+      code.createBrowserPushMessaging({
+        notification: globalThis.Notification,
+        stream: {
+          url: `${API_BASE_URL}/push-stream`,
+          token: () => appStore().store.getState().login.token,
+        },
+      }),
+    ),
+  );
 }
 
 const components = onDemand(() => import('./browserComponents'));
@@ -75,14 +86,22 @@ export function wireBrowserPlatform(): void {
   setPermissions(createBrowserPermissions());
   setToast(browserToast);
   setLinking(createBrowserLinking());
-  setRealtimeDatabase(createBrowserRealtimeDatabase(chatDatabaseConfig()));
+  setRealtimeDatabase(
+    onDemandRealtimeDatabase(
+      serviceOf((code) => code.createBrowserRealtimeDatabase(chatDatabaseConfig())),
+    ),
+  );
   setBackButton(createBrowserBackButton());
-  setGeolocation(createBrowserGeolocation());
+  setGeolocation(onDemandGeolocation(serviceOf((code) => code.createBrowserGeolocation())));
   setOAuthManager(
     createBrowserOAuthManager(undefined, undefined, () => loadProviderSettings(API_BASE_URL)),
   );
   // The places provider where the build names one; local runs answer from the bundled towns.
-  setPlaces(configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }));
+  setPlaces(
+    onDemandPlaces(
+      serviceOf((code) => code.configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL })),
+    ),
+  );
   setReverseGeocoder(createOfflineReverseGeocoder());
   setContactsAccess(createBrowserContacts());
   // The sheets and dialogs come in a file of their own, fetched when one is first asked for.
@@ -99,7 +118,7 @@ export function wireBrowserPlatform(): void {
       () => null,
     ),
   });
-  setImageCache(createBrowserImageCache());
+  setImageCache(onDemandImageCache(serviceOf((code) => code.createBrowserImageCache())));
   setImagePicker(createBrowserImagePicker());
   setDeviceCountry(createBrowserDeviceCountry());
   setImageView(onDemandComponent(components, (parts) => parts.BrowserImageView, KeepRoom));

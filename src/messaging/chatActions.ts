@@ -41,6 +41,8 @@ export const { Types: ChatTypes, Creators: ChatActions } = createActions({
     'currentUserId',
     'withUserId',
   ),
+  /** The partner's account is gone, and the conversation with it. */
+  conversationRemoved: fields<{ conversationId: string }>()('conversationId'),
   setConversationUnseenCount: fields<{ conversationId: string; count: number }>()(
     'conversationId',
     'count',

@@ -186,9 +186,14 @@ export interface LinkEvent {
   link: Partial<ConversationLink>;
   /** False for a link seen for the first time, true for a change of one seen before. */
   changed: boolean;
+  /** The link is gone (the partner deleted his account); `link` is its last value. */
+  removed?: boolean;
 }
 
-/** Every link of the member's conversation list: those there, then new ones and changes. */
+/**
+ * Every link of the member's conversation list: those there, then new ones, changes and
+ * removals.
+ */
 export function getConversations(db: RealtimeDatabase, ownId: Id): EventChannel<LinkEvent> {
   return eventChannel<LinkEvent>((emit) =>
     db.listenToChildren<Partial<ConversationLink> | null>(
@@ -196,6 +201,7 @@ export function getConversations(db: RealtimeDatabase, ownId: Id): EventChannel<
       {
         added: ({ value }) => emit({ link: value ?? {}, changed: false }),
         changed: ({ value }) => emit({ link: value ?? {}, changed: true }),
+        removed: ({ value }) => emit({ link: value ?? {}, changed: true, removed: true }),
         failed: () => emit(END),
       },
     ),

@@ -292,6 +292,42 @@ describe('the conversation list', () => {
     expect(entryOf(chat, C)).toMatchObject({ id: 511, conversationId: C });
   });
 
+  it('drops the conversation of a partner whose account was deleted, and hears no more of it', async () => {
+    const C = 'conversation-521-522';
+    const other = 'conversation-522-523';
+    for (const [own, partner, id] of [
+      [522, 521, C],
+      [522, 523, other],
+    ] as const) {
+      await local.adminSet(`users/${own}/conversations/${partner}`, {
+        conversationId: id,
+        unseenCount: 0,
+      });
+      await local.adminSet(`conversations/${id}/users`, [{ id: partner }, { id: own }]);
+    }
+    await local.adminSet('users/521/conversations/522', { conversationId: C, unseenCount: 0 });
+    await stored(await signedIn(521), C, composed(1, 521));
+    const { phone } = await phoneOf(522);
+    phone.dispatch(ChatActions.startChatting());
+    await phone.until(
+      (c) => ids(c, C).length === 1 && entryOf(c, other)?.loaded === true,
+      'both conversations',
+    );
+
+    await local.facts.memberDeleted(521);
+    await phone.until((c) => entryOf(c, C) === undefined, 'the removal');
+
+    // Written after the removal, the stray message in the removed conversation would arrive
+    // before the one in the other: once that one is there, the stray one never came.
+    const stray = await signedIn(521);
+    await stored(stray, C, composed(2, 521));
+    await stored(await signedIn(523), other, composed(3, 523));
+    const chat = await phone.until((c) => ids(c, other).length === 1, 'the later message');
+    expect(chat.conversations[C]).toBeUndefined();
+    expect(entryOf(chat, C)).toBeUndefined();
+    expect(entryOf(chat, other)).toMatchObject({ id: 523 });
+  });
+
   it('clears the unseen count our server raised when a message arrived', async () => {
     const C = 'conversation-501-502';
     const sender = await signedIn(501);

@@ -59,19 +59,22 @@ function stillAs(db: RealtimeDatabase, uid: string): boolean {
   return signedInAs(db) === uid;
 }
 
+const chatEnded = (action: { type: string }) => action.type === ChatTypes.CHAT_RESET;
+
 /**
- * Takes a channel's events until it ends or the chat is reset, then closes it; `handle`
- * returns false to stop early.
+ * Takes a channel's events until it ends or `ends` matches an action (by default: the chat
+ * is reset), then closes it; `handle` returns false to stop early.
  */
 function* drain<T extends object>(
   channel: EventChannel<T>,
   handle: (event: T) => Generator<unknown, boolean, unknown>,
+  ends: (action: ChatAction | { type: string }) => boolean = chatEnded,
 ) {
   try {
     while (true) {
       const { event, reset } = (yield race({
         event: take(channel),
-        reset: take(ChatTypes.CHAT_RESET),
+        reset: take(ends),
       })) as { event?: T; reset?: unknown };
       if (reset || event === undefined) return;
       if (!(yield* handle(event))) return;
@@ -103,9 +106,13 @@ export function* startChatting(_api: Api) {
   if (!Array.isArray(own) && own?.id !== undefined) publishOwnProfile(db, own);
 
   const channel: EventChannel<LinkEvent> = yield call(getConversations, db, uid);
-  yield* drain(channel, function* ({ link, changed }) {
+  yield* drain(channel, function* ({ link, changed, removed }) {
     if (!stillAs(db, uid)) return false;
     if (typeof link.conversationId !== 'string') return true;
+    if (removed) {
+      yield put(ChatActions.conversationRemoved(link.conversationId));
+      return true;
+    }
     yield put(ChatActions.setConversationUnseenCount(link.conversationId, link.unseenCount ?? 0));
     if (!changed) yield put(ChatActions.newConversationFound(link.conversationId));
     return true;
@@ -197,11 +204,20 @@ export function* pollConversation(_api: Api, { conversationId }: ActionOf<'POLL_
     conversationId,
     newestKey(page),
   );
-  yield* drain(channel, function* (messages) {
-    if (!stillAs(db, uid)) return false;
-    yield put(ChatActions.receiveChatMessages(conversationId, messages, false));
-    return true;
-  });
+  // A conversation removed with its partner's account has nothing more to hear.
+  const removed = (action: ChatAction | { type: string }) =>
+    chatEnded(action) ||
+    (action.type === ChatTypes.CONVERSATION_REMOVED &&
+      (action as ActionOf<'CONVERSATION_REMOVED'>).conversationId === conversationId);
+  yield* drain(
+    channel,
+    function* (messages) {
+      if (!stillAs(db, uid)) return false;
+      yield put(ChatActions.receiveChatMessages(conversationId, messages, false));
+      return true;
+    },
+    removed,
+  );
 }
 
 export function* fetchPreviousMessages(

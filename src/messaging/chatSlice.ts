@@ -60,6 +60,14 @@ const handlers: Handlers = {
   },
   [T.FETCH_PREVIOUS_MESSAGES]: (state) => merge(state, { fetching: true }),
   [T.FETCH_PREVIOUS_MESSAGES_FAILURE]: (state) => merge(state, { fetching: false }),
+  [T.CONVERSATION_REMOVED]: (state, { conversationId }) => {
+    if (conversationId === undefined) return state;
+    const { [conversationId]: _gone, ...conversations } = state.conversations;
+    return merge(state, {
+      users: state.users.filter((entry) => entry.conversationId !== conversationId),
+      conversations,
+    });
+  },
   [T.CHAT_RESET]: () => INITIAL_CHAT_STATE,
 };
 

@@ -120,7 +120,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
-    paddingHorizontal: 14,
+    // The text lines up with the typed fields', whose input sits 10 points inside its row.
+    paddingLeft: 24,
+    paddingRight: 14,
     backgroundColor: WHITE,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,

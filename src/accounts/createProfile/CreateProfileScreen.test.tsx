@@ -153,6 +153,23 @@ describe('CreateProfileScreen', () => {
     expect(screen.queryByTestId('createProfile.birth_date.error')?.textContent).toBe(message);
   });
 
+  it('takes no birthday after today, and forgets a picked day on "Cancel"', () => {
+    const { actions } = renderCreateProfile();
+    const today = localToday();
+    const tomorrow = new Date(today.year, today.month - 1, today.day + 1);
+    pickBirthday(tomorrow.getFullYear(), tomorrow.getMonth() + 1, tomorrow.getDate());
+    expect(actions().filter((action) => action.type === 'SET_USER_BIRTH_DATE')).toEqual([
+      UserActions.setUserBirthDate(`${today.year}-${pad(today.month)}-${pad(today.day)}`),
+    ]);
+    fireEvent.click(screen.getByTestId('createProfile.birth_date'));
+    fireEvent.change(screen.getByTestId('createProfile.birth_date.picker.day'), {
+      target: { value: '2001-02-03' },
+    });
+    fireEvent.click(screen.getByTestId('createProfile.birth_date.picker.cancel'));
+    expect(actions().filter((action) => action.type === 'SET_USER_BIRTH_DATE')).toHaveLength(1);
+    expect(screen.queryByTestId('createProfile.birth_date.picker')).toBeNull();
+  });
+
   it.each<[string, string, string, string]>([
     ['name', 'name', 'Ann', 'Invalid name'],
     ['e-mail', 'email', 'ann@example.c', 'Invalid email address'],

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   address: {
     height: 52,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: 24,
     borderRadius: 8,
     backgroundColor: '#ECECEC',
     marginBottom: 12,

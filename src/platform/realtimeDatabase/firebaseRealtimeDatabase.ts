@@ -165,7 +165,7 @@ export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): Real
       open().then((handle) => {
         if (stopped) return;
         const target = queryOf(handle, query);
-        const { added, changed } = handlers;
+        const { added, changed, removed } = handlers;
         if (added) {
           detach.push(
             handle.sdk.onChildAdded(target, (snapshot) => added(childOf(snapshot)), fail),
@@ -174,6 +174,11 @@ export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): Real
         if (changed) {
           detach.push(
             handle.sdk.onChildChanged(target, (snapshot) => changed(childOf(snapshot)), fail),
+          );
+        }
+        if (removed) {
+          detach.push(
+            handle.sdk.onChildRemoved(target, (snapshot) => removed(childOf(snapshot)), fail),
           );
         }
       }, fail);

@@ -17,6 +17,7 @@ export {
   limitToLast,
   onChildAdded,
   onChildChanged,
+  onChildRemoved,
   orderByChild,
   orderByKey,
   push,

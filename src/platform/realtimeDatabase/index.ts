@@ -41,6 +41,8 @@ export interface DatabaseQuery {
 export interface ChildListeners<T = unknown> {
   added?(child: DatabaseChild<T>): void;
   changed?(child: DatabaseChild<T>): void;
+  /** A child the query held is gone; `child` carries its last value. */
+  removed?(child: DatabaseChild<T>): void;
   /** The listener was refused (no right to read) or dropped; no more events follow. */
   failed?(error: Error): void;
 }
@@ -77,7 +79,10 @@ export interface RealtimeDatabase {
   read<T = unknown>(path: string): Promise<T | null>;
   /** The children a query selects, once, in its order. */
   readChildren<T = unknown>(query: DatabaseQuery): Promise<DatabaseChild<T>[]>;
-  /** Child-added events (one per child already there, then one per new child) and changes. */
+  /**
+   * Child-added events (one per child already there, then one per new child), changes and
+   * removals.
+   */
   listenToChildren<T = unknown>(query: DatabaseQuery, listeners: ChildListeners<T>): Unsubscribe;
   /** Detaches every listener this instance attached. */
   removeAllListeners(): void;

@@ -106,14 +106,15 @@ const styles = StyleSheet.create({
   arrow: { color: '#FFFFFF', fontSize: 30, lineHeight: 32 },
   search: {
     flex: 1,
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
     fontSize: 16,
     color: '#1F2430',
   },
-  list: { flex: 1, paddingHorizontal: 16 },
+  // White under the rows: a rated name's blue is drawn for it.
+  list: { flex: 1, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
   section: {
     fontSize: 13,
     fontWeight: '800',
