@@ -210,3 +210,18 @@ describe('who may write to whom, as our server tells the database', () => {
     await expect(send('seven', 7, '-c3')).resolves.toBeUndefined();
   });
 });
+
+describe('what our server writes past the rules', () => {
+  it('replaces what was at the path, for readers and for the rules alike', async () => {
+    const path = 'users/13/conversations/7';
+    await local.adminSet(path, link('conversation-7-13', 4));
+    await local.adminSet(path, { conversationId: 'conversation-7-13' });
+    expect(await local.adminRead(path)).toEqual({ conversationId: 'conversation-7-13' });
+    expect(await as.thirteen.read(path)).toEqual({ conversationId: 'conversation-7-13' });
+
+    await local.adminSet(path, null);
+    expect(await as.thirteen.read('users/13/conversations')).toBeNull();
+    // Gone for the rules too: the partner may create the link again.
+    await expect(as.seven.set(path, link('conversation-7-13'))).resolves.toBeUndefined();
+  });
+});

@@ -47,6 +47,7 @@ interface MemoryRef extends MemoryQuery {
   on(event: string, callback: (...args: unknown[]) => void): unknown;
   off(event: string, callback: (...args: unknown[]) => void): void;
   set(value: unknown): Promise<void>;
+  update(children: Record<string, unknown>): Promise<void>;
   transaction(update: (current: unknown) => unknown): Promise<{ committed: boolean }>;
 }
 
@@ -418,8 +419,16 @@ export class WireServer extends FirebaseServer {
       now,
     });
     // The in-memory database never hears back from a server, so its writes never settle:
-    // they apply at once, and waiting for them would wait for ever.
-    void (clean ? this.realBase.child(clean) : this.realBase).set(value).catch(() => undefined);
+    // they apply at once, and waiting for them would wait for ever. Below the root, a write
+    // goes in as an update of its parent: a set first rebuilds the path's value from every
+    // write ever made (a list that only grows, as none settles), an update skips that.
+    const slash = clean.lastIndexOf('/');
+    const written = !clean
+      ? this.realBase.set(value)
+      : (slash < 0 ? this.realBase : this.realBase.child(clean.slice(0, slash))).update({
+          [clean.slice(slash + 1)]: value,
+        });
+    void written.catch(() => undefined);
   }
 
   /** The stored value at `path`, as a client with every right would read it. */
