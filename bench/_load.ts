@@ -216,7 +216,10 @@ export function writesAlongside(url: string, token: string, feedId: number, dura
   const body = JSON.stringify({ feed_id: feedId, rating: 1 });
   return autocannon({
     url,
-    connections: 2,
+    // Enough clients that the rate holds when each write waits its turn for a store
+    // connection behind the reads (PostgreSQL's pool): with two, writes fell to a third of it
+    // and the reads beside them were measured against fewer writes than they claim.
+    connections: 8,
     overallRate: WRITE_RATE,
     duration,
     requests: [

@@ -56,3 +56,8 @@ if (missed > 0) {
   console.log(`\n${missed} target(s) missed.`);
   process.exitCode = 1;
 }
+
+// A module's client may leave a socket or timer behind (the chat SDK keeps its connection
+// open after every app is deleted); the figures are printed, so the run ends here, once the
+// table has reached standard output.
+process.stdout.write('', () => process.exit());
