@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { FieldIcon } from '../accounts/components/FieldIcon';
 import { Routes } from '../app/navigation/routes';
 import type { ScreenProps } from '../app/navigation/navigationObject';
+import { BackTitleBar } from '../app/shared/header/BackTitleBar';
 import { deviceCountry } from '../platform/deviceCountry';
 import { isUserRecord, type Id, type UserRecord } from '../profile/userRecord';
 import type { UserState } from '../profile/userSlice';
@@ -108,21 +108,7 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
 
   return (
     <View testID="screen.ChatScreen" style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="chat.back"
-          role="button"
-          aria-label="Back"
-          onPress={navigation.goBack}
-          style={styles.back}
-        >
-          <FieldIcon name="ios-arrow-back" />
-        </Pressable>
-        <Text role="heading" style={styles.title}>
-          Messages
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <BackTitleBar title="Messages" onBack={navigation.goBack} backTestID="chat.back" />
       <ChatPartnerStrip
         partner={partnerParam}
         deviceCountry={devicesCountry()}
@@ -145,13 +131,4 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 6,
-    backgroundColor: '#125EC6',
-  },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenProps } from '../../app/navigation/navigationObject';
+import { BackTitleBar } from '../../app/shared/header/BackTitleBar';
 import { sameId } from '../../feeds/feedSlice';
 import { FeedCard } from '../../feeds/card/FeedCard';
 import type { PostRecord } from '../../feeds/feedSlice';
@@ -12,7 +13,6 @@ import { followState } from '../followState';
 import { gateOpen } from '../privacyGates';
 import { selectFollowUsers } from '../usePersonActions';
 import { ProfileButtonRow } from './ProfileButtonRow';
-import { ProfileHeaderBar } from './ProfileHeaderBar';
 import { ProfileSections } from './ProfileSections';
 import { ProfileTabs, type ProfileTab } from './ProfileTabs';
 import { ProfileTop } from './ProfileTop';
@@ -61,7 +61,7 @@ export function PublicProfileScreen({ navigation }: ScreenProps): ReactElement {
 
   return (
     <View testID="screen.PublicProfile" style={styles.page}>
-      <ProfileHeaderBar onBack={navigation.goBack} />
+      <BackTitleBar title="Profile" onBack={navigation.goBack} backTestID="publicProfile.back" />
       {/* Hidden rather than dropped while loading, so a reload keeps the place scrolled to. */}
       <ScrollView
         testID="publicProfile.content"
