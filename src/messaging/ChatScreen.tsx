@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Routes } from '../app/navigation/routes';
 import type { ScreenProps } from '../app/navigation/navigationObject';
 import { BackTitleBar } from '../app/shared/header/BackTitleBar';
-import { deviceCountry } from '../platform/deviceCountry';
+import { deviceCountryOrUS } from '../platform/deviceCountry';
 import { isUserRecord, type Id, type UserRecord } from '../profile/userRecord';
 import type { UserState } from '../profile/userSlice';
 import { ChatActions } from './chatActions';
@@ -23,14 +23,6 @@ interface WithChatAndUser {
 
 const selectMe = (state: WithChatAndUser) => state.user.payload;
 const selectConversations = (state: WithChatAndUser) => state.chat.conversations;
-
-function devicesCountry(): string {
-  try {
-    return deviceCountry().countryCode() ?? 'US';
-  } catch {
-    return 'US';
-  }
-}
 
 /** Each message once, by its `_id`, in the order held: newest first. */
 export function shownMessages(held: readonly ChatMessage[] | undefined): ChatMessage[] {
@@ -111,7 +103,7 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
       <BackTitleBar title="Messages" onBack={navigation.goBack} backTestID="chat.back" />
       <ChatPartnerStrip
         partner={partnerParam}
-        deviceCountry={devicesCountry()}
+        deviceCountry={deviceCountryOrUS()}
         onOpenProfile={openProfile}
       />
       {ownId !== undefined ? (

@@ -6,7 +6,7 @@ import { BackTitleBar } from '../../app/shared/header/BackTitleBar';
 import { sameId } from '../../feeds/feedSlice';
 import { FeedCard } from '../../feeds/card/FeedCard';
 import type { PostRecord } from '../../feeds/feedSlice';
-import { deviceCountry } from '../../platform/deviceCountry';
+import { deviceCountryOrUS } from '../../platform/deviceCountry';
 import { isUserRecord, type Id } from '../../profile/userRecord';
 import { UserActions, type UserState } from '../../profile/userSlice';
 import { followState } from '../followState';
@@ -23,14 +23,6 @@ interface WithUser {
 }
 
 const selectUser = (state: WithUser) => state.user;
-
-function devicesCountry(): string {
-  try {
-    return deviceCountry().countryCode() ?? 'US';
-  } catch {
-    return 'US';
-  }
-}
 
 /** Another member's profile, as far as his privacy settings let the signed-in member see. */
 export function PublicProfileScreen({ navigation }: ScreenProps): ReactElement {
@@ -67,7 +59,7 @@ export function PublicProfileScreen({ navigation }: ScreenProps): ReactElement {
         testID="publicProfile.content"
         style={[styles.content, user.fetching && styles.hidden]}
       >
-        <ProfileTop member={member} deviceCountry={devicesCountry()} />
+        <ProfileTop member={member} deviceCountry={deviceCountryOrUS()} />
         {member && !state.self ? (
           <ProfileButtonRow
             member={member}
