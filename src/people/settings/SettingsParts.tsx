@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LIST_ROW } from '../../app/shared/look/listRow';
 import { StackHeader } from '../../feeds/StackHeader';
 import { SETTINGS_INK, SETTINGS_MUTED, SETTINGS_PAGE, SETTINGS_RED } from './settingsLook';
 
@@ -89,15 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 6,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DADFE6',
-  },
+  row: LIST_ROW,
   label: { flex: 1, fontSize: 16, color: SETTINGS_INK },
   danger: { color: SETTINGS_RED, fontWeight: '600' },
   value: { fontSize: 15, color: SETTINGS_MUTED, marginRight: 8 },
