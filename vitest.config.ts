@@ -43,6 +43,19 @@ export default mergeConfig(
                   new URL('./src/platform/dateTimePicker/systemDialogs.fake.ts', import.meta.url),
                 ),
               },
+              // The provider sign-in and the address book are native modules too.
+              {
+                find: /^react-native-app-auth$/,
+                replacement: fileURLToPath(
+                  new URL('./src/platform/oauth/appAuth.fake.ts', import.meta.url),
+                ),
+              },
+              {
+                find: /^react-native-contacts$/,
+                replacement: fileURLToPath(
+                  new URL('./src/platform/contacts/deviceContacts.fake.ts', import.meta.url),
+                ),
+              },
             ],
           },
         },

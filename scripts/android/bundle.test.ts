@@ -30,6 +30,9 @@ describe('the Android bundle', () => {
     expect(bundle).toContain("'Korvani'");
     // The day and time fields open the system's own dialogs, through the picker library.
     expect(bundle).toContain('RNCDatePicker');
+    // Provider sign-in and the address book go through their libraries' native modules.
+    expect(bundle).toContain('RNAppAuth');
+    expect(bundle).toContain('RCTContacts');
     const bytecode = await readFile(path.join(outDir, 'index.android.hbc'));
     expect(bytecode.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
     // The flags go in as pictures of their own, taken from their folder.

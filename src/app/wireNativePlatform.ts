@@ -31,7 +31,7 @@ import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/revers
 import { setContactsAccess } from '../platform/contacts';
 import { createNativeContacts } from '../platform/contacts/contacts.native';
 import { configuredPlaces } from '../platform/places/configuredPlaces';
-import { PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
+import { API_BASE_URL, PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
 import { createNativePermissions } from '../platform/permissions/permissions.native';
 import { setPullToRefresh } from '../platform/pullToRefresh';
 import { NativePullToRefresh } from '../platform/pullToRefresh/pullToRefresh.native';
@@ -46,6 +46,7 @@ import { setSwitch } from '../platform/switch';
 import { NativeSwitch } from '../platform/switch/switch.native';
 import { setOAuthManager } from '../platform/oauth';
 import { createNativeOAuthManager } from '../platform/oauth/oauth.native';
+import { loadProviderSettings } from '../platform/oauth/providerSettings';
 import { setToast } from '../platform/toast';
 import { nativeToast } from '../platform/toast/toast.native';
 import { setYoutubePlayer } from '../platform/youtubePlayer';
@@ -64,7 +65,7 @@ export function wireNativePlatform(): void {
   setRealtimeDatabase(createNativeRealtimeDatabase(chatDatabaseConfig()));
   setBackButton(createNativeBackButton());
   setGeolocation(createNativeGeolocation());
-  setOAuthManager(createNativeOAuthManager());
+  setOAuthManager(createNativeOAuthManager(() => loadProviderSettings(API_BASE_URL)));
   setActionSheet(nativeActionSheet);
   setDialogs(nativeDialogs);
   setImageCache(createNativeImageCache());

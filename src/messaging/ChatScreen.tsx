@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { FieldIcon } from '../accounts/components/FieldIcon';
 import { Routes } from '../app/navigation/routes';
 import type { ScreenProps } from '../app/navigation/navigationObject';
-import { deviceCountry } from '../platform/deviceCountry';
+import { BackTitleBar } from '../app/shared/header/BackTitleBar';
+import { deviceCountryOrUS } from '../platform/deviceCountry';
 import { isUserRecord, type Id, type UserRecord } from '../profile/userRecord';
 import type { UserState } from '../profile/userSlice';
 import { ChatActions } from './chatActions';
@@ -23,14 +23,6 @@ interface WithChatAndUser {
 
 const selectMe = (state: WithChatAndUser) => state.user.payload;
 const selectConversations = (state: WithChatAndUser) => state.chat.conversations;
-
-function devicesCountry(): string {
-  try {
-    return deviceCountry().countryCode() ?? 'US';
-  } catch {
-    return 'US';
-  }
-}
 
 /** Each message once, by its `_id`, in the order held: newest first. */
 export function shownMessages(held: readonly ChatMessage[] | undefined): ChatMessage[] {
@@ -108,24 +100,10 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
 
   return (
     <View testID="screen.ChatScreen" style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="chat.back"
-          role="button"
-          aria-label="Back"
-          onPress={navigation.goBack}
-          style={styles.back}
-        >
-          <FieldIcon name="ios-arrow-back" />
-        </Pressable>
-        <Text role="heading" style={styles.title}>
-          Messages
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <BackTitleBar title="Messages" onBack={navigation.goBack} backTestID="chat.back" />
       <ChatPartnerStrip
         partner={partnerParam}
-        deviceCountry={devicesCountry()}
+        deviceCountry={deviceCountryOrUS()}
         onOpenProfile={openProfile}
       />
       {ownId !== undefined ? (
@@ -145,13 +123,4 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 6,
-    backgroundColor: '#125EC6',
-  },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
 });

@@ -2,17 +2,17 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenProps } from '../../app/navigation/navigationObject';
+import { BackTitleBar } from '../../app/shared/header/BackTitleBar';
 import { sameId } from '../../feeds/feedSlice';
 import { FeedCard } from '../../feeds/card/FeedCard';
 import type { PostRecord } from '../../feeds/feedSlice';
-import { deviceCountry } from '../../platform/deviceCountry';
+import { deviceCountryOrUS } from '../../platform/deviceCountry';
 import { isUserRecord, type Id } from '../../profile/userRecord';
 import { UserActions, type UserState } from '../../profile/userSlice';
 import { followState } from '../followState';
 import { gateOpen } from '../privacyGates';
 import { selectFollowUsers } from '../usePersonActions';
 import { ProfileButtonRow } from './ProfileButtonRow';
-import { ProfileHeaderBar } from './ProfileHeaderBar';
 import { ProfileSections } from './ProfileSections';
 import { ProfileTabs, type ProfileTab } from './ProfileTabs';
 import { ProfileTop } from './ProfileTop';
@@ -23,14 +23,6 @@ interface WithUser {
 }
 
 const selectUser = (state: WithUser) => state.user;
-
-function devicesCountry(): string {
-  try {
-    return deviceCountry().countryCode() ?? 'US';
-  } catch {
-    return 'US';
-  }
-}
 
 /** Another member's profile, as far as his privacy settings let the signed-in member see. */
 export function PublicProfileScreen({ navigation }: ScreenProps): ReactElement {
@@ -61,13 +53,13 @@ export function PublicProfileScreen({ navigation }: ScreenProps): ReactElement {
 
   return (
     <View testID="screen.PublicProfile" style={styles.page}>
-      <ProfileHeaderBar onBack={navigation.goBack} />
+      <BackTitleBar title="Profile" onBack={navigation.goBack} backTestID="publicProfile.back" />
       {/* Hidden rather than dropped while loading, so a reload keeps the place scrolled to. */}
       <ScrollView
         testID="publicProfile.content"
         style={[styles.content, user.fetching && styles.hidden]}
       >
-        <ProfileTop member={member} deviceCountry={devicesCountry()} />
+        <ProfileTop member={member} deviceCountry={deviceCountryOrUS()} />
         {member && !state.self ? (
           <ProfileButtonRow
             member={member}

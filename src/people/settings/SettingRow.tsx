@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import { LIST_ROW } from '../../app/shared/look/listRow';
 import { Switch } from '../../platform/switch';
 import type { SettingEntry } from '../../profile/userRecord';
 import { captionOf, switchedOn } from './settingRows';
@@ -49,15 +50,7 @@ export function SettingRow({ entry }: { entry: SettingEntry }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DADFE6',
-  },
+  row: { ...LIST_ROW, minHeight: 56 },
   words: { flex: 1, paddingVertical: 8 },
   name: { fontSize: 16, color: SETTINGS_INK },
   caption: { fontSize: 13, color: SETTINGS_MUTED, marginTop: 2 },

@@ -1,6 +1,34 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SETTINGS_INK, SETTINGS_MUTED, SETTINGS_RED } from './settingsLook';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LIST_ROW } from '../../app/shared/look/listRow';
+import { StackHeader } from '../../feeds/StackHeader';
+import { SETTINGS_INK, SETTINGS_MUTED, SETTINGS_PAGE, SETTINGS_RED } from './settingsLook';
+
+interface SettingsPageProps {
+  /** The screen's own id, `screen.<Name>`. */
+  screenTestID: string;
+  title: string;
+  /** Prefix of the header's ids (`<headerTestID>.back`). */
+  headerTestID: string;
+  onBack(): void;
+  children: ReactNode;
+}
+
+/** A settings screen: the blue header with its back arrow over the scrolled sections. */
+export function SettingsPage({
+  screenTestID,
+  title,
+  headerTestID,
+  onBack,
+  children,
+}: SettingsPageProps) {
+  return (
+    <View testID={screenTestID} style={styles.page}>
+      <StackHeader title={title} testID={headerTestID} onBack={onBack} />
+      <ScrollView style={styles.list}>{children}</ScrollView>
+    </View>
+  );
+}
 
 /** A section of a settings list, under its heading; a section without a title has none. */
 export function SettingsSection({
@@ -51,6 +79,8 @@ export function LinkRow({ label, testID, onPress, value, danger = false }: LinkR
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SETTINGS_PAGE },
+  list: { flex: 1 },
   section: { marginTop: 18 },
   title: {
     fontSize: 13,
@@ -60,15 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 6,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DADFE6',
-  },
+  row: LIST_ROW,
   label: { flex: 1, fontSize: 16, color: SETTINGS_INK },
   danger: { color: SETTINGS_RED, fontWeight: '600' },
   value: { fontSize: 15, color: SETTINGS_MUTED, marginRight: 8 },

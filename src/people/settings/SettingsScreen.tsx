@@ -1,16 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import { LoginActions } from '../../accounts/loginSlice';
 import type { ScreenProps } from '../../app/navigation/navigationObject';
 import type { RouteName } from '../../app/navigation/routes';
 import { devLog } from '../../app/shared/routines/log';
-import { StackHeader } from '../../feeds/StackHeader';
 import { dialogs } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import type { UserState } from '../../profile/userSlice';
 import { WEB_SITE_URL } from '../../settings/buildSettings';
-import { LinkRow, SettingsSection } from './SettingsParts';
-import { SETTINGS_PAGE } from './settingsLook';
+import { LinkRow, SettingsPage, SettingsSection } from './SettingsParts';
 import { signOut } from './signOut';
 
 interface Entry {
@@ -67,36 +64,33 @@ export function SettingsScreen({ navigation }: ScreenProps) {
     ));
 
   return (
-    <View testID="screen.Settings" style={styles.page}>
-      <StackHeader title="Settings" testID="settings" onBack={navigation.goBack} />
-      <ScrollView style={styles.list}>
-        <SettingsSection title="INFORMATION" testID="settings.section.information">
-          {links(INFORMATION)}
-        </SettingsSection>
-        <SettingsSection title="ACCOUNT" testID="settings.section.account">
-          {links(ACCOUNT)}
-        </SettingsSection>
-        <SettingsSection title="KORVANI" testID="settings.section.korvani">
-          {/* Carries no action yet: there is no store page to rate the app on. */}
-          <LinkRow label="Rate Korvani" testID="settings.rate" onPress={() => undefined} />
-          <LinkRow label="Support" testID="settings.support" onPress={openWebSite} />
-          <LinkRow label="About" testID="settings.about" onPress={openWebSite} />
-        </SettingsSection>
-        <SettingsSection testID="settings.section.leave">
-          <LinkRow label="Sign Out of Korvani" testID="settings.signOut" onPress={leave} danger />
-          <LinkRow
-            label="Delete Account"
-            testID="settings.deleteAccount"
-            onPress={deleteAccount}
-            danger
-          />
-        </SettingsSection>
-      </ScrollView>
-    </View>
+    <SettingsPage
+      screenTestID="screen.Settings"
+      title="Settings"
+      headerTestID="settings"
+      onBack={navigation.goBack}
+    >
+      <SettingsSection title="INFORMATION" testID="settings.section.information">
+        {links(INFORMATION)}
+      </SettingsSection>
+      <SettingsSection title="ACCOUNT" testID="settings.section.account">
+        {links(ACCOUNT)}
+      </SettingsSection>
+      <SettingsSection title="KORVANI" testID="settings.section.korvani">
+        {/* Carries no action yet: there is no store page to rate the app on. */}
+        <LinkRow label="Rate Korvani" testID="settings.rate" onPress={() => undefined} />
+        <LinkRow label="Support" testID="settings.support" onPress={openWebSite} />
+        <LinkRow label="About" testID="settings.about" onPress={openWebSite} />
+      </SettingsSection>
+      <SettingsSection testID="settings.section.leave">
+        <LinkRow label="Sign Out of Korvani" testID="settings.signOut" onPress={leave} danger />
+        <LinkRow
+          label="Delete Account"
+          testID="settings.deleteAccount"
+          onPress={deleteAccount}
+          danger
+        />
+      </SettingsSection>
+    </SettingsPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SETTINGS_PAGE },
-  list: { flex: 1 },
-});

@@ -20,3 +20,15 @@ export function asCountryCode(region: string | undefined): string | undefined {
     ? region.toUpperCase()
     : undefined;
 }
+
+/**
+ * The device's country for drawing a flag, "US" when the device does not say or none was
+ * wired: a missing flag must never stop a screen.
+ */
+export function deviceCountryOrUS(): string {
+  try {
+    return deviceCountry().countryCode() ?? 'US';
+  } catch {
+    return 'US';
+  }
+}

@@ -8,6 +8,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 import type { TextFieldProps } from '../../app/shared/form/useForm';
+import { LIST_ROW } from '../../app/shared/look/listRow';
 
 export const EDIT_INK = '#1F2430';
 export const EDIT_MUTED = '#5B6373';
@@ -86,15 +87,7 @@ export const EditField = forwardRef<TextInput, EditFieldProps>(function EditFiel
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DADFE6',
-  },
+  row: LIST_ROW,
   input: {
     flex: 1,
     minHeight: 44,

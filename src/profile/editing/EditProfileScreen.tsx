@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native
 import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenProps } from '../../app/navigation/navigationObject';
 import { useForm } from '../../app/shared/form/useForm';
+import { LIST_ROW } from '../../app/shared/look/listRow';
 import { refuseInput } from '../../app/shared/routines/refuseInput';
 import { HeaderButton, StackHeader } from '../../feeds/StackHeader';
 import { DateTimePicker, isoDay } from '../../platform/dateTimePicker';
@@ -178,14 +179,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ECEFF3',
   },
   addressText: { fontSize: 14, color: EDIT_MUTED },
-  birthday: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DADFE6',
-  },
+  birthday: LIST_ROW,
   birthdayText: { flex: 1, fontSize: 16, color: '#1F2430' },
 });

@@ -4,12 +4,10 @@ import { useDispatch, useSelector } from 'react-redux';
 import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 import { youtubeVideoId } from '../../feeds/card/youtube';
 import { actionSheet } from '../../platform/actionSheet';
-import { TextPrompt } from '../../platform/dialogs';
-import { YoutubePlayer } from '../../platform/youtubePlayer';
 import { ImagesActions, type ImagesState, type VideoRecord } from '../imagesSlice';
 import { MediaIcons } from './icons/mediaIcons';
 import { MediaSheets } from './mediaSheets';
-import { EditBadge } from './EditBadge';
+import { VideoCodePrompt, VideoTile } from './VideoParts';
 
 const selectVideos = (state: { images: ImagesState }) => state.images.profileVideos;
 
@@ -52,19 +50,15 @@ export function SignUpVideosSection() {
   return (
     <View testID="signUpVideos" style={styles.grid}>
       {videos.map((video, k) => (
-        <View key={`${String(video.url)}-${k}`} style={styles.tile} testID={`signUpVideos.${k}`}>
-          <YoutubePlayer
-            videoId={youtubeVideoId(video.url) ?? ''}
-            height={120}
-            testID={`signUpVideos.${k}.player`}
-          />
-          <EditBadge
-            icon={MediaIcons.videoCamera}
-            label={`Edit video ${k + 1}`}
-            onPress={() => edit(k)}
-            testID={`signUpVideos.${k}.edit`}
-          />
-        </View>
+        <VideoTile
+          key={`${String(video.url)}-${k}`}
+          videoId={youtubeVideoId(video.url) ?? ''}
+          height={120}
+          index={k}
+          onEdit={() => edit(k)}
+          testID={`signUpVideos.${k}`}
+          style={styles.tile}
+        />
       ))}
       <Pressable
         testID="signUpVideos.add"
@@ -76,10 +70,7 @@ export function SignUpVideosSection() {
         <GlyphIcon source={MediaIcons.plus} color="#1F6FE0" size={32} />
       </Pressable>
       {prompting ? (
-        <TextPrompt
-          title="YouTube Embedded Code"
-          placeholder="Enter YouTube Embedded Code"
-          visible
+        <VideoCodePrompt
           onCancel={() => setPrompting(null)}
           onSubmit={submit}
           testID="signUpVideos.prompt"

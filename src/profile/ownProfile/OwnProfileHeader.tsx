@@ -2,13 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 import { memberName } from '../../people/memberName';
-import { CoverGradient } from '../../people/parts/CoverPicture';
 import { actionSheet } from '../../platform/actionSheet';
-import { ImageView } from '../../platform/imageView';
 import { CountryFlag } from '../flags/CountryFlag';
 import { ImagesActions } from '../imagesSlice';
-import { EditBadge } from '../media/EditBadge';
-import { MediaIcons } from '../media/icons/mediaIcons';
+import { PHOTO_SIZE, CoverSlot, PhotoSlot } from '../media/PictureSlots';
 import { DELETE_PICTURE, pickForOption } from '../media/mediaSheets';
 import { mediaUrl } from '../mediaUrl';
 import { DeleteImagesBodies, UpdatePhotosBodies } from '../uploadBodies';
@@ -17,8 +14,6 @@ import gear from './icons/gear.svg';
 import { placeText } from './ownProfileRecord';
 import { OwnProfileSheets } from './ownProfileSheets';
 
-const COVER = 170;
-const PHOTO = 104;
 const FOLDER = 'profile-cover-images';
 
 interface OwnProfileHeaderProps {
@@ -56,38 +51,13 @@ export function OwnProfileHeader({ member, deviceCountry, onSettings }: OwnProfi
   return (
     <View testID="profile.header" style={styles.header}>
       <View>
-        <Pressable
+        <CoverSlot
+          uri={cover}
           testID="profile.cover"
-          role="button"
-          aria-label={cover ? 'Change the cover picture' : 'Add a cover picture'}
           onPress={() => openSheet('cover')}
-        >
-          {cover ? (
-            <ImageView
-              uri={cover}
-              width="100%"
-              height={COVER}
-              cacheFolder={FOLDER}
-              testID="profile.cover.picture"
-              accessibilityLabel="Cover photo"
-            />
-          ) : (
-            <View>
-              <CoverGradient height={COVER} />
-              <View style={styles.addCover}>
-                <GlyphIcon source={MediaIcons.plus} color="#FFFFFF" size={30} />
-              </View>
-            </View>
-          )}
-        </Pressable>
-        {cover ? (
-          <EditBadge
-            icon={MediaIcons.camera}
-            label="Edit the cover picture"
-            onPress={() => openSheet('cover')}
-            testID="profile.cover.edit"
-          />
-        ) : null}
+          cacheFolder={FOLDER}
+          pictureLabel="Cover photo"
+        />
         <Pressable
           testID="profile.settings"
           role="button"
@@ -99,40 +69,13 @@ export function OwnProfileHeader({ member, deviceCountry, onSettings }: OwnProfi
         </Pressable>
       </View>
       <View style={styles.photoRow}>
-        <Pressable
+        <PhotoSlot
+          uri={photo}
           testID="profile.photo"
-          role="button"
-          aria-label={photo ? 'Change the profile picture' : 'Add a profile picture'}
           onPress={() => openSheet('photo')}
-          style={styles.photo}
-        >
-          {photo ? (
-            <ImageView
-              uri={photo}
-              width={PHOTO}
-              height={PHOTO}
-              borderRadius={PHOTO / 2}
-              cacheFolder={FOLDER}
-              testID="profile.photo.picture"
-              accessibilityLabel="Profile photo"
-            />
-          ) : (
-            <View style={styles.disc}>
-              <GlyphIcon source={MediaIcons.person} color="#FFFFFF" size={52} />
-              <View style={styles.addPhoto}>
-                <GlyphIcon source={MediaIcons.plus} color="#1F6FE0" size={16} />
-              </View>
-            </View>
-          )}
-        </Pressable>
-        {photo ? (
-          <EditBadge
-            icon={MediaIcons.camera}
-            label="Edit the profile picture"
-            onPress={() => openSheet('photo')}
-            testID="profile.photo.edit"
-          />
-        ) : null}
+          cacheFolder={FOLDER}
+          pictureLabel="Profile photo"
+        />
       </View>
       <Text
         testID="profile.name"
@@ -163,15 +106,6 @@ export function OwnProfileHeader({ member, deviceCountry, onSettings }: OwnProfi
 
 const styles = StyleSheet.create({
   header: { alignItems: 'stretch', backgroundColor: '#FFFFFF', paddingBottom: 12 },
-  addCover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   gear: {
     position: 'absolute',
     top: 4,
@@ -184,38 +118,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(15, 23, 42, 0.55)',
   },
   photoRow: {
-    marginTop: -PHOTO / 2,
-    width: PHOTO + 40,
+    marginTop: -PHOTO_SIZE / 2,
+    width: PHOTO_SIZE + 40,
     alignSelf: 'center',
     alignItems: 'center',
-    height: PHOTO + 8,
-  },
-  photo: {
-    width: PHOTO + 8,
-    height: PHOTO + 8,
-    borderRadius: (PHOTO + 8) / 2,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disc: {
-    width: PHOTO,
-    height: PHOTO,
-    borderRadius: PHOTO / 2,
-    backgroundColor: '#4191FF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addPhoto: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
+    height: PHOTO_SIZE + 8,
   },
   name: {
     marginTop: 6,

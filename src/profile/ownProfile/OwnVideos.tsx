@@ -2,11 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { actionSheet } from '../../platform/actionSheet';
-import { TextPrompt } from '../../platform/dialogs';
-import { YoutubePlayer } from '../../platform/youtubePlayer';
 import { ImagesActions } from '../imagesSlice';
-import { EditBadge } from '../media/EditBadge';
-import { MediaIcons } from '../media/icons/mediaIcons';
+import { VideoCodePrompt, VideoTile } from '../media/VideoParts';
 import { DeleteImagesBodies, UpdatePhotosBodies } from '../uploadBodies';
 import type { GalleryEntry } from '../userRecord';
 import { storedVideoId } from '../videoId';
@@ -62,27 +59,20 @@ export function OwnVideos({ videos }: { videos: readonly GalleryEntry[] }) {
         {videos.map((video, index) => {
           const id = String(video.user_image_id);
           return (
-            <View key={`${id}-${index}`} style={styles.tile} testID={`profile.video.${id}`}>
-              <YoutubePlayer
-                videoId={storedVideoId(video.file_name)}
-                height={180}
-                testID={`profile.video.${id}.player`}
-              />
-              <EditBadge
-                icon={MediaIcons.videoCamera}
-                label={`Edit video ${index + 1}`}
-                onPress={() => edit(video)}
-                testID={`profile.video.${id}.edit`}
-              />
-            </View>
+            <VideoTile
+              key={`${id}-${index}`}
+              videoId={storedVideoId(video.file_name)}
+              height={180}
+              index={index}
+              onEdit={() => edit(video)}
+              testID={`profile.video.${id}`}
+              style={styles.tile}
+            />
           );
         })}
       </View>
       {prompting ? (
-        <TextPrompt
-          title="YouTube Embedded Code"
-          placeholder="Enter YouTube Embedded Code"
-          visible
+        <VideoCodePrompt
           onCancel={() => setPrompting(null)}
           onSubmit={submit}
           testID="profile.videoPrompt"

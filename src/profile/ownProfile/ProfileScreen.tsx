@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../app/navigation/navigationObject';
 import { FeedCard } from '../../feeds/card/FeedCard';
 import { StackHeader } from '../../feeds/StackHeader';
 import { ProfileTabs, type ProfileTab } from '../../people/publicProfile/ProfileTabs';
-import { deviceCountry } from '../../platform/deviceCountry';
+import { deviceCountryOrUS } from '../../platform/deviceCountry';
 import { ActivityLevelRow } from '../activities/ActivityLevelRow';
 import { isUserRecord } from '../userRecord';
 import { loggedInUser } from '../userSlice';
@@ -16,14 +16,6 @@ import { OwnSection } from './OwnSection';
 import { OwnVideos } from './OwnVideos';
 
 const TABS: readonly ProfileTab[] = ['Profile', 'Posts'];
-
-function devicesCountry(): string {
-  try {
-    return deviceCountry().countryCode() ?? 'US';
-  } catch {
-    return 'US';
-  }
-}
 
 const levelOf = (value: unknown): number => {
   const level = Number(value);
@@ -45,7 +37,7 @@ export function ProfileScreen({ navigation }: ScreenProps): ReactElement {
       <ScrollView testID="profile.content" style={styles.content}>
         <OwnProfileHeader
           member={member}
-          deviceCountry={devicesCountry()}
+          deviceCountry={deviceCountryOrUS()}
           onSettings={() => navigation.navigate('Settings')}
         />
         <ProfileTabs tabs={TABS} selected={tab} onSelect={setTab} testID="profile.tab" />

@@ -1,12 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FieldIcon } from '../../accounts/components/FieldIcon';
+import { FieldIcon } from '../../../accounts/components/FieldIcon';
 
-/** The back arrow and the title "Profile", on the app's blue. */
-export function ProfileHeaderBar({ onBack }: { onBack(): void }) {
+interface BackTitleBarProps {
+  title: string;
+  onBack(): void;
+  /** The back arrow's id. */
+  backTestID: string;
+}
+
+/** The back arrow and a centred title on the app's blue, balanced by an empty slot on the right. */
+export function BackTitleBar({ title, onBack, backTestID }: BackTitleBarProps) {
   return (
     <View style={styles.bar}>
       <Pressable
-        testID="publicProfile.back"
+        testID={backTestID}
         role="button"
         aria-label="Back"
         onPress={onBack}
@@ -15,7 +22,7 @@ export function ProfileHeaderBar({ onBack }: { onBack(): void }) {
         <FieldIcon name="ios-arrow-back" />
       </Pressable>
       <Text role="heading" style={styles.title}>
-        Profile
+        {title}
       </Text>
       <View style={styles.back} />
     </View>
