@@ -16,18 +16,10 @@ export const HEADER_BLUE = '#1E5BD6';
 /** The blue bar of the screens opened over the tabs: back arrow, title, an optional action. */
 export function StackHeader({ title, testID, onBack, right, left }: Props): ReactElement {
   return (
-    <View style={styles.bar}>
+    <HeaderBar>
       {left ??
         (onBack ? (
-          <Pressable
-            testID={`${testID}.back`}
-            role="button"
-            aria-label="Back"
-            onPress={onBack}
-            style={styles.side}
-          >
-            <Text style={styles.arrow}>‹</Text>
-          </Pressable>
+          <BackArrow testID={`${testID}.back`} onPress={onBack} />
         ) : (
           <View style={styles.side} />
         ))}
@@ -35,7 +27,33 @@ export function StackHeader({ title, testID, onBack, right, left }: Props): Reac
         {title}
       </Text>
       {right ?? <View style={styles.side} />}
-    </View>
+    </HeaderBar>
+  );
+}
+
+/** The bar alone, for a screen that puts something other than a title in its middle. */
+export function HeaderBar({ children }: { children: ReactNode }): ReactElement {
+  return <View style={styles.bar}>{children}</View>;
+}
+
+/** The bar's back arrow, at least 44 points each way. */
+export function BackArrow({
+  testID,
+  onPress,
+}: {
+  testID: string;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label="Back"
+      onPress={onPress}
+      style={styles.side}
+    >
+      <Text style={styles.arrow}>‹</Text>
+    </Pressable>
   );
 }
 

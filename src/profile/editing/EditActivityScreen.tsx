@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { ScreenProps } from '../../app/navigation/navigationObject';
 import { refuseInput } from '../../app/shared/routines/refuseInput';
-import { HEADER_BLUE, HeaderButton } from '../../feeds/StackHeader';
+import { BackArrow, HeaderBar, HeaderButton } from '../../feeds/StackHeader';
 import { ActivityLevelRow } from '../activities/ActivityLevelRow';
 import { ActivityActions, type ActivitiesState } from '../activitiesSlice';
 import { isUserRecord } from '../userRecord';
@@ -50,16 +50,8 @@ export function EditActivityScreen({ navigation }: ScreenProps): ReactElement {
 
   return (
     <View testID="screen.EditActivity" style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="editActivity.back"
-          role="button"
-          aria-label="Back"
-          onPress={navigation.goBack}
-          style={styles.side}
-        >
-          <Text style={styles.arrow}>‹</Text>
-        </Pressable>
+      <HeaderBar>
+        <BackArrow testID="editActivity.back" onPress={navigation.goBack} />
         <TextInput
           testID="editActivity.search"
           value={search}
@@ -73,7 +65,7 @@ export function EditActivityScreen({ navigation }: ScreenProps): ReactElement {
           style={styles.search}
         />
         <HeaderButton label="Done" testID="editActivity.done" onPress={done} />
-      </View>
+      </HeaderBar>
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         <Text role="heading" aria-level={2} style={styles.section}>
           ACTIVITIES
@@ -95,15 +87,6 @@ export function EditActivityScreen({ navigation }: ScreenProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6F9' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 6,
-    backgroundColor: HEADER_BLUE,
-  },
-  side: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  arrow: { color: '#FFFFFF', fontSize: 30, lineHeight: 32 },
   search: {
     flex: 1,
     minHeight: 44,
