@@ -1,4 +1,5 @@
 import type { KeyboardTypeOptions } from 'react-native';
+import { textOf } from '../../app/shared/routines/textOf';
 import type { UserState } from '../../profile/userSlice';
 
 export const PROFILE_FORM = 'profileForm';
@@ -45,8 +46,6 @@ export const PASSWORD_FIELDS: readonly TypedFieldSpec[] = [
   { name: 'confirm_password', placeholder: 'Confirm password', secure: true },
 ];
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** What a provider told us fills the form; an e-mail sign-up starts it empty. */
 export function providerValues(
   user: Pick<
@@ -55,13 +54,13 @@ export function providerValues(
   >,
 ): Partial<ProfileValues> {
   if (user.registerType === 'email') return {};
-  const name = [text(user.first_name), text(user.last_name)].join(' ');
+  const name = [textOf(user.first_name), textOf(user.last_name)].join(' ');
   return {
     // Neither part known: nothing rather than a lone blank the name check would refuse.
     name: name.trim() === '' ? '' : name,
-    email: text(user.email),
-    user_name: text(user.user_name),
-    biography: text(user.bio),
+    email: textOf(user.email),
+    user_name: textOf(user.user_name),
+    biography: textOf(user.bio),
   };
 }
 

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import { useStore } from 'react-redux';
+import { textOf } from '../../app/shared/routines/textOf';
 import { isUserRecord } from '../userRecord';
 import type { UserState } from '../userSlice';
 import { InvitationScreen } from './InvitationScreen';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Invitations from the settings, sent in the signed-in member's name. */
 export function EditInviteUserScreen(): ReactElement {
@@ -17,8 +16,8 @@ export function EditInviteUserScreen(): ReactElement {
       sender={() => {
         const me = store.getState().user.payload;
         if (!isUserRecord(me)) return { name: '', email: '' };
-        const name = [text(me.first_name), text(me.last_name)].filter(Boolean).join(' ');
-        return { name, email: text(me.email) };
+        const name = [textOf(me.first_name), textOf(me.last_name)].filter(Boolean).join(' ');
+        return { name, email: textOf(me.email) };
       }}
     />
   );

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import { useStore } from 'react-redux';
 import type { FormsState } from '../../app/shared/form/formTypes';
+import { textOf } from '../../app/shared/routines/textOf';
 import { PROFILE_FORM } from '../../accounts/createProfile/profileForm';
 import { InvitationScreen } from './InvitationScreen';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The fourth sign-up step: invitations go out under the name and address typed so far. */
 export function InviteUserScreen(): ReactElement {
@@ -16,7 +15,7 @@ export function InviteUserScreen(): ReactElement {
       duringSignUp
       sender={() => {
         const values = store.getState().form[PROFILE_FORM]?.values ?? {};
-        return { name: text(values.name), email: text(values.email) };
+        return { name: textOf(values.name), email: textOf(values.email) };
       }}
     />
   );

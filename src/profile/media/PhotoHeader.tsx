@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { WithForms } from '../../app/shared/form/selectForm';
+import { textOf } from '../../app/shared/routines/textOf';
 import { actionSheet } from '../../platform/actionSheet';
 import { CountryFlag } from '../flags/CountryFlag';
 import { ImagesActions, type ImagesState } from '../imagesSlice';
@@ -12,8 +13,6 @@ interface HeaderState extends WithForms {
   images: ImagesState;
   user: Pick<UserState, 'country_code'>;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const selectHeader = (state: HeaderState) => state.images;
 const selectTyped = (state: HeaderState) => state.form.profileForm?.values;
@@ -49,8 +48,8 @@ export function PhotoHeader() {
     });
   };
 
-  const city = text(typed?.city);
-  const state = text(typed?.state);
+  const city = textOf(typed?.city);
+  const state = textOf(typed?.state);
   return (
     <View testID="photoHeader" style={styles.header}>
       <CoverSlot
@@ -67,7 +66,7 @@ export function PhotoHeader() {
         />
       </View>
       <Text testID="photoHeader.name" style={styles.name} numberOfLines={1}>
-        {text(typed?.name) || 'Name'}
+        {textOf(typed?.name) || 'Name'}
       </Text>
       <View testID="photoHeader.place" style={styles.place}>
         <CountryFlag code={countryCode} size={16} />

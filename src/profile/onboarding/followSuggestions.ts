@@ -1,6 +1,5 @@
+import { textOf } from '../../app/shared/routines/textOf';
 import type { UserRecord } from '../userRecord';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * The members whose full name holds the search text, both in lower case; when none does (or
@@ -9,7 +8,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function shownSuggestions(users: readonly UserRecord[], search: string): UserRecord[] {
   const wanted = search.toLowerCase();
   const found = users.filter((user) =>
-    `${text(user.first_name)} ${text(user.last_name)}`.toLowerCase().includes(wanted),
+    `${textOf(user.first_name)} ${textOf(user.last_name)}`.toLowerCase().includes(wanted),
   );
   return found.length > 0 ? found : [...users];
 }
