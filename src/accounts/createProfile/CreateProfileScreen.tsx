@@ -48,7 +48,7 @@ export function CreateProfileScreen(): ReactElement {
     ...DETAIL_FIELDS,
     ...ACCOUNT_FIELDS,
     ...(byEmail ? PASSWORD_FIELDS : []),
-  ].map((spec) => spec.name);
+  ].map((typed) => typed.name);
 
   const next = () => {
     Keyboard.dismiss();
@@ -70,22 +70,22 @@ export function CreateProfileScreen(): ReactElement {
     if (following) inputs.current[following]?.focus();
   };
 
-  const field = (spec: TypedFieldSpec) => (
+  const field = (typed: TypedFieldSpec) => (
     <FormField
-      key={spec.name}
+      key={typed.name}
       ref={(node) => {
-        inputs.current[spec.name] = node;
+        inputs.current[typed.name] = node;
       }}
-      testID={`createProfile.${spec.name}`}
-      placeholder={spec.placeholder}
-      keyboardType={spec.keyboardType}
-      secure={spec.secure}
+      testID={`createProfile.${typed.name}`}
+      placeholder={typed.placeholder}
+      keyboardType={typed.keyboardType}
+      secure={typed.secure}
       showError
-      touched={form.touched[spec.name] === true}
-      error={form.errors[spec.name]}
-      returnKeyType={spec.name === 'confirm_password' ? 'done' : 'next'}
-      onSubmitEditing={() => focusAfter(spec.name)}
-      {...form.field(spec.name)}
+      touched={form.touched[typed.name] === true}
+      error={form.errors[typed.name]}
+      returnKeyType={typed.name === 'confirm_password' ? 'done' : 'next'}
+      onSubmitEditing={() => focusAfter(typed.name)}
+      {...form.field(typed.name)}
     />
   );
 
