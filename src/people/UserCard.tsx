@@ -10,7 +10,7 @@ import { memberName } from './memberName';
 import { CoverPicture } from './parts/CoverPicture';
 import { LocationLine } from './parts/LocationLine';
 import { MemberPhoto } from './parts/MemberPhoto';
-import { PersonButton } from './parts/PersonButton';
+import { PersonButtons } from './parts/PersonButtons';
 import { gateOpen } from './privacyGates';
 import { selectFollowUsers, usePersonActions } from './usePersonActions';
 
@@ -91,42 +91,13 @@ function UserCardView({
         />
       ) : null}
       <View style={styles.buttons}>
-        {buttons.message ? (
-          <PersonButton
-            label="MESSAGE"
-            testID={`${testID}.message`}
-            accessibilityLabel={`Message ${name}`}
-            onPress={actions.openChat}
-          />
-        ) : null}
-        {buttons.follow ? (
-          <PersonButton
-            label="FOLLOW"
-            testID={`${testID}.follow`}
-            accessibilityLabel={`Follow ${name}`}
-            pressed={false}
-            onPress={() => actions.toggleFollow()}
-          />
-        ) : null}
-        {buttons.requested ? (
-          <PersonButton
-            label="REQUESTED"
-            testID={`${testID}.requested`}
-            accessibilityLabel={`Follow requested: withdraw the request to ${name}`}
-            pressed
-            onPress={() =>
-              actions.toggleFollow(state.pendingPivot?.relation_ship_id, state.pendingPivot)
-            }
-          />
-        ) : null}
-        {buttons.unfollow ? (
-          <PersonButton
-            label="UNFOLLOW"
-            testID={`${testID}.unfollow`}
-            accessibilityLabel={`Unfollow ${name}`}
-            onPress={() => actions.confirmUnfollow(state.following?.pivot?.relation_ship_id)}
-          />
-        ) : null}
+        <PersonButtons
+          buttons={buttons}
+          state={state}
+          actions={actions}
+          name={name}
+          testID={testID}
+        />
       </View>
     </View>
   );
