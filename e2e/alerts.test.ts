@@ -5,6 +5,7 @@ import { registrationForm } from '../server/testing/registrationForm';
 import { dispatch, pressBack, storeState, storeStateWhen } from './appStore';
 import { demoSession, openPhone, screenshot } from './harness';
 import { productForFile } from './productForFile';
+import { storeSession } from './signInSteps';
 
 const product = productForFile();
 
@@ -55,21 +56,7 @@ async function publishPicture(author: Session, caption: string): Promise<number>
 /** The app with a member's session stored on the device, landed on the home tabs. */
 async function openSignedIn(session: Session): Promise<Page> {
   const page = await openPhone();
-  await page.addInitScript(
-    (stored) => {
-      localStorage.setItem('reducerVersion', '1.0');
-      localStorage.setItem('primary', JSON.stringify(stored));
-    },
-    {
-      login: {
-        fetching: false,
-        token: session.token,
-        firebaseToken: session.firebase_token,
-        error: null,
-        visitedRadiusIntroScreen: false,
-      },
-    },
-  );
+  await storeSession(page, session);
   // The push stream opens once the member's record has loaded and subscribed his topic.
   const streamOpen = page.waitForResponse((response) =>
     response.url().includes('/api/push-stream'),

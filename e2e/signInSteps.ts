@@ -32,13 +32,11 @@ export async function signInWithForm(page: Page, credentials: Credentials = DEMO
   await page.getByTestId('login.submit').click();
 }
 
-/**
- * Opens the app with the demo member's session already on the device, as after a restart,
- * and waits until the home tabs are drawn and nothing is loading.
- */
-export async function openWithStoredSession(url: string): Promise<Page> {
-  const session = await demoSession(url);
-  const page = await openPhone();
+/** Puts a member's session on the device before the app starts, as a restart would find it. */
+export async function storeSession(
+  page: Page,
+  session: { token: string; firebase_token: string },
+): Promise<void> {
   await page.addInitScript(
     (stored) => {
       localStorage.setItem('reducerVersion', '1.0');
@@ -54,6 +52,16 @@ export async function openWithStoredSession(url: string): Promise<Page> {
       },
     },
   );
+}
+
+/**
+ * Opens the app with the demo member's session already on the device, as after a restart,
+ * and waits until the home tabs are drawn and nothing is loading.
+ */
+export async function openWithStoredSession(url: string): Promise<Page> {
+  const session = await demoSession(url);
+  const page = await openPhone();
+  await storeSession(page, session);
   await page.goto(url);
   await page.getByTestId('tabs').waitFor();
   await page.getByTestId('overlay').waitFor({ state: 'detached' });
