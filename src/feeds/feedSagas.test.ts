@@ -581,6 +581,7 @@ describe('removals in the running store', () => {
       searchFeedByActivity: silent,
     });
     const { store } = createAppStore(api, {
+      effects: effectTable,
       persist: { ...persistConfig, active: false },
       navigationListeners: createNavigationListeners(),
     });

@@ -56,6 +56,11 @@ export function setOnDemandFailure(handler: (error: unknown) => void): void {
   reportFailure = handler;
 }
 
+/** Hands a failed fetch to the handler set above. */
+export function reportOnDemandFailure(error: unknown): void {
+  reportFailure(error);
+}
+
 /** Fetches all code not fetched yet, so later screens and controls do not wait for it. */
 export async function loadEverything(): Promise<void> {
   await Promise.all(everything.map((code) => code.load()));

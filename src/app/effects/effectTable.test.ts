@@ -68,7 +68,8 @@ import {
 import { displayNotification } from '../shared/banner/displayNotification';
 import { reset, startup } from '../startupSagas';
 import { FeedTypes } from '../../feeds/feedSlice';
-import { effectTable, row, rowWithoutClient, type Mode, type PairedRow } from './effectTable';
+import { row, rowWithoutClient, type Mode, type PairedRow } from './effectRow';
+import { effectTable } from './effectTable';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = [type: string, handler: Saga<any[]>, mode: Mode, withoutClient?: true];

@@ -1,9 +1,6 @@
-import type { Saga } from 'redux-saga';
-import type { Api } from '../../backend/api';
-import type { ActionsOf } from '../shared/slices/createActions';
-import { StartupActions, StartupTypes } from '../startupActions';
-import { startup, reset } from '../startupSagas';
-import { LoginTypes, type LoginAction } from '../../accounts/loginSlice';
+import { row, rowWithoutClient, type PairedRow } from './effectRow';
+import { startupEffects } from './startupEffects';
+import { LoginTypes } from '../../accounts/loginSlice';
 import {
   deleteAccount,
   forgotPassword,
@@ -11,15 +8,15 @@ import {
   initFirebase,
   logout,
 } from '../../accounts/sessionSagas';
-import { RegisterTypes, type RegisterAction } from '../../accounts/registerSlice';
+import { RegisterTypes } from '../../accounts/registerSlice';
 import { registerSocialUser, registerUser } from '../../accounts/registerSagas';
-import { NotificationTypes, type NotificationAction } from '../shared/banner/notificationsSlice';
+import { NotificationTypes } from '../shared/banner/notificationsSlice';
 import { displayNotification } from '../shared/banner/displayNotification';
-import { ActivityTypes, type ActivityAction } from '../../profile/activitiesSlice';
+import { ActivityTypes } from '../../profile/activitiesSlice';
 import { getActivities } from '../../profile/activitiesSagas';
-import { ImagesTypes, type ImagesAction } from '../../profile/imagesSlice';
+import { ImagesTypes } from '../../profile/imagesSlice';
 import { deleteUserImage, updateUserImage } from '../../profile/imagesSagas';
-import { UserTypes, type UserAction } from '../../profile/userSlice';
+import { UserTypes } from '../../profile/userSlice';
 import {
   athleteFilter,
   blockUser,
@@ -34,9 +31,9 @@ import {
   updateUserLocation,
   updateUserProfileData,
 } from '../../profile/userSagas';
-import { InviteUserTypes, type InviteUserAction } from '../../profile/invitations/inviteUserSlice';
+import { InviteUserTypes } from '../../profile/invitations/inviteUserSlice';
 import { inviteUser } from '../../profile/invitations/inviteUserSagas';
-import { FollowUserTypes, type FollowUserAction } from '../../people/followUserSlice';
+import { FollowUserTypes } from '../../people/followUserSlice';
 import {
   approveFollowUserRequest,
   followUser,
@@ -44,7 +41,7 @@ import {
   rejectFollowUserRequest,
   unFollowUser,
 } from '../../people/followUserSagas';
-import { FeedTypes, type FeedAction } from '../../feeds/feedSlice';
+import { FeedTypes } from '../../feeds/feedSlice';
 import {
   commentFeeds,
   deleteFeedComment,
@@ -59,15 +56,12 @@ import {
   storeFeed,
   unRateFeeds,
 } from '../../feeds/feedSagas';
-import { RadiusTypes, type RadiusAction } from '../../feeds/radiusActions';
+import { RadiusTypes } from '../../feeds/radiusActions';
 import { getUserByRadius } from '../../feeds/radiusSagas';
-import { SearchTypes, type SearchAction } from '../../people/searchActions';
+import { SearchTypes } from '../../people/searchActions';
 import { search } from '../../people/searchSagas';
-import {
-  PushNotificationTypes,
-  type PushNotificationAction,
-} from '../../messaging/pushNotificationSlice';
-import { SettingsTypes, type SettingsAction } from '../../people/settings/settingsSlice';
+import { PushNotificationTypes } from '../../messaging/pushNotificationSlice';
+import { SettingsTypes } from '../../people/settings/settingsSlice';
 import { updateSettings } from '../../people/settings/settingsSagas';
 import {
   getPushNotification,
@@ -75,7 +69,7 @@ import {
   readPushNotification,
 } from '../../messaging/pushNotificationSagas';
 
-import { ChatTypes, type ChatAction } from '../../messaging/chatActions';
+import { ChatTypes } from '../../messaging/chatActions';
 import {
   clearConversationUnseenCount,
   endChatting,
@@ -88,67 +82,8 @@ import {
   updateChatUser,
 } from '../../messaging/chatSagas';
 
-/**
- * Every action type that starts an effect handler, with its mode. latest-wins cancels the
- * handler still running for the previous action of the type; every runs one handler per
- * action; inOrder runs one handler per action too, each once the one before it has ended. Handlers get the one shared backend client and the action, except the banner
- * timer, which needs no client.
- */
-export type Mode = 'latest' | 'every' | 'inOrder';
-
-export interface EffectRow {
-  type: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  handler: Saga<any[]>;
-  mode: Mode;
-  withoutClient?: boolean;
-}
-
-/** Every action a slice declares: a row can only name one of their types. */
-export type AppAction =
-  | ActionsOf<typeof StartupActions>
-  | LoginAction
-  | RegisterAction
-  | NotificationAction
-  | ActivityAction
-  | ImagesAction
-  | UserAction
-  | InviteUserAction
-  | FollowUserAction
-  | FeedAction
-  | SearchAction
-  | RadiusAction
-  | SettingsAction
-  | PushNotificationAction
-  | ChatAction;
-export type AppActionType = AppAction['type'];
-export type ActionOfType<T extends AppActionType> = Extract<AppAction, { type: T }>;
-
-declare const paired: unique symbol;
-/** A row made by `row` or `rowWithoutClient`, so its handler is known to take its type's action. */
-export type PairedRow = EffectRow & { readonly [paired]: true };
-
-/** Binds an action type to a handler for exactly that action; any other pairing fails to compile. */
-export function row<T extends AppActionType>(
-  type: T,
-  handler: (api: Api, action: ActionOfType<T>) => Iterator<unknown>,
-  mode: Mode,
-): PairedRow {
-  return { type, handler, mode } as EffectRow as PairedRow;
-}
-
-/** The same for a handler that needs no backend client and is handed only the action. */
-export function rowWithoutClient<T extends AppActionType>(
-  type: T,
-  handler: (action: ActionOfType<T>) => Iterator<unknown>,
-  mode: Mode,
-): PairedRow {
-  return { type, handler, mode, withoutClient: true } as EffectRow as PairedRow;
-}
-
 export const effectTable: readonly PairedRow[] = [
-  row(StartupTypes.STARTUP, startup, 'latest'),
-  row(StartupTypes.RESET, reset, 'latest'),
+  ...startupEffects,
   row(LoginTypes.LOGIN_REQUEST, getLogin, 'latest'),
   row(LoginTypes.LOGOUT_REQUEST, logout, 'latest'),
   row(LoginTypes.INIT_FIREBASE, initFirebase, 'latest'),
@@ -213,5 +148,3 @@ export const effectTable: readonly PairedRow[] = [
   row(UserTypes.USER_SUCCESS, updateChatUser, 'every'),
   row(ChatTypes.CHAT_RESET, endChatting, 'latest'),
 ];
-
-export type { Api };

@@ -7,7 +7,8 @@ import { createNavigationListeners } from '../navigation/navigationListeners';
 import { NotificationActions } from '../shared/banner/notificationsSlice';
 import { createAppStore } from '../store/createAppStore';
 import { persistConfig } from '../store/persistConfig';
-import { effectTable, type EffectRow } from './effectTable';
+import type { EffectRow } from './effectRow';
+import { effectTable } from './effectTable';
 import { createRootSaga } from './rootSaga';
 
 type Numbered = Action & { n: number };
@@ -119,6 +120,7 @@ describe('the app effect table', () => {
 
   it('gives each banner event its own 4000 ms timer, dropping the newest line first', async () => {
     const { store } = createAppStore({} as Api, {
+      effects: effectTable,
       persist: { ...persistConfig, active: false },
       navigationListeners: createNavigationListeners(),
     });

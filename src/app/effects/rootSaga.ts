@@ -3,7 +3,7 @@ import type { Action } from 'redux';
 import { actionChannel, all, call, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { Api } from '../../backend/api';
 import { devLog } from '../shared/routines/log';
-import { effectTable, type EffectRow } from './effectTable';
+import type { EffectRow } from './effectRow';
 
 /** Runs one handler per action of the type, each after the previous one has ended. */
 function inOrder(type: string, handler: Saga<unknown[]>, ...leading: unknown[]) {
@@ -22,7 +22,7 @@ function inOrder(type: string, handler: Saga<unknown[]>, ...leading: unknown[]) 
   });
 }
 
-export function createRootSaga(api: Api, table: readonly EffectRow[] = effectTable) {
+export function createRootSaga(api: Api, table: readonly EffectRow[]) {
   return function* rootSaga() {
     yield all(
       table.map((row) => {

@@ -1,4 +1,5 @@
 import { create } from '../../backend/createApi';
+import { appEffects } from '../effects/appEffects';
 import { createAppStore, type AppStoreHandle } from './createAppStore';
 
 let handle: AppStoreHandle | null = null;
@@ -8,6 +9,6 @@ let handle: AppStoreHandle | null = null;
  * root component and the browser entry's test hooks both reach it here.
  */
 export function appStore(): AppStoreHandle {
-  handle ??= createAppStore(create());
+  handle ??= createAppStore(create(), { effects: appEffects });
   return handle;
 }

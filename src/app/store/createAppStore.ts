@@ -10,7 +10,7 @@ import {
 import type { Api } from '../../backend/api';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { createRootSaga } from '../effects/rootSaga';
-import type { EffectRow } from '../effects/effectTable';
+import { inTwoParts, laterEffects, type AppEffects } from '../effects/effectsInTwoParts';
 import { createNavigationMiddleware, radiusRedirectMiddleware } from '../navigation/middleware';
 import type { NavigationListeners } from '../navigation/navigationListeners';
 import { persistConfig as defaultPersistConfig, type PersistConfig } from './persistConfig';
@@ -24,8 +24,8 @@ export interface AppStoreOptions {
   persist?: PersistConfig;
   /** Defaults to the device store wired at start-up. */
   storage?: KeyValueStore;
-  /** Defaults to the app's effect table. */
-  effects?: readonly EffectRow[];
+  /** The app passes its own (`appEffects`); tests pass the rows they exercise. */
+  effects: AppEffects;
   /** Defaults to the registry the app's navigator listens on. */
   navigationListeners?: NavigationListeners;
   persistWriteDelayMs?: number;
@@ -38,14 +38,16 @@ export interface AppStoreHandle {
 }
 
 /** Builds the one store: middleware, restore, and the effect table listening before startup. */
-export function createAppStore(api: Api, options: AppStoreOptions = {}): AppStoreHandle {
+export function createAppStore(api: Api, options: AppStoreOptions): AppStoreHandle {
   const persist = options.persist ?? defaultPersistConfig;
   const navigation = createNavigationMiddleware({ listeners: options.navigationListeners });
   const sagaMiddleware = createSagaMiddleware();
+  const { effects } = options;
+  const later = inTwoParts(effects) ? laterEffects(api, effects) : null;
 
-  const enhancers: StoreEnhancer[] = [
-    applyMiddleware(navigation.middleware, radiusRedirectMiddleware, sagaMiddleware),
-  ];
+  const middleware = [navigation.middleware, radiusRedirectMiddleware, sagaMiddleware];
+  if (later) middleware.push(later.middleware);
+  const enhancers: StoreEnhancer[] = [applyMiddleware(...middleware)];
   if (persist.active) enhancers.push(restoreEnhancer(persist));
 
   const store = createStore(
@@ -62,6 +64,7 @@ export function createAppStore(api: Api, options: AppStoreOptions = {}): AppStor
     : Promise.resolve();
 
   // Synchronous, so it is listening before the asynchronous restore can dispatch startup.
-  sagaMiddleware.run(createRootSaga(api, options.effects));
+  sagaMiddleware.run(createRootSaga(api, inTwoParts(effects) ? effects.first : effects));
+  if (later) void restored.then(later.fetchRest, later.fetchRest);
   return { store, restored };
 }

@@ -4,7 +4,7 @@ import { LoginActions } from '../../accounts/loginSlice';
 import type { Api } from '../../backend/api';
 import { createFakeKeyValueStore } from '../../platform/keyValueStore/keyValueStore.fake';
 import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { EffectRow } from '../effects/effectTable';
+import type { EffectRow } from '../effects/effectRow';
 import { navigate } from '../navigation/navigationActions';
 import { INITIAL_NAV_STATE } from '../navigation/navReducer';
 import { createNavigationListeners } from '../navigation/navigationListeners';

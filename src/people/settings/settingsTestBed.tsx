@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createNavigationListeners } from '../../app/navigation/navigationListeners';
 import { createNavigation, type ScreenProps } from '../../app/navigation/navigationObject';
+import { effectTable } from '../../app/effects/effectTable';
 import { createAppStore } from '../../app/store/createAppStore';
 import { persistConfig } from '../../app/store/persistConfig';
 import { NavigationContext } from '../../app/navigation/NavigationContext';
@@ -39,6 +40,7 @@ export function renderSettingsScreen(
   setOAuthManager(fakes.oauth);
   setPushMessaging(fakes.push);
   const { store } = createAppStore(api, {
+    effects: effectTable,
     persist: { ...persistConfig, active: false },
     navigationListeners: createNavigationListeners(),
   });
