@@ -49,11 +49,14 @@ export interface Load {
   duration: number;
 }
 
+/** What every client of the app sends: browsers and the phone's HTTP stack take gzip. */
+const CLIENT_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+
 /** GET `url` with a bearer token from `connections` clients at once, as fast as answers come. */
 export function drive(url: string, token: string | undefined, load: Load) {
   return autocannon({
     url,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: token ? { ...CLIENT_HEADERS, authorization: `Bearer ${token}` } : CLIENT_HEADERS,
     connections: load.connections,
     duration: load.duration,
   });

@@ -4,6 +4,7 @@ import { ownUserRecord } from './ownRecord';
 import { RecordCache } from './recordCache';
 import { badgeCounts } from '../people/peopleNotifications';
 import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
+import { takesGzip } from '../http/takesGzip';
 
 export async function accountRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
@@ -12,12 +13,15 @@ export async function accountRoutes(server: FastifyInstance): Promise<void> {
   const me = routeSchema(accounts.getUserProfileData);
   app.get('/me', { schema: me, config: { signedIn: true } }, async (request, reply) => {
     // Nothing is written for /me, so it shares the session lookup's generation.
-    const body = await ownRecords.get(
+    const kept = await ownRecords.get(
       request.userId,
       async () => ({ success: true, message: '', user: await ownUserRecord(request) }),
       request,
     );
-    return reply.type('application/json; charset=utf-8').send(jsonText(body));
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    // The record runs to kilobytes of follow lists: sending them is most of what /me costs.
+    if (!takesGzip(request.headers['accept-encoding'])) return reply.send(jsonText(kept.plain));
+    return reply.header('content-encoding', 'gzip').send(jsonText(kept.gzip()));
   });
 
   const badge = routeSchema(accounts.getUserBadgeCount);

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { writeGeneration } from '../db/writeGeneration';
@@ -66,6 +68,40 @@ describe('the kept member record', () => {
   });
 });
 
+/** The answer's bytes as they came over the wire: Node's fetch would undo the compression. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ headers: Record<string, unknown>; bytes: Buffer }>((resolve, reject) => {
+    const asked = httpRequest(url, { headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => resolve({ headers: answer.headers, bytes: Buffer.concat(chunks) }));
+      answer.on('error', reject);
+    });
+    asked.on('error', reject);
+    asked.end();
+  });
+}
+
+describe('sending the member record', () => {
+  it.each([
+    ['takes gzip', 'gzip, deflate, br', 'gzip'],
+    ['refuses gzip', 'gzip;q=0, br', undefined],
+    ['names no encoding', undefined, undefined],
+  ])('to a client that %s', async (_name, accepts, encoding) => {
+    const { token } = await server.signIn();
+    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+    if (accepts) headers['accept-encoding'] = accepts;
+    // Twice: the first answer builds the record, the second is sent from what was kept.
+    for (const round of [1, 2]) {
+      const answer = await rawGet(`${server.url}/api/me`, headers);
+      expect(answer.headers['content-encoding'], `round ${round}`).toBe(encoding);
+      expect(answer.headers.vary).toBe('accept-encoding');
+      const text = (encoding ? gunzipSync(answer.bytes) : answer.bytes).toString();
+      expect(JSON.parse(text)).toMatchObject({ success: true, user: { email: TEST_DEMO.email } });
+    }
+  });
+});
+
 describe('building a member record', () => {
   /** A build that waits for `release` and counts its runs. */
   function heldBuild() {
@@ -93,7 +129,7 @@ describe('building a member record', () => {
     const { build, release } = heldBuild();
     const reads = [cache.get(1, build), cache.get(1, build), cache.get(1, build)];
     release();
-    const bodies = (await Promise.all(reads)).map((body) => body.toString());
+    const bodies = (await Promise.all(reads)).map((body) => body.plain.toString());
     expect(bodies).toEqual(Array(3).fill('{"run":1}'));
     expect(build.runs).toBe(1);
   });
@@ -105,11 +141,11 @@ describe('building a member record', () => {
     await write();
     const after = cache.get(1, build);
     release();
-    expect([(await before).toString(), (await after).toString()]).toEqual([
+    expect([(await before).plain.toString(), (await after).plain.toString()]).toEqual([
       '{"run":1}',
       '{"run":2}',
     ]);
-    expect((await cache.get(1, build)).toString()).toBe('{"run":2}');
+    expect((await cache.get(1, build)).plain.toString()).toBe('{"run":2}');
     expect(build.runs).toBe(2);
   });
 });

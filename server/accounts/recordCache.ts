@@ -1,13 +1,30 @@
+import { gzipSync } from 'node:zlib';
 import { writeGeneration } from '../db/writeGeneration';
+
+/**
+ * A kept answer's bytes, and the same compressed the first time a client that takes gzip
+ * asks: every later such client is sent those, for what it costs to write a fifth of the
+ * bytes to the socket.
+ */
+export class KeptAnswer {
+  private gzipped: Buffer | null = null;
+
+  constructor(readonly plain: Buffer) {}
+
+  gzip(): Buffer {
+    this.gzipped ??= gzipSync(this.plain);
+    return this.gzipped;
+  }
+}
 
 interface Entry {
   generation: string;
-  body: Buffer;
+  body: KeptAnswer;
 }
 
 interface Build {
   generation: string;
-  body: Promise<Buffer>;
+  body: Promise<KeptAnswer>;
 }
 
 /**
@@ -28,7 +45,11 @@ export class RecordCache {
   ) {}
 
   /** `reading`: the request asking, when it writes nothing (see writeGeneration). */
-  async get(memberId: number, build: () => Promise<unknown>, reading?: object): Promise<Buffer> {
+  async get(
+    memberId: number,
+    build: () => Promise<unknown>,
+    reading?: object,
+  ): Promise<KeptAnswer> {
     const generation = await writeGeneration(this.db, reading);
     const held = this.entries.get(memberId);
     if (held && held.generation === generation) return held.body;
@@ -45,7 +66,7 @@ export class RecordCache {
     memberId: number,
     generation: string,
     build: () => Promise<unknown>,
-  ): Promise<Buffer> {
+  ): Promise<KeptAnswer> {
     try {
       const body = serialise(await build());
       // A write while the record was being built makes it stale at once: keep it only when none came.
@@ -63,6 +84,6 @@ export class RecordCache {
   }
 }
 
-function serialise(answer: unknown): Buffer {
-  return Buffer.from(JSON.stringify(answer));
+function serialise(answer: unknown): KeptAnswer {
+  return new KeptAnswer(Buffer.from(JSON.stringify(answer)));
 }

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { Compile } from 'typebox/compile';
 import { operations, Refused } from '../../contract';
@@ -64,11 +65,13 @@ export function answerViolation(
 /** Records every API answer that breaks the contract into `violations`. */
 export function checkAnswersAgainstContract(app: FastifyInstance, violations: string[]): void {
   app.addHook('onSend', async (request, reply, payload) => {
+    // A gzipped answer is checked as the client reads it, once unpacked.
+    const gzipped = reply.getHeader('content-encoding') === 'gzip' && Buffer.isBuffer(payload);
     const violation = answerViolation(
       request.method,
       request.routeOptions.url,
       reply.statusCode,
-      payload,
+      gzipped ? gunzipSync(payload) : payload,
     );
     if (violation !== undefined) violations.push(violation);
     return payload;
