@@ -52,7 +52,8 @@ describe('our server’s writes from another process', () => {
     ['no token', async () => ''],
     [
       'a member’s own chat token',
-      async () => `Bearer ${await signDatabaseToken(local.signingKey, 33, 600)}`,
+      async () =>
+        `Bearer ${await signDatabaseToken(local.signingKey, { userId: 33, session: 33, lifetimeSeconds: 600 })}`,
     ],
     [
       'a token of another key',
@@ -65,7 +66,8 @@ describe('our server’s writes from another process', () => {
   });
 
   it.each([
-    ['a path outside the rights', { path: 'users/34/profile', value: { id: 34 } }],
+    ['a path outside the rights', { path: 'users/34/conversations/1', value: { id: 34 } }],
+    ['a profile under no member id', { path: 'users/034/profile', value: { id: 34 } }],
     ['a path that only starts like them', { path: 'chatRightsX/34', value: true }],
     ['an erasure of no member', { erase: 'users' }],
     ['an erasure of id 0', { erase: 0 }],

@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import { createRequire } from 'node:module';
-import { signNobodyToken, verifySessionToken } from './databaseIdentity';
+import { signNobodyToken, verifySessionToken, type ChatIdentity } from './databaseIdentity';
+import type { WriteLimiter } from './writeLimiter';
 import { applyWireQuery, hasQuery, type MemoryQuery, type WireQuery } from './wireQuery';
 
 /**
@@ -13,7 +14,9 @@ import { applyWireQuery, hasQuery, type MemoryQuery, type WireQuery } from './wi
  * - its rules engine keeps the last writer's identity for the next client that shows none,
  *   so every stored state is made identity-less again;
  * - listeners are dropped when the client asks ("n") or its socket closes, not kept for ever;
- * - the handshake names the address the client actually dialled, so a reconnect finds it.
+ * - the handshake names the address the client actually dialled, so a reconnect finds it;
+ * - a credential whose session has ended is refused, and sockets of ended sessions are cut;
+ * - each member's writes are rate-limited.
  * A write that this service makes on its own (`adminSet`) bypasses the rules and reaches
  * every listener like a client's.
  */
@@ -25,6 +28,7 @@ interface Socket {
   on(event: 'close', listener: () => void): unknown;
   on(event: string, listener: (...args: unknown[]) => void): unknown;
   send(data: string): void;
+  terminate(): void;
   readyState: number;
 }
 
@@ -80,6 +84,8 @@ interface Frame {
 
 class Connection {
   auth: Auth = null;
+  /** Whom `auth` stands for, while it stands for someone. */
+  identity: ChatIdentity | null = null;
   buffer = '';
   listeners: Listener[] = [];
   /** The listen being handed to the base server, so the listener it adds is ours to drop. */
@@ -135,6 +141,10 @@ export interface WireServerOptions {
   rules: object;
   /** Called once a client's message write has been stored, with its path and value. */
   onClientWrite?: (path: string, value: unknown, uid: string) => void;
+  /** False for a credential whose session has ended: it is refused like a bad one. */
+  accessLasts?: (identity: ChatIdentity) => Promise<boolean>;
+  /** Each member's writes; past it a write is refused, whatever the rules say. */
+  writeLimiter?: WriteLimiter;
 }
 
 export class WireServer extends FirebaseServer {
@@ -144,11 +154,13 @@ export class WireServer extends FirebaseServer {
   declare private current: Connection | null;
   declare private options: WireServerOptions;
   declare private nobodyToken: Promise<string>;
+  declare private connections: Set<Connection>;
 
   constructor(options: WireServerOptions) {
     super({ server: options.server }, '127.0.0.1');
     this.options = options;
     this.current = null;
+    this.connections = new Set();
     this.nobodyToken = signNobodyToken(options.signingKey);
     this.setAuthSecret(options.signingKey);
     this.setRules(options.rules);
@@ -204,6 +216,7 @@ export class WireServer extends FirebaseServer {
 
   override handleConnection(ws: Socket, request?: IncomingMessage): void {
     const connection = new Connection(ws);
+    this.connections.add(connection);
     const originalOn = ws.on.bind(ws);
     let baseListener: ((data: unknown) => void) | null = null;
     ws.on = ((event: string, listener: (...args: unknown[]) => void) => {
@@ -247,7 +260,10 @@ export class WireServer extends FirebaseServer {
         .then(() => this.handleFrame(connection, frame, pass))
         .catch(() => undefined);
     });
-    originalOn('close', () => connection.dropAll());
+    originalOn('close', () => {
+      this.connections.delete(connection);
+      connection.dropAll();
+    });
   }
 
   /** Joins a message split over several frames; null until one is whole (or for a count). */
@@ -279,7 +295,11 @@ export class WireServer extends FirebaseServer {
             String(body.cred ?? ''),
             this.options.signingKey,
           );
+          if (this.options.accessLasts && !(await this.options.accessLasts(identity))) {
+            throw new Error('The session has ended');
+          }
           connection.auth = { uid: identity.uid, provider: 'custom', token: identity.claims };
+          connection.identity = { uid: identity.uid, sid: identity.sid };
         } catch {
           connection.reply(requestId, 'invalid_token', 'Could not parse auth token.');
           return;
@@ -289,6 +309,7 @@ export class WireServer extends FirebaseServer {
       }
       case 'unauth': {
         connection.auth = null;
+        connection.identity = null;
         pass({ t: 'd', d: { r: requestId, a: 'auth', b: { cred: await this.nobodyToken } } });
         return;
       }
@@ -311,7 +332,18 @@ export class WireServer extends FirebaseServer {
         connection.pendingListen = { path, query: queryId(body.q) };
         pass(frame);
         return;
+      case 'm':
+        if (!this.mayWrite(connection)) {
+          connection.reply(requestId, 'too_many_requests', 'Too many writes; slow down.');
+          return;
+        }
+        pass(frame);
+        return;
       case 'p': {
+        if (!this.mayWrite(connection)) {
+          connection.reply(requestId, 'too_many_requests', 'Too many writes; slow down.');
+          return;
+        }
         const uid = connection.auth?.uid ?? null;
         if (requestId !== undefined) {
           connection.pendingWrites.set(requestId, {
@@ -326,6 +358,29 @@ export class WireServer extends FirebaseServer {
       default:
         pass(frame);
     }
+  }
+
+  /** Writes of a signed-out client meet the rules only; a member's also his allowance. */
+  private mayWrite(connection: Connection): boolean {
+    const uid = connection.identity?.uid;
+    return uid === undefined || !this.options.writeLimiter || this.options.writeLimiter.take(uid);
+  }
+
+  /**
+   * Closes the sockets of the identities `ends` names. The client then reconnects, shows its
+   * credential again and is refused, and its renewal is refused too.
+   */
+  async cut(ends: (identity: ChatIdentity) => boolean | Promise<boolean>): Promise<number> {
+    let cut = 0;
+    for (const connection of [...this.connections]) {
+      const identity = connection.identity;
+      if (!identity || !(await ends(identity))) continue;
+      connection.auth = null;
+      connection.identity = null;
+      connection.socket.terminate();
+      cut += 1;
+    }
+    return cut;
   }
 
   private async answerGet(
