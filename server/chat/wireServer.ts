@@ -120,6 +120,7 @@ export class WireServer {
   private readonly connections = new Set<Connection>();
   private readonly sockets: SocketServer;
   private closing = false;
+  private closed = false;
 
   constructor(private readonly options: WireServerOptions) {
     this.disk = options.disk ?? memoryDisk();
@@ -383,6 +384,7 @@ export class WireServer {
 
   /** Our own write: past the rules, seen by every listener, resolved once it is on disk. */
   adminSet(path: string, value: unknown): Promise<void> {
+    if (this.closed) return Promise.reject(new Error('The chat database is closed.'));
     const parts = splitPath(path);
     const normalised = normalise(value, Date.now());
     return new Promise((resolve) => this.apply([{ path: parts, value: normalised }], resolve));
@@ -401,6 +403,7 @@ export class WireServer {
     this.closing = true;
     await Promise.all([...this.connections].map((connection) => connection.queue));
     await this.disk.flushed();
+    this.closed = true;
     for (const connection of this.connections) connection.socket.close(1001, 'Going away');
     // A client that does not answer the closing handshake is not waited for.
     const stragglers = setTimeout(() => {
