@@ -55,12 +55,14 @@ function parts(path: string): string[] {
 /** What a snapshot reads: the node at a path, and cheap answers to "is there anything". */
 interface NodeView {
   at(path: readonly string[]): TreeNode | null;
+  existsAt(path: readonly string[]): boolean;
   isBranchAt(path: readonly string[]): boolean;
 }
 
 function treeView(tree: ChatTree): NodeView {
   return {
     at: (path) => tree.at(path),
+    existsAt: (path) => tree.at(path) !== null,
     isBranchAt: (path) => isBranch(tree.at(path)),
   };
 }
@@ -95,8 +97,16 @@ function writtenView(base: NodeView, written: readonly string[], value: TreeNode
     else copy[key] = below;
     return Object.keys(copy).length > 0 ? copy : null;
   };
+  // The engine asks whether each level on the way down exists: above a write of something,
+  // it does, which needs no rebuilt parent.
   return {
     at,
+    existsAt: (path) => {
+      const where = relation(path);
+      if (where === 'inside') return descend(value, path, written.length) !== null;
+      if (where === 'apart') return base.existsAt(path);
+      return value !== null || at(path) !== null;
+    },
     isBranchAt: (path) => {
       const where = relation(path);
       if (where === 'inside') return isBranch(descend(value, path, written.length));
@@ -126,7 +136,7 @@ class RuleSnapshot {
   }
 
   exists(): boolean {
-    return this.node() !== null;
+    return this.path !== null && this.view.existsAt(parts(this.path));
   }
 
   child(childPath: unknown): RuleSnapshot {
