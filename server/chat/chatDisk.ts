@@ -117,6 +117,13 @@ export function sqliteDisk(dataDir: string): ChatDisk {
   let failure: Error | null = null;
   let logFd: number | null = null;
   const waiting: { upTo: number; then: () => void }[] = [];
+  // Who waits for the flush itself, told as well when it can never come.
+  const stopping: ((error: Error) => void)[] = [];
+  const fail = (error: Error, what: string) => {
+    failure = error;
+    console.error(`The chat database could not ${what}: ${error.message}`);
+    for (const stop of stopping.splice(0)) stop(error);
+  };
 
   const release = () => {
     while (waiting.length > 0 && waiting[0].upTo <= durable) waiting.shift()?.then();
@@ -132,8 +139,7 @@ export function sqliteDisk(dataDir: string): ChatDisk {
       commit(batch);
     } catch (error) {
       // Nothing of this batch may be acknowledged; the process cannot go on as if it were.
-      failure = error instanceof Error ? error : new Error(String(error));
-      console.error(`The chat database could not keep a write: ${failure.message}`);
+      fail(error instanceof Error ? error : new Error(String(error)), 'keep a write');
       return;
     }
     flushing = true;
@@ -141,8 +147,7 @@ export function sqliteDisk(dataDir: string): ChatDisk {
     fsync(logFd, (error) => {
       flushing = false;
       if (error) {
-        failure = error;
-        console.error(`The chat database could not flush its log: ${error.message}`);
+        fail(error, 'flush its log');
         return;
       }
       durable = upTo;
@@ -190,10 +195,21 @@ export function sqliteDisk(dataDir: string): ChatDisk {
       else waiting.push({ upTo: written, then });
     },
     flushed() {
-      return new Promise((resolve) => this.afterDurable(resolve));
+      return new Promise((resolve, reject) => {
+        if (failure) {
+          reject(failure);
+          return;
+        }
+        stopping.push(reject);
+        this.afterDurable(() => {
+          stopping.splice(stopping.indexOf(reject), 1);
+          resolve();
+        });
+      });
     },
     async close() {
-      if (written > durable && !failure) await this.flushed();
+      // What could not be kept was never acknowledged: the file closes all the same.
+      await this.flushed().catch(() => undefined);
       if (logFd !== null) closeSync(logFd);
       db.close();
     },

@@ -402,7 +402,8 @@ export class WireServer {
   async close(): Promise<void> {
     this.closing = true;
     await Promise.all([...this.connections].map((connection) => connection.queue));
-    await this.disk.flushed();
+    // A write that could not be kept was never acknowledged; the stop goes on.
+    await this.disk.flushed().catch(() => undefined);
     this.closed = true;
     for (const connection of this.connections) connection.socket.close(1001, 'Going away');
     // A client that does not answer the closing handshake is not waited for.
