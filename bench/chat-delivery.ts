@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { initializeApp } from 'firebase/app';
 import {
@@ -27,6 +30,10 @@ import { chatPhone, type ChatPhone } from '../src/messaging/chatTestBed';
 import { createBrowserRealtimeDatabase } from '../src/platform/realtimeDatabase/realtimeDatabase.web';
 import type { RealtimeDatabase } from '../src/platform/realtimeDatabase';
 import type { BenchRow } from './_bench';
+
+// One member fills a conversation with thousands of messages at once: far past what the
+// database lets a member write, which is not what these measure.
+const BENCH_WRITES = { burst: 1e9, perSecond: 1e9 };
 
 export const title = 'Chat: send → visible to the partner, on loopback (app and raw database)';
 
@@ -203,7 +210,9 @@ function rows(label: string, app: number[], raw: number[], target: number): Benc
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const local = await startTestChatDatabase();
+  // Kept on disk as the product keeps it: a message is seen once it is there.
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-bench-delivery-'));
+  const local = await startTestChatDatabase({ dataDir, writeLimits: BENCH_WRITES });
   try {
     const emptyApp = await throughTheApp(local, 1001, 1002, 0);
     const emptyRaw = await rawDatabase(local, 1003, 1004, 0);
@@ -215,5 +224,6 @@ export async function run(): Promise<BenchRow[]> {
     ];
   } finally {
     await local.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -3,6 +3,7 @@ import { databaseSigningKey } from './accounts/secretFiles';
 import { buildApp } from './app';
 import { chatFacts, type ChatFacts } from './chat/chatFacts';
 import { startLocalDatabase, type LocalDatabase } from './chat/localDatabase';
+import { chatWriteLimits } from './chat/writeLimiter';
 import { localFactStore } from './chat/memberErasure';
 import { remoteFactStore } from './chat/remoteFacts';
 import { openStore, type Store } from './db/database';
@@ -48,6 +49,9 @@ async function startChatDatabase(settings: Settings, store: Store): Promise<Loca
   const chatDatabase = await startLocalDatabase({
     port: settings.chatDatabasePort,
     signingKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
+    dataDir: settings.dataDir,
+    connectionsPerAddress: settings.connections.perAddress,
+    writeLimits: chatWriteLimits(settings.chatWriteRate),
   });
   await chatFacts(localFactStore(chatDatabase)).syncAll(store.db);
   return chatDatabase;
@@ -59,7 +63,7 @@ async function serve(
   facts: ChatFacts,
   opened?: Store,
   workerTag?: string,
-  alsoClose?: () => Promise<void>,
+  closeFirst?: () => Promise<void>,
 ): Promise<number> {
   const store = opened ?? (await openStore(settings));
   // On PostgreSQL every process hears every other's notices, so a stream is told wherever
@@ -77,9 +81,13 @@ async function serve(
     chatDatabase: { port: settings.chatDatabasePort, facts },
   });
   app.addHook('onClose', () => store.close());
-  if (alsoClose) app.addHook('onClose', alsoClose);
   await app.listen({ port: settings.port, host: settings.host });
-  onStopSignal(() => app.close());
+  // The chat database answers what it was asked and closes its sockets first: the ones the
+  // server forwards to it would otherwise hold the server's own close up for ever.
+  onStopSignal(async () => {
+    await closeFirst?.();
+    await app.close();
+  });
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : settings.port;
 }

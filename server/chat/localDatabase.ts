@@ -4,6 +4,7 @@ import rules from './database.rules.json';
 import type { ChatIdentity } from './databaseIdentity';
 import { answerAdminWrite } from './adminWrites';
 import { boundChatConnections } from './chatConnections';
+import { memoryDisk, sqliteDisk } from './chatDisk';
 import { ADMIN_PATH } from './remoteFacts';
 import { accessLasts, endedBy } from './sessionAccess';
 import { answerTokenExchange, isTokenExchangePath } from './tokenExchange';
@@ -33,6 +34,11 @@ export interface LocalDatabaseOptions {
   signingKey: string;
   /** Rules to load instead of the repository's file (tests of the server itself). */
   rules?: object;
+  /**
+   * The data folder: the tree is kept in its `chat.sqlite` and read back at start. Without
+   * one, everything stays in memory and ends with the process.
+   */
+  dataDir?: string;
   /** Open connections one client address may hold (KORVANI_CONNECTIONS_PER_ADDRESS). */
   connectionsPerAddress?: number;
   /** Each member's writes (tests give their own, with their own clock). */
@@ -85,17 +91,11 @@ export async function startLocalDatabase(options: LocalDatabaseOptions): Promise
   http.requestTimeout = 0;
   http.headersTimeout = 15_000;
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, '127.0.0.1', () => {
-      http.off('error', reject);
-      resolve();
-    });
-  });
   const server: WireServer = new WireServer({
     server: http,
     signingKey: options.signingKey,
     rules: options.rules ?? repositoryRules(),
+    disk: options.dataDir ? sqliteDisk(options.dataDir) : memoryDisk(),
     onClientWrite: (path, value, uid) => raiseUnseenCount(server, path, value, uid),
     accessLasts: (identity) => accessLasts(server, identity),
     writeLimiter: new WriteLimiter(options.writeLimits, options.now),
@@ -111,11 +111,21 @@ export async function startLocalDatabase(options: LocalDatabaseOptions): Promise
     adminSet: async (path: string, value: unknown) => {
       await server.adminSet(path, value);
       const ends = endedBy(path, value);
-      if (ends === 'all')
+      if (ends === 'all') {
         await server.cut(async (identity) => !(await accessLasts(server, identity)));
-      else if (ends) await server.cut(ends);
+      } else if (ends) {
+        await server.cut(ends);
+      }
     },
   };
+  // The tree is read back before the port opens: no client meets it half there.
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = http.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
@@ -123,9 +133,11 @@ export async function startLocalDatabase(options: LocalDatabaseOptions): Promise
     adminSet: admin.adminSet,
     adminRead: admin.adminRead,
     close: async () => {
-      http.closeAllConnections();
+      // The sockets close once what they asked is answered, and only then the rest.
       await server.close();
-      await new Promise<void>((resolve) => http.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => http.close(() => resolve()));
+      http.closeAllConnections();
+      await closed;
     },
   };
 }

@@ -9,7 +9,12 @@ export interface WriteLimits {
   perSecond: number;
 }
 
-export const CHAT_WRITE_LIMITS: WriteLimits = { burst: 30, perSecond: 5 };
+/** `perSecond` writes a second, and six seconds' worth at once (KORVANI_CHAT_WRITE_RATE). */
+export function chatWriteLimits(perSecond: number): WriteLimits {
+  return { burst: perSecond * 6, perSecond };
+}
+
+export const CHAT_WRITE_LIMITS: WriteLimits = chatWriteLimits(5);
 
 interface Bucket {
   tokens: number;

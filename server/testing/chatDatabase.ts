@@ -26,8 +26,8 @@ export interface TestChatDatabase extends LocalDatabase {
 }
 
 /**
- * The local chat database on a free port with a key of its own and the repository's rules.
- * Its wire server never forgets a listener it was asked for, so each suite starts its own.
+ * The local chat database on a free port with a key of its own and the repository's rules,
+ * in memory, or kept in `dataDir` as the product keeps it.
  */
 export async function startTestChatDatabase(
   options: Omit<LocalDatabaseOptions, 'port' | 'signingKey'> = {},
