@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { outboxDir } from '../accounts/outbox';
 import { hashPassword } from '../accounts/passwords';
 import { settingByParameter } from '../people/peopleSettings';
 import { chatClient, type ChatClient } from '../testing/chatClient';
@@ -95,6 +98,24 @@ describe('chat access ends with the session that opened it', () => {
       },
     ],
     [
+      'resets his password by mail',
+      async (who) => {
+        expect(
+          (await server.request('POST', '/api/password/email', { body: { email: who.email } }))
+            .status,
+        ).toBe(200);
+        const reset = await server.request('POST', '/reset-password', {
+          raw: new URLSearchParams({
+            token: resetToken(who.email),
+            password: 'reset-password-5',
+            confirm_password: 'reset-password-5',
+          }).toString(),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        });
+        expect(reset.text).toContain('Password changed');
+      },
+    ],
+    [
       'deletes his account',
       async (_who, session) => {
         const answer = await server.request('GET', '/api/delete-account', {
@@ -162,6 +183,17 @@ describe('chat access ends with the session that opened it', () => {
     const again = await chatWith(laptop.firebase_token);
     await expect(again.read(`users/${who.id}/conversations`)).resolves.toBeNull();
     expect(await renewal(laptop.firebase_token)).toBe(200);
+  });
+
+  it('still refuses a signed-out session’s token once the chat database has started afresh', async () => {
+    const who = await member();
+    const session = await signIn(who);
+    expect((await server.request('GET', '/api/logout', { token: session.token })).status).toBe(200);
+    // As a chat database that kept nothing would start: our server writes what has ended.
+    await local.adminSet('chatRights/ended', null);
+    await local.facts.syncAll(server.db);
+    await expect(chatClient(local.url, session.firebase_token)).rejects.toThrow();
+    expect(await renewal(session.firebase_token)).toBe(400);
   });
 
   it('keeps a deleted member from planting his link again with a token he kept', async () => {
@@ -234,6 +266,18 @@ describe('chat profiles are written by our server from the member record', () =>
     expect(await local.adminRead(`users/${closed.id}/profile`)).toEqual(profileOf(closed, false));
   });
 });
+
+/** The token of the last reset link mailed to `email`. */
+function resetToken(email: string): string {
+  const dir = outboxDir(server.dataDir);
+  const mail = readdirSync(dir)
+    .map((name) => readFileSync(path.join(dir, name), 'utf8'))
+    .filter((text) => text.startsWith(`To: ${email}`))
+    .pop();
+  const match = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail ?? '');
+  if (!match) throw new Error(`no reset link for ${email}`);
+  return match[1];
+}
 
 async function settingId(parameter: string): Promise<number> {
   const setting = await settingByParameter(server.db, parameter);
