@@ -35,6 +35,8 @@ export interface ChatFacts {
   profileChanged(db: Db, userId: number): Promise<void>;
 }
 
+const PROFILES_AT_ONCE = 500;
+
 function pairIds(a: number, b: number): string[] {
   return [`conversation-${a}-${b}`, `conversation-${b}-${a}`];
 }
@@ -72,8 +74,13 @@ export function chatFacts(store: FactStore): ChatFacts {
       await store.adminSet(`${FACTS_ROOT}/blocked`, blocked);
       await store.adminSet(`${FACTS_ROOT}/closed`, closed);
       await store.adminSet(ENDED_SESSIONS, ended);
-      for (const profile of await chatProfiles(db)) {
-        await store.adminSet(chatProfilePath(profile.id), profile);
+      // Many at once: the database keeps a batch of writes together, not one by one.
+      const profiles = await chatProfiles(db);
+      for (let start = 0; start < profiles.length; start += PROFILES_AT_ONCE) {
+        const batch = profiles.slice(start, start + PROFILES_AT_ONCE);
+        await Promise.all(
+          batch.map((profile) => store.adminSet(chatProfilePath(profile.id), profile)),
+        );
       }
     },
     async blocked(a, b) {
