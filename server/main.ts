@@ -3,6 +3,7 @@ import { databaseSigningKey } from './accounts/secretFiles';
 import { buildApp } from './app';
 import { chatFacts, type ChatFacts } from './chat/chatFacts';
 import { startLocalDatabase, type LocalDatabase } from './chat/localDatabase';
+import { chatWriteLimits } from './chat/writeLimiter';
 import { localFactStore } from './chat/memberErasure';
 import { remoteFactStore } from './chat/remoteFacts';
 import { openStore, type Store } from './db/database';
@@ -49,6 +50,8 @@ async function startChatDatabase(settings: Settings, store: Store): Promise<Loca
     port: settings.chatDatabasePort,
     signingKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
     dataDir: settings.dataDir,
+    connectionsPerAddress: settings.connections.perAddress,
+    writeLimits: chatWriteLimits(settings.chatWriteRate),
   });
   await chatFacts(localFactStore(chatDatabase)).syncAll(store.db);
   return chatDatabase;
