@@ -1,4 +1,5 @@
-import { call, put, select } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+import { call, cancel, fork, put, select, take } from 'redux-saga/effects';
 import type { Api } from '../backend/api';
 import { callApi } from './callApi';
 import { callDirect } from '../backend/callDirect';
@@ -12,7 +13,7 @@ import {
 } from '../platform/realtimeDatabase';
 import { UserActions } from '../profile/userSlice';
 import { ActivityActions } from '../profile/activitiesSlice';
-import { ChatActions } from '../messaging/chatActions';
+import { ChatActions, ChatTypes } from '../messaging/chatActions';
 import { leaveDevice } from './leaveDevice';
 import { LoginActions, selectLogin, type LoginAction } from './loginSlice';
 
@@ -62,10 +63,22 @@ export function* forgotPassword(api: Api, { email }: ActionOf<'FORGOT_PASSWORD_R
   }
 }
 
+/** Set by `watchChatEnd` when the chat is reset while a database sign-in is on its way. */
+interface EndSeen {
+  ended: boolean;
+}
+
+function* watchChatEnd(seen: EndSeen) {
+  yield take(ChatTypes.CHAT_RESET);
+  seen.ended = true;
+}
+
 export function* initFirebase(_api: Api, { token }: ActionOf<'INIT_FIREBASE'>) {
   let database: RealtimeDatabase | null = null;
   let before: string | null = null;
   let after: string | null = null;
+  const seen: EndSeen = { ended: false };
+  const watcher: Task = yield fork(watchChatEnd, seen);
   try {
     database = realtimeDatabase();
     before = database.currentUser()?.uid ?? null;
@@ -74,11 +87,13 @@ export function* initFirebase(_api: Api, { token }: ActionOf<'INIT_FIREBASE'>) {
   } catch (error) {
     // The chat starts regardless; it simply finds nothing until a later sign-in succeeds.
     devLog('realtime database sign-in failed', error instanceof Error ? error.message : error);
+  } finally {
+    yield cancel(watcher);
   }
-  // The session ended while the database answered (signed out, refused at renewal): the
-  // sign-in that arrives now belongs to nobody on this device, and must not outlive it.
+  // The member left while the database answered (signed out, refused at renewal): the
+  // sign-in that arrives now belongs to nobody on this device, and must not outlive him.
   const session = (yield select(selectLogin)) as string | null;
-  if (database !== null && after !== null && session === null) {
+  if (database !== null && after !== null && (seen.ended || session === null)) {
     try {
       yield call([database, database.signOut]);
     } catch (error) {
