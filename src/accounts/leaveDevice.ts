@@ -26,8 +26,8 @@ function forgetKeptPictures(): void {
  * it ends (sign-out, deletion, a renewal the backend refused): his notifications and push
  * topic, his record and lists, the pictures picked on this device and those kept for his
  * screens, and his chat with its listeners and database sign-in. Search and settings keep
- * theirs. The caller has already put the session slice back to its start. Then the sign-in
- * screen.
+ * theirs. What becomes of the session slice is the caller's to say (a renewal that got no
+ * answer keeps the token for a restart). Then the sign-in screen.
  */
 export function* leaveDevice() {
   // First: the member's id is read from his record, which is reset below.
