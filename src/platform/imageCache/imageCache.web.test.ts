@@ -144,6 +144,23 @@ describe('forgetting everything when a member leaves', () => {
     expect(server.fetched).toEqual([picture(1), picture(2), picture(1)]);
   });
 
+  it('does not remember a kept copy read just before', async () => {
+    const earlier = cacheWith();
+    await earlier.cache.resolve(picture(1), 'chat-user-images');
+    const server = pictureServer();
+    const page = createBrowserImageCache({
+      caches: earlier.storage.caches,
+      fetch: server.fetch,
+      createObjectURL: () => 'blob:read',
+      revokeObjectURL: () => {},
+    });
+    const reading = page.resolve(picture(1), 'chat-user-images');
+    await page.forgetAll();
+    await reading;
+    await page.resolve(picture(1), 'chat-user-images');
+    expect(server.fetched).toEqual([picture(1)]);
+  });
+
   it('does not keep a picture whose download began before', async () => {
     const storage = memoryCaches();
     let answer: (response: Response) => void = () => {};

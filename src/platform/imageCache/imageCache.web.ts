@@ -100,9 +100,11 @@ export function createBrowserImageCache(deps: BrowserImageCacheDeps = {}): Image
       if (ready) return Promise.resolve(ready);
       let waiting = pending.get(key);
       if (!waiting) {
+        const begun = generation;
         waiting = keep(storage, uri, folder)
           .then((address) => {
-            if (address !== uri) drawn.set(key, address);
+            // A copy read just before everything was forgotten is drawn, not remembered.
+            if (address !== uri && begun === generation) drawn.set(key, address);
             return address;
           })
           .catch((error: unknown) => {
