@@ -1,5 +1,7 @@
 import { closeSync, fsync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { isBranch, type Branch, type TreeNode } from './chatTree';
 
@@ -12,8 +14,9 @@ import { isBranch, type Branch, type TreeNode } from './chatTree';
  * has been flushed to the disk. SQLite itself runs with `synchronous = NORMAL`, which writes
  * the log without waiting for the disk; the flush is ours, an `fsync` of the log file on the
  * thread pool, so a slow disk never holds up the event loop the API shares. The log then
- * holds every acknowledged write through kill -9 and a crash of the machine alike (a
- * checkpoint, now and then, syncs the main file on the loop, as SQLite does it).
+ * holds every acknowledged write through kill -9 and a crash of the machine alike. Folding
+ * the log back into the main file (a checkpoint, which syncs that file) runs on a thread of
+ * its own, on a connection of its own, now and then.
  */
 export const CHAT_FILE = 'chat.sqlite';
 
@@ -22,6 +25,28 @@ const LAYOUT_VERSION = 1;
 
 /** Each step takes a file of layout `index + 1` to the next; none yet past the first. */
 const UPGRADES: ((db: Database.Database) => void)[] = [];
+
+/** Writes between checkpoints: SQLite's own default is about a thousand pages. */
+const CHECKPOINT_EVERY = 2_000;
+
+// Plain CommonJS, evaluated: it runs the same with or without a TypeScript loader.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 5000');
+parentPort.on('message', () => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+  parentPort.postMessage('done');
+});
+`;
+
+function startCheckpointer(file: string): Worker {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file } });
+  worker.unref();
+  return worker;
+}
 
 export interface ChatDisk {
   /** The tree as it was last kept. */
@@ -84,6 +109,23 @@ function leavesOf(prefix: string, node: TreeNode, into: [string, string][]): voi
 export function sqliteDisk(dataDir: string): ChatDisk {
   const file = path.join(dataDir, CHAT_FILE);
   const db = openLayout(file);
+  db.pragma('wal_autocheckpoint = 0');
+  const checkpointer = startCheckpointer(file);
+  let sinceCheckpoint = 0;
+  let checkpointing = false;
+  checkpointer.on('message', () => {
+    checkpointing = false;
+  });
+  checkpointer.on('error', (error) => {
+    console.error(`The chat database's checkpoints stopped: ${error.message}`);
+  });
+  const checkpointIfDue = (count: number) => {
+    sinceCheckpoint += count;
+    if (checkpointing || sinceCheckpoint < CHECKPOINT_EVERY) return;
+    sinceCheckpoint = 0;
+    checkpointing = true;
+    checkpointer.postMessage('checkpoint');
+  };
   const removeAll = db.prepare('DELETE FROM leaves');
   const removeOne = db.prepare('DELETE FROM leaves WHERE path = ?');
   // Keys never hold "/", and "0" follows it: the range holds exactly the path's descendants.
@@ -152,6 +194,7 @@ export function sqliteDisk(dataDir: string): ChatDisk {
       }
       durable = upTo;
       release();
+      checkpointIfDue(batch.length);
       if (queued.length > 0) flush();
     });
   };
@@ -210,6 +253,7 @@ export function sqliteDisk(dataDir: string): ChatDisk {
     async close() {
       // What could not be kept was never acknowledged: the file closes all the same.
       await this.flushed().catch(() => undefined);
+      await checkpointer.terminate();
       if (logFd !== null) closeSync(logFd);
       db.close();
     },

@@ -119,13 +119,19 @@ export async function startLocalDatabase(options: LocalDatabaseOptions): Promise
     },
   };
   // The tree is read back before the port opens: no client meets it half there.
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, '127.0.0.1', () => {
-      http.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port, '127.0.0.1', () => {
+        http.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    // The file is let go, so that another start may take it.
+    await server.close();
+    throw error;
+  }
   const { port } = http.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
