@@ -184,6 +184,7 @@ export async function backUpDataFolder(place: BackupPlace, target: string): Prom
       `--file=${path.join(target, POSTGRES_DUMP)}`,
       `--dbname=${place.databaseUrl}`,
     ]);
+    await chmod(path.join(target, POSTGRES_DUMP), 0o600);
     report.dumped = true;
   }
 
