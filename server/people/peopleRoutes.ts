@@ -3,6 +3,7 @@ import { people } from '../../contract/people';
 import { ownUserRecord } from '../accounts/ownRecord';
 import { countPasswordChange } from '../accounts/passwordChanges';
 import { hashPassword } from '../accounts/passwords';
+import { retireResetsOfUser } from '../accounts/passwordResets';
 import { endOtherSessions } from '../accounts/sessions';
 import { violatedConstraint } from '../db/dialect';
 import { blockMember } from './peopleBlocks';
@@ -144,7 +145,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       const update: UserChanges = { ...changes };
       if (password !== undefined) {
         await countPasswordChange(app.limiters.passwordChange, userId);
-        update.password_hash = await hashPassword(password);
+        update.password_hash = await hashPassword(password, `member:${userId}`);
       }
       try {
         await app.db.transaction().execute(async (trx) => {
@@ -152,6 +153,8 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
           await updateMember(trx, userId, update, now);
           if (update.password_hash !== undefined) {
             await endOtherSessions(trx, userId, request.sessionId, now);
+            // A link asked for under the old password must not outlive it.
+            await retireResetsOfUser(trx, userId, now);
           }
         });
       } catch (error) {

@@ -1,0 +1,20 @@
+import type { Kysely } from 'kysely';
+
+/**
+ * The bytes each stored picture file takes, and whose they are: what a member's media quota
+ * counts. A picture's row names its first file and counts every size kept of it.
+ */
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('stored_media')
+    .addColumn('file_name', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('bytes', 'bigint', (c) => c.notNull())
+    .addColumn('stored_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('stored_media_user')
+    .on('stored_media')
+    .columns(['user_id', 'stored_at'])
+    .execute();
+}
