@@ -83,7 +83,8 @@ export interface StoredMediaTable {
   file_name: string;
   user_id: number;
   bytes: number;
-  stored_at: Millis;
+  /** Until a record names the picture, it counts till then; null once one does. */
+  pending_until: Millis | null;
 }
 
 export interface Schema {

@@ -20,6 +20,7 @@ import { Refusal } from '../http/refusal';
 import { isTextTrue } from '../http/textFlag';
 import {
   chargePictures,
+  confirmPictures,
   countUploads,
   refuseOverQuota,
   refuseUploadsOverRate,
@@ -287,7 +288,10 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
       await removeSaved();
       throw error;
     }
-    if (savedPicture !== undefined) await countUploads(app.limiters.mediaUploads, author.id, 1);
+    if (savedPicture !== undefined) {
+      await confirmPictures(db, [savedPicture]);
+      await countUploads(app.limiters.mediaUploads, author.id, 1);
+    }
 
     const [feed] = await loadPostRecords(db, [feedId], author.id);
     return {

@@ -21,7 +21,8 @@ export const MEDIA_UPLOADS_PER_HOUR = 60;
 export const GALLERY_ENTRIES_MAX = 100;
 /**
  * How long a charged picture counts before any record names it: its records are committed
- * just after the charge, and one whose commit failed stops counting once this is over.
+ * just after the charge (see `confirmPictures`), and one whose commit failed stops counting
+ * once this is over.
  */
 const PENDING_MS = 10 * 60_000;
 
@@ -102,7 +103,7 @@ async function usedBytes(db: Db, userId: number, now: number): Promise<number> {
     .where('s.user_id', '=', userId)
     .where((eb) =>
       eb.or([
-        eb('s.stored_at', '>', now - PENDING_MS),
+        eb('s.pending_until', '>', now),
         eb(
           's.file_name',
           'in',
@@ -187,9 +188,19 @@ export async function chargePictures(
           file_name: picture.name,
           user_id: userId,
           bytes: picture.bytes,
-          stored_at: now,
+          pending_until: now + PENDING_MS,
         })),
       )
       .execute();
   });
+}
+
+/** The pictures' records are committed: from now on they count only while one names them. */
+export async function confirmPictures(db: Db, names: readonly string[]): Promise<void> {
+  if (names.length === 0) return;
+  await db
+    .updateTable('stored_media')
+    .set({ pending_until: null })
+    .where('file_name', 'in', [...names])
+    .execute();
 }

@@ -11,6 +11,7 @@ import { removePictures } from './mediaFiles';
 import { readMediaForm } from './mediaForm';
 import {
   chargePictures,
+  confirmPictures,
   countUploads,
   refuseFullGallery,
   refuseOverQuota,
@@ -141,6 +142,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
       throw error;
     }
     await apply(request, changes, written);
+    await confirmPictures(app.db, written);
     await countUploads(app.limiters.mediaUploads, userId, written.length);
 
     if (gallery.length === 0) {

@@ -10,11 +10,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('file_name', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('bytes', 'bigint', (c) => c.notNull())
-    .addColumn('stored_at', 'bigint', (c) => c.notNull())
+    // Set while no record names the picture yet: it counts until then even so.
+    .addColumn('pending_until', 'bigint')
     .execute();
-  await db.schema
-    .createIndex('stored_media_user')
-    .on('stored_media')
-    .columns(['user_id', 'stored_at'])
-    .execute();
+  await db.schema.createIndex('stored_media_user').on('stored_media').column('user_id').execute();
 }
