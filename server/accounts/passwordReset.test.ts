@@ -103,6 +103,26 @@ describe('POST /password/email', () => {
 });
 
 describe('the reset page', () => {
+  it('refuses a link asked for before the password was changed in the app', async () => {
+    const { token: session } = await server.signIn();
+    await requestReset();
+    const [link] = mails().map(linkToken);
+    const changed = await server.request('POST', '/api/update-profile', {
+      token: session,
+      body: { password: 'changed-in-the-app-1' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await server.request('GET', `/reset-password?token=${link}`)).status).toBe(400);
+    const submitted = await submitForm({
+      token: link,
+      password: 'taken-over-password',
+      confirm_password: 'taken-over-password',
+    });
+    expect(submitted.status).toBe(400);
+    const old = { email: TEST_DEMO.email, password: 'taken-over-password' };
+    expect((await server.request('POST', '/api/login', { body: old })).status).toBe(401);
+  });
+
   it('sets the new password once, ends the old sessions and retires the other links', async () => {
     const { token: session } = await server.signIn();
     await requestReset();
