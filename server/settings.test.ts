@@ -53,6 +53,7 @@ describe('readSettings', () => {
           clientSecret: undefined,
         },
       },
+      appOrigins: ['http://127.0.0.1:8080'],
     });
   });
 

@@ -37,6 +37,7 @@ import {
 } from './mediaRules';
 
 export const NOTHING_TO_UPLOAD = 'Choose a picture or enter a video first.';
+export const PICTURES_OR_VIDEOS = 'Send pictures as a multipart form or videos as a JSON object.';
 
 const DELETE_COVER_PHOTO = 2;
 
@@ -52,6 +53,20 @@ const updateSchema = {
 const deleteSchema = routeSchema(media.deleteImage);
 
 type VideosBody = BodyOf<'updateImage'>;
+
+/**
+ * Only a JSON body is validated against the videos' schema; any other type Fastify reads
+ * (text above all) or no body at all arrives here unchecked.
+ */
+function videosBody(request: FastifyRequest): VideosBody {
+  if (request.body === undefined || request.body === null) {
+    throw new Refusal(400, NOTHING_TO_UPLOAD);
+  }
+  if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
+    throw new Refusal(415, PICTURES_OR_VIDEOS);
+  }
+  return request.body as VideosBody;
+}
 
 /** The member's own cover, photo, gallery pictures and videos; nobody else's. */
 export async function mediaRoutes(server: FastifyInstance): Promise<void> {
@@ -179,7 +194,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
     async (request) => {
       const message = request.isMultipart()
         ? await updatePictures(request)
-        : await updateVideos(request.body as VideosBody, request);
+        : await updateVideos(videosBody(request), request);
       return { success: true, message, user: await ownUserRecord(request) };
     },
   );
