@@ -68,7 +68,7 @@ function filesOnDisk(): Map<string, number> {
 }
 
 interface Gallery {
-  user: { images: Array<{ user_image_id: number }> };
+  user: { images: Array<{ user_image_id: number; file_name: string }> };
 }
 
 async function galleryOf(member: Member) {
@@ -114,6 +114,14 @@ describe('the media quota', () => {
     });
     expect(removed.status).toBe(200);
     expect((await upload(member, await noisePicture(50))).status).toBe(200);
+    // What nothing names any more is forgotten, not merely left uncounted.
+    const rows = await server.db
+      .selectFrom('stored_media')
+      .select('file_name')
+      .where('user_id', '=', member.id)
+      .execute();
+    expect(rows).toHaveLength(answers.length - 1);
+    expect(rows.map((row) => row.file_name)).not.toContain(first.file_name);
     const other = await addMember(server);
     expect((await post(other, await noisePicture(51))).status).toBe(200);
   });

@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database';
+import type { Schema, StoredMediaTable } from '../db/schema';
 import { isPostgres } from '../db/dialect';
 import type { FeedTables } from '../feeds/feedsSchema';
 import type { RateLimiter } from '../http/rateLimiter';
@@ -91,58 +92,85 @@ export async function refuseFullGallery(db: Db, userId: number, adding: number):
   if (Number(row.entries) + adding > GALLERY_ENTRIES_MAX) throw new Refusal(409, GALLERY_FULL);
 }
 
+type QuotaTables = Schema & PeopleTables & FeedTables & { s: StoredMediaTable };
+
 /**
- * The member's stored bytes: the pictures his photos, gallery or posts still name, and those
- * charged so lately that their records may still be on their way.
+ * Whether a stored picture of the member counts now: his photos, gallery or posts still
+ * name it, or it was charged so lately that its records may still be on their way.
  */
+function countsNow(userId: number, now: number) {
+  return (eb: ExpressionBuilder<QuotaTables, 's'>) =>
+    eb.or([
+      // Spelt out so that its negation holds for a confirmed (null) row too.
+      eb.and([eb('s.pending_until', 'is not', null), eb('s.pending_until', '>', now)]),
+      eb(
+        's.file_name',
+        'in',
+        eb
+          .selectFrom('users')
+          .select('profile_photo')
+          .where('id', '=', userId)
+          .where('profile_photo', 'is not', null)
+          .$narrowType<{ profile_photo: string }>(),
+      ),
+      eb(
+        's.file_name',
+        'in',
+        eb
+          .selectFrom('users')
+          .select('cover_photo')
+          .where('id', '=', userId)
+          .where('cover_photo', 'is not', null)
+          .$narrowType<{ cover_photo: string }>(),
+      ),
+      eb.exists(
+        eb
+          .selectFrom('user_images as g')
+          .select('g.id')
+          .where('g.user_id', '=', userId)
+          .whereRef('g.file_name', '=', 's.file_name'),
+      ),
+      eb.exists(
+        eb
+          .selectFrom('feed_media as m')
+          .innerJoin('feeds as f', 'f.id', 'm.feed_id')
+          .select('m.id')
+          .where('f.user_id', '=', userId)
+          .whereRef('m.media_name', '=', 's.file_name'),
+      ),
+    ]);
+}
+
 async function usedBytes(db: Db, userId: number, now: number): Promise<number> {
   const row = await db
     .withTables<PeopleTables & FeedTables>()
     .selectFrom('stored_media as s')
     .select(sql<number>`coalesce(sum(s.bytes), 0)`.as('used'))
     .where('s.user_id', '=', userId)
-    .where((eb) =>
-      eb.or([
-        eb('s.pending_until', '>', now),
-        eb(
-          's.file_name',
-          'in',
-          eb
-            .selectFrom('users')
-            .select('profile_photo')
-            .where('id', '=', userId)
-            .where('profile_photo', 'is not', null)
-            .$narrowType<{ profile_photo: string }>(),
-        ),
-        eb(
-          's.file_name',
-          'in',
-          eb
-            .selectFrom('users')
-            .select('cover_photo')
-            .where('id', '=', userId)
-            .where('cover_photo', 'is not', null)
-            .$narrowType<{ cover_photo: string }>(),
-        ),
-        eb.exists(
-          eb
-            .selectFrom('user_images as g')
-            .select('g.id')
-            .where('g.user_id', '=', userId)
-            .whereRef('g.file_name', '=', 's.file_name'),
-        ),
-        eb.exists(
-          eb
-            .selectFrom('feed_media as m')
-            .innerJoin('feeds as f', 'f.id', 'm.feed_id')
-            .select('m.id')
-            .where('f.user_id', '=', userId)
-            .whereRef('m.media_name', '=', 's.file_name'),
-        ),
-      ]),
-    )
+    .where(countsNow(userId, now))
     .executeTakeFirstOrThrow();
   return Number(row.used);
+}
+
+/** Forgets the member's pictures that count no more: nothing names them now. */
+async function forgetReleased(db: Db, userId: number, now: number): Promise<void> {
+  const released = await db
+    .withTables<PeopleTables & FeedTables>()
+    .selectFrom('stored_media as s')
+    .select('s.file_name')
+    .where('s.user_id', '=', userId)
+    .where((eb) => eb.not(countsNow(userId, now)(eb)))
+    .execute();
+  if (released.length === 0) return;
+  await db
+    .deleteFrom('stored_media')
+    .where('user_id', '=', userId)
+    .where(
+      'file_name',
+      'in',
+      released.map((row) => row.file_name),
+    )
+    .execute();
 }
 
 /** Refuses with 413 when `bytes` more would take the member past his quota. */
@@ -181,6 +209,7 @@ export async function chargePictures(
     }
     const adding = pictures.reduce((sum, picture) => sum + picture.bytes, 0);
     await refuseOverQuota(trx, userId, adding, quota, now);
+    await forgetReleased(trx, userId, now);
     await trx
       .insertInto('stored_media')
       .values(
