@@ -7,7 +7,12 @@ import { mediaDir } from '../settings';
 import { addMember, type Member } from '../testing/peopleFixture';
 import { solidPicture } from '../testing/pictures';
 import { startTestServer, type Answer, type TestServer } from '../testing/testServer';
-import { GALLERY_ENTRIES_MAX, GALLERY_FULL, MEDIA_UPLOADS_PER_HOUR } from './mediaQuota';
+import {
+  fewerUploads,
+  GALLERY_ENTRIES_MAX,
+  GALLERY_FULL,
+  MEDIA_UPLOADS_PER_HOUR,
+} from './mediaQuota';
 
 const QUOTA = 1024 * 1024;
 
@@ -165,10 +170,19 @@ describe('the gallery and upload bounds', () => {
   it(`lets a member store ${MEDIA_UPLOADS_PER_HOUR} pictures an hour, then answers 429`, async () => {
     const member = await addMember(server);
     const tiny = await solidPicture(16, 16, 'png');
-    for (let index = 0; index < MEDIA_UPLOADS_PER_HOUR; index += 1) {
+    for (let index = 0; index < MEDIA_UPLOADS_PER_HOUR - 1; index += 1) {
       const field = index % 2 === 0 ? 'cover_photo' : 'profile_photo';
       expect((await upload(member, tiny, field)).status).toBe(200);
     }
+    const both = pictureForm('cover_photo', tiny);
+    both.append('profile_photo', new Blob([new Uint8Array(tiny)], { type: 'image/png' }), 'p.png');
+    const two = await server.request('POST', '/api/update-photos', {
+      token: member.token,
+      form: both,
+    });
+    expect(two.status).toBe(429);
+    expect(two.body).toEqual({ success: false, message: fewerUploads(1) });
+    expect((await upload(member, tiny, 'cover_photo')).status).toBe(200);
     const files = filesOnDisk().size;
     for (const answer of [await upload(member, tiny), await post(member, tiny)]) {
       expect(answer.status).toBe(429);

@@ -44,6 +44,10 @@ export function tooManyUploads(minutes: number): string {
   return `You have added many pictures in a short while. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
+export function fewerUploads(room: number): string {
+  return `You can add ${room} more picture${room === 1 ? '' : 's'} this hour: choose fewer.`;
+}
+
 /** Bytes a re-encoded picture takes on disk, every size kept. */
 export function storedBytes(picture: Reencoded): number {
   return picture.full.length + (picture.sized?.length ?? 0);
@@ -66,10 +70,9 @@ export async function refuseUploadsOverRate(
   const key = uploadKey(userId);
   const room = await limiter.room([key]);
   if (room > 0 && count <= room) return;
+  if (room > 0) throw new Refusal(429, fewerUploads(room));
   const wait = Math.max(1, await limiter.retryAfterSeconds([key]));
-  throw new Refusal(429, tooManyUploads(Math.ceil(wait / 60)), {
-    'retry-after': String(room > 0 ? 60 : wait),
-  });
+  throw new Refusal(429, tooManyUploads(Math.ceil(wait / 60)), { 'retry-after': String(wait) });
 }
 
 export async function countUploads(
