@@ -21,6 +21,12 @@ export interface Settings {
   demoPassword?: string;
   /** Failed sign-ins and reset requests a minute, per account and address, per address, and per account. */
   rateLimitPerMinute: number;
+  /** Successful sign-ins a minute, per account and per address. */
+  signInLimitPerMinute: number;
+  /** Accounts made an hour from one address. */
+  signUpLimitPerHour: number;
+  /** Bytes of pictures one member may keep stored. */
+  mediaQuotaBytes: number;
   /**
    * Whether the last X-Forwarded-For entry names the client: true only behind a proxy that
    * appends it, since a direct client could write anything there.
@@ -131,6 +137,7 @@ function address(env: Env, name: string, fallback: string): string {
 }
 
 const HOUR_MS = 3600_000;
+const MIB = 1024 * 1024;
 
 function connectionSettings(env: Env): ConnectionSettings {
   const requestTimeoutMs = integer(env, 'KORVANI_REQUEST_TIMEOUT', 60_000, 100, HOUR_MS);
@@ -279,6 +286,9 @@ export function readSettings(env: Env = process.env): Settings {
     demoEmail,
     demoPassword,
     rateLimitPerMinute: integer(env, 'KORVANI_RATE_LIMIT', 10, 1, 100_000),
+    signInLimitPerMinute: integer(env, 'KORVANI_SIGN_IN_LIMIT', 20, 1, 100_000),
+    signUpLimitPerHour: integer(env, 'KORVANI_SIGN_UP_LIMIT', 10, 1, 100_000),
+    mediaQuotaBytes: integer(env, 'KORVANI_MEDIA_QUOTA', 200 * MIB, 1, 1024 * 1024 * MIB),
     trustProxy: flag(env, 'KORVANI_TRUST_PROXY', false),
     databaseSigningKey,
     chatDatabasePort: integer(env, 'KORVANI_CHAT_DATABASE_PORT', 9000, 0, 65535),
