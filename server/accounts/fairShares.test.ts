@@ -28,7 +28,7 @@ describe('FairShares', () => {
     const flood = Array.from({ length: 20 }, (_, index) => gate(started, `flood${index}`));
     const running = flood.map((entry) => shares.run('203.0.113.5', entry.task));
     await settle();
-    expect(started).toEqual(['flood0', 'flood1', 'flood2']);
+    expect(started).toEqual(['flood0', 'flood1']);
 
     const other = gate(started, 'other');
     const done = shares.run('198.51.100.7', other.task);

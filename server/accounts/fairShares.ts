@@ -1,7 +1,7 @@
 /**
  * Hands a few slots out in turns between sharers (client addresses): each sharer waits in a
  * line of his own, a freed slot goes to the next sharer in the round, not to the next task in
- * one common line, and no sharer holds every slot at once. A sharer with a hundred tasks
+ * one common line, and no sharer holds more than half the slots at once. A sharer with a hundred tasks
  * waiting then leaves a slot free for another's one task, instead of making it wait behind
  * his whole line.
  */
@@ -11,7 +11,11 @@ export class FairShares {
   private readonly runningBy = new Map<string, number>();
   private running = 0;
   private waitingCount = 0;
-  /** Slots one sharer may hold at once: all but one, when there are several. */
+  /**
+   * Slots one sharer may hold at once: half of them. Hashing is bound by memory as much as by
+   * the cores, so a newcomer's hash beside all but one of them running for a flood would
+   * still take far longer than alone.
+   */
   private readonly mostPerSharer: number;
 
   constructor(
@@ -19,7 +23,7 @@ export class FairShares {
     /** What one sharer may have waiting; past it his next task is refused at once. */
     readonly perSharer: number,
   ) {
-    this.mostPerSharer = Math.max(1, slots - 1);
+    this.mostPerSharer = Math.max(1, Math.floor(slots / 2));
   }
 
   /** Tasks that wait for a slot, over every sharer. */

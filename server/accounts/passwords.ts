@@ -68,10 +68,7 @@ async function derive(
   sharer: HashSharer,
 ): Promise<Buffer> {
   const workers = hashingPool();
-  if (shares.waiting >= HASH_QUEUE) throw new Refusal(503, BUSY, { 'retry-after': '5' });
-  if (shares.waitingOf(sharer) >= shares.perSharer) {
-    throw new Refusal(429, TOO_MANY_AT_ONCE, { 'retry-after': '1' });
-  }
+  refuseWhileHashingFull(sharer);
   const key: Uint8Array = await shares.run(sharer, () =>
     workers.run({
       password: password.normalize('NFKC'),
@@ -81,6 +78,17 @@ async function derive(
     }),
   );
   return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+}
+
+/**
+ * Refuses at once when the sharer's hashes, or everyone's, wait in numbers already: before
+ * anything else is spent on a request that would be refused when its hash comes to be asked.
+ */
+export function refuseWhileHashingFull(sharer: HashSharer): void {
+  if (shares.waiting >= HASH_QUEUE) throw new Refusal(503, BUSY, { 'retry-after': '5' });
+  if (shares.waitingOf(sharer) >= shares.perSharer) {
+    throw new Refusal(429, TOO_MANY_AT_ONCE, { 'retry-after': '1' });
+  }
 }
 
 /** Self-describing so the cost can rise later without breaking stored hashes. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accounts } from '../../contract/accounts';
 import { signDatabaseToken } from './databaseToken';
-import { verifyAgainstDecoy, verifyPassword } from './passwords';
+import { refuseWhileHashingFull, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { issueSessionTokens } from './sessionTokens';
 import { renewSession } from './sessions';
 import { attemptedAccount, countSignIn, refuseSignInWhileLimited } from './signInRules';
@@ -30,6 +30,7 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
     const { email, password } = request.body;
     const account = attemptedAccount(email);
     const address = clientAddress(request);
+    refuseWhileHashingFull(address);
     await refuseSignInWhileLimited(app.limiters, account, address);
 
     const user = await findUserBySignInName(app.db, email);
