@@ -286,6 +286,9 @@ export class WireServer {
       if (!identity || !(await ends(identity))) continue;
       connection.auth = null;
       connection.identity = null;
+      // Told first that its credential is revoked, the client renews (and is refused) as it
+      // reconnects, rather than trying the credential it holds again.
+      connection.send({ t: 'd', d: { a: 'ac', b: { s: 'invalid_token', d: 'Session ended' } } });
       connection.socket.terminate();
       cut += 1;
     }
