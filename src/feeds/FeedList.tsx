@@ -1,5 +1,11 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { Navigation } from '../app/navigation/navigationObject';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { ACCENT } from './card/feedCardTheme';
@@ -23,8 +29,15 @@ interface FeedListProps {
   navigation: Navigation;
   refreshing: boolean;
   onRefresh(): void;
+  /** Near the end: may come again and again while the member scrolls there. */
   onEndReached(): void;
   testID?: string;
+}
+
+/** Within one visible length of the end, as `onEndReachedThreshold` 1 means. */
+function nearEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
+  const visible = layoutMeasurement.height;
+  return visible > 0 && contentSize.height - visible - contentOffset.y <= visible;
 }
 
 const keyOf = (post: PostRecord) => String(post.feed_id);
@@ -45,6 +58,15 @@ export function FeedList({
     ),
     [navigation],
   );
+  // The list's own end signal comes once per content length: one turned down while another
+  // feed request ran never came again when the answer left the length as it was, and the
+  // feed stopped. Every scroll near the end asks again; the screen decides.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (nearEnd(nativeEvent)) onEndReached();
+    },
+    [onEndReached],
+  );
   return (
     <FlatList
       testID={testID}
@@ -56,6 +78,8 @@ export function FeedList({
       {...LIST_WINDOW}
       removeClippedSubviews
       onEndReached={onEndReached}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       // Within one visible length of the end.
       onEndReachedThreshold={1}
       refreshControl={

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ScreenProps } from '../app/navigation/navigationObject';
 import { Routes } from '../app/navigation/routes';
 import { FormActions } from '../app/shared/form/formActions';
@@ -25,8 +25,7 @@ import { useFeedsScreenState } from './useFeedsScreenState';
 export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
   const dispatch = useDispatch();
   const feeds = useSelector(selectFeeds);
-  const totalPage = useSelector(selectTotalPage);
-  const fetching = useSelector(selectFeedFetching);
+  const store = useStore<Parameters<typeof selectFeedFetching>[0]>();
   const refreshFetching = useSelector(selectRefreshFetching);
   const firstPageLoads = useSelector(selectFirstPageLoads);
   const screen = useFeedsScreenState();
@@ -48,8 +47,13 @@ export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
     if (isEmpty(navigation.state.params)) screen.firstSearch();
   }, [dispatch, navigation, screen]);
 
+  // Asked on every scroll near the end: the store, not the last drawing, says whether a
+  // request already runs, or two scroll events before the next drawing would ask twice.
   const onEndReached = () => {
-    if (canLoadNextPage(screen.current().page, totalPage, fetching)) screen.nextPage();
+    const now = store.getState();
+    if (canLoadNextPage(screen.current().page, selectTotalPage(now), selectFeedFetching(now))) {
+      screen.nextPage();
+    }
   };
 
   const openActivities = () =>
