@@ -33,6 +33,8 @@ import { LibrarySheet } from './LibrarySheet';
 import { mediaPreview } from './mediaPreview';
 import { PlacesSheet } from './PlacesSheet';
 import { MONTHS } from '../card/eventWhen';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 const REQUIRED = (value: unknown) =>
   typeof value === 'string' && value.trim() !== '' ? undefined : 'Required';
@@ -149,7 +151,7 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
     <View testID="screen.CreateFeeds" style={styles.page}>
       <View style={styles.header}>
         <Button label="Close" testID="composer.close" onPress={close}>
-          <Text style={styles.headerText}>✕</Text>
+          <GlyphIcon source={Icons.close} color="#1F5FBF" size={18} />
         </Button>
         <Text role="heading" style={styles.title}>
           {state.currentTab}
@@ -400,7 +402,6 @@ function Field({
   form: ReturnType<typeof useForm>;
 }) {
   const error = form.touched[name] ? form.errors[name] : undefined;
-  const mark = form.touched[name] ? (error ? '✕' : '✓') : '';
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -414,9 +415,15 @@ function Field({
           clearButtonMode="while-editing"
           style={styles.input}
         />
-        <Text aria-hidden style={error ? styles.errorMark : styles.okMark}>
-          {mark}
-        </Text>
+        <View aria-hidden style={styles.mark}>
+          {form.touched[name] ? (
+            <GlyphIcon
+              source={error ? Icons.close : Icons.check}
+              color={error ? '#B00020' : '#1E7B34'}
+              size={14}
+            />
+          ) : null}
+        </View>
       </View>
       {error ? <Text style={styles.errorText}>{error}</Text> : null}
     </View>
@@ -474,8 +481,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: '#CCCCCC',
   },
-  okMark: { color: '#1E7B34', width: 20 },
-  errorMark: { color: '#B00020', width: 20 },
+  mark: { width: 20, alignItems: 'center' },
   errorText: { color: '#B00020', fontSize: 13 },
   row: {
     flexDirection: 'row',
