@@ -2,6 +2,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
+  Text,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -31,6 +32,8 @@ interface FeedListProps {
   onRefresh(): void;
   /** Near the end: may come again and again while the member scrolls there. */
   onEndReached(): void;
+  /** Said in place of the cards when there are none; nothing while the list is loading. */
+  emptyText?: string | null;
   testID?: string;
 }
 
@@ -48,6 +51,7 @@ export function FeedList({
   refreshing,
   onRefresh,
   onEndReached,
+  emptyText,
   testID = 'feeds.list',
 }: FeedListProps): ReactElement {
   // A page may carry empty entries; they get no card and no key.
@@ -82,6 +86,13 @@ export function FeedList({
       scrollEventThrottle={100}
       // Within one visible length of the end.
       onEndReachedThreshold={1}
+      ListEmptyComponent={
+        emptyText ? (
+          <Text testID={`${testID}.empty`} role="status" style={styles.empty}>
+            {emptyText}
+          </Text>
+        ) : null
+      }
       refreshControl={
         <PullToRefresh
           refreshing={refreshing}
@@ -97,4 +108,12 @@ export function FeedList({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingTop: 10 },
+  empty: {
+    paddingHorizontal: 32,
+    paddingTop: 48,
+    textAlign: 'center',
+    fontSize: 16,
+    lineHeight: 23,
+    color: '#4A5262',
+  },
 });

@@ -13,6 +13,7 @@ import {
   selectFeedFetching,
   selectFeeds,
   selectFirstPageLoads,
+  selectNarrowingQuery,
   selectRefreshFetching,
   selectTotalPage,
 } from './feedsScreenSelectors';
@@ -28,6 +29,8 @@ export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
   const store = useStore<Parameters<typeof selectFeedFetching>[0]>();
   const refreshFetching = useSelector(selectRefreshFetching);
   const firstPageLoads = useSelector(selectFirstPageLoads);
+  const fetching = useSelector(selectFeedFetching);
+  const narrowed = useSelector(selectNarrowingQuery);
   const screen = useFeedsScreenState();
   const { state, restartPaging } = screen;
 
@@ -78,6 +81,7 @@ export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
           refreshing={refreshFetching}
           onRefresh={screen.refresh}
           onEndReached={onEndReached}
+          emptyText={fetching || firstPageLoads === 0 ? null : emptyFeedText(narrowed)}
         />
         {state.showFilter ? (
           <FeedFilterPanel
@@ -95,6 +99,13 @@ export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
       </View>
     </View>
   );
+}
+
+/** An empty feed says why: a filter that keeps nothing, or a network with nothing yet. */
+export function emptyFeedText(narrowed: boolean): string {
+  return narrowed
+    ? 'No posts match this filter. Open the filter above to widen it.'
+    : 'No posts yet. Follow athletes to see theirs here, or publish the first one with the plus above.';
 }
 
 const styles = StyleSheet.create({
