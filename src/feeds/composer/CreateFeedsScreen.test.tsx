@@ -85,7 +85,7 @@ describe('the composer', () => {
     const date = byId('composer.date') as HTMLInputElement;
     expect([date.value, date.min]).toEqual(['2031-05-17', '2031-05-17']);
     expect((byId('composer.time') as HTMLInputElement).value).toBe('08:45');
-    expect(screen.getByText('May 17,2031')).toBeTruthy();
+    expect(screen.getByText('May 17, 2031')).toBeTruthy();
     expect(screen.getByText('8:45 AM')).toBeTruthy();
   });
 

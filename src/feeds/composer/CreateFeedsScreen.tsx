@@ -50,9 +50,9 @@ const MEDIA_OPTIONS = [
   'Cancel',
 ] as const;
 
-/** "MMMM DD,YYYY" */
+/** "MMMM DD, YYYY": with the space after the comma that "MMMM DD,YYYY" ran together. */
 export function eventDayLabel(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${String(date.getDate()).padStart(2, '0')},${date.getFullYear()}`;
+  return `${MONTHS[date.getMonth()]} ${String(date.getDate()).padStart(2, '0')}, ${date.getFullYear()}`;
 }
 
 /** "h:mm A" */
@@ -224,7 +224,7 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
               testID="composer.location"
               onPress={() => setPlacesVisible(true)}
             />
-            <View style={styles.row}>
+            <View style={styles.row} testID="composer.dateRow">
               <Text style={styles.rowLabel}>Date</Text>
               <Text style={styles.rowValue}>{eventDayLabel(state.eventDate)}</Text>
               <DateTimePicker
@@ -233,10 +233,11 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
                 minimumDate={startOfToday(new Date())}
                 onConfirm={(eventDate) => change({ eventDate })}
                 accessibilityLabel="Date"
+                overRow
                 testID="composer.date"
               />
             </View>
-            <View style={styles.row}>
+            <View style={styles.row} testID="composer.timeRow">
               <Text style={styles.rowLabel}>Time</Text>
               <Text style={styles.rowValue}>{eventTimeLabel(state.eventTime)}</Text>
               <DateTimePicker
@@ -244,6 +245,7 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
                 value={state.eventTime}
                 onConfirm={(eventTime) => change({ eventTime })}
                 accessibilityLabel="Time"
+                overRow
                 testID="composer.time"
               />
             </View>
