@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../app/navigation/navigationObject';
 import { Routes } from '../../app/navigation/routes';
 import { useForm } from '../../app/shared/form/useForm';
 import { actionSheet } from '../../platform/actionSheet';
-import { TextPrompt } from '../../platform/dialogs';
+import { dialogs, TextPrompt } from '../../platform/dialogs';
 import { DateTimePicker } from '../../platform/dateTimePicker';
 import { CROPPED_PICK, imagePicker, PLAIN_PICK } from '../../platform/imagePicker';
 import { MapView } from '../../platform/mapView';
@@ -26,7 +26,12 @@ import {
   selectTaggedActivities,
   selectTaggedAthletes,
 } from './composerSelectors';
-import { initialComposerState, isPickedPicture, type ComposerState } from './composerState';
+import {
+  hasDraft,
+  initialComposerState,
+  isPickedPicture,
+  type ComposerState,
+} from './composerState';
 import { feedBodyParts, toFormData } from './feedBody';
 import { ComposerMedia } from './ComposerMedia';
 import { LibrarySheet } from './LibrarySheet';
@@ -107,11 +112,24 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
     dispatch(FeedActions.storeFeedRequest(toFormData(parts)));
   };
 
-  const close = () => {
+  const discard = () => {
     setState(initialComposerState(new Date()));
     form.destroy();
     dispatch(FeedActions.resetAthletesAndActivities());
     navigation.goBack();
+  };
+
+  // A draft is not thrown away by one stray press on the cross.
+  const close = () => {
+    if (!hasDraft(form.values, state, athletes.length + activities.length)) {
+      discard();
+      return;
+    }
+    dialogs().confirm({
+      title: isPost ? 'Discard Post' : 'Discard Event',
+      message: 'Close without publishing? What you have written will be lost.',
+      onOk: discard,
+    });
   };
 
   const pick = (camera: boolean, cropped: boolean) => {
