@@ -19,7 +19,6 @@ interface Entry {
 const INFORMATION: readonly Entry[] = [
   { label: 'Edit Profile', id: 'editProfile', route: 'EditProfile' },
   { label: 'Edit Activities', id: 'editActivities', route: 'EditActivity' },
-  { label: 'Link Accounts', id: 'linkAccounts', route: 'EditProfileLinking' },
   { label: 'Invite Users', id: 'inviteUsers', route: 'EditInviteUser' },
 ];
 

@@ -165,7 +165,6 @@ describe('the settings screen', () => {
   it.each([
     ['editProfile', 'Edit Profile', 'EditProfile'],
     ['editActivities', 'Edit Activities', 'EditActivity'],
-    ['linkAccounts', 'Link Accounts', 'EditProfileLinking'],
     ['inviteUsers', 'Invite Users', 'EditInviteUser'],
     ['notifications', 'Notifications', 'NotificationSettings'],
     ['privacy', 'Privacy', 'PrivacySettings'],

@@ -44,7 +44,8 @@ export function InvitationScreen({
   const navigation = useNavigation();
   const book = useAddressBook(duringSignUp);
   const [search, setSearch] = useState('');
-  const [source, setSource] = useState<Source>('facebook');
+  // Accounts cannot be linked yet: the address book is the one source that can invite.
+  const [source, setSource] = useState<Source>('contacts');
   const listed = matchingContacts(book.contacts, search);
 
   const invite = (contacts: readonly ListedContact[]) => {
