@@ -6,7 +6,14 @@ import { storeState, storeStateWhen } from './appStore';
 import { DEMO, openPhone, screenshot } from './harness';
 import { productForFile } from './productForFile';
 import { openWithStoredSession } from './signInSteps';
-import { fillCreateProfile, pickPicture, walkFromLinking, walkToLinking } from './signUpSteps';
+import {
+  fillCreateProfile,
+  MANUAL_ROW,
+  pickPicture,
+  walkFromLinking,
+  walkToLinking,
+} from './signUpSteps';
+import { expectWithinScreen } from './withinScreen';
 
 const product = productForFile();
 
@@ -280,6 +287,7 @@ describe('inviting from the settings', () => {
     await page.getByTestId('screen.EditInviteUser').waitFor();
     expect(await page.getByTestId('editInviteUser.next').count()).toBe(0);
     await page.getByTestId('editInviteUser.source.contacts').click();
+    await expectWithinScreen(page, MANUAL_ROW('editInviteUser'));
     await page.getByTestId('editInviteUser.manual.name').fill('Riley');
     await page.getByTestId('editInviteUser.manual.email').fill('riley@club.test');
     await page.getByTestId('editInviteUser.manual.add').click();

@@ -3,6 +3,8 @@ import { BASE_URI } from '../settings/buildSettings';
 import { ImageView } from '../platform/imageView';
 import { ALERTS } from './alertsTheme';
 import type { ConversationRow } from './conversationRows';
+import { Icons } from '../assets/icons/icons';
+import { GlyphIcon } from '../app/navigation/GlyphIcon';
 
 export function partnerName(row: { first_name?: string; last_name?: string }): string {
   return [row.first_name, row.last_name].filter(Boolean).join(' ');
@@ -33,9 +35,7 @@ export function MessageRow({ row, onPress }: { row: ConversationRow; onPress(): 
           {typeof row.text === 'string' ? row.text : ''}
         </Text>
       </View>
-      <Text style={styles.arrow} aria-hidden>
-        ›
-      </Text>
+      <GlyphIcon source={Icons.chevronRight} color={ALERTS.faint} size={22} />
     </Pressable>
   );
 }
@@ -53,5 +53,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 16, fontWeight: '600', color: ALERTS.text },
   text: { marginTop: 2, fontSize: 14, color: ALERTS.faint },
-  arrow: { fontSize: 28, color: ALERTS.faint },
 });

@@ -5,6 +5,8 @@ import { youtubeStillImageUrl } from '../../platform/youtubePlayer';
 import { mediaUrl } from '../../profile/mediaUrl';
 import type { GalleryEntry } from '../../profile/userRecord';
 import { storedVideoId } from '../../profile/videoId';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 export interface LibraryChoice {
   feedPhotoUrl: string;
@@ -64,7 +66,7 @@ export function LibrarySheet({ images, onClose, onChoose }: LibrarySheetProps): 
         onPress={onClose}
         style={styles.plus}
       >
-        <Text style={styles.plusText}>✕</Text>
+        <GlyphIcon source={Icons.close} color="#FFFFFF" size={18} />
       </Pressable>
       <ScrollView>
         <Text style={styles.heading}> Images </Text>
