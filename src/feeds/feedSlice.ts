@@ -208,7 +208,14 @@ export const { Types: FeedTypes, Creators: FeedActions } = createActions({
     'feed_id',
     'moveToFeedDetails',
   ),
-  getFeedByIdSuccess: fields<{ feed: FeedList }>()('feed'),
+  /**
+   * `moveToFeedDetails` false: a reload after a change, which refreshes the copies the details
+   * screen already lists and adds none; true (or left out): the list the screen opens on.
+   */
+  getFeedByIdSuccess: fields<{ feed: FeedList; moveToFeedDetails?: boolean }>()(
+    'feed',
+    'moveToFeedDetails',
+  ),
   getFeedByIdFailure: noFields,
   hideFeedRequest: fields<{ hide_feed_id: Id }>()('hide_feed_id'),
   hideFeedSuccess: fields<{ hide_feed_id: Id }>()('hide_feed_id'),
@@ -295,6 +302,17 @@ function updatePost(
  */
 function latestList<E>(received: E[] | undefined, held: E[] | undefined): E[] | undefined {
   return Array.isArray(received) ? received : held;
+}
+
+/**
+ * The details screen's list with each post it holds replaced by its reloaded copy: a reload
+ * of another post (a comment deleted elsewhere) must not swap what the screen shows.
+ */
+function withReloadedCopies(held: FeedList, reloaded: FeedList): FeedList {
+  if (!held.some((post) => reloaded.some((copy) => sameId(copy.feed_id, post.feed_id)))) {
+    return held;
+  }
+  return held.map((post) => reloaded.find((copy) => sameId(copy.feed_id, post.feed_id)) ?? post);
 }
 
 /** The main list with one post's ratings or comments taken from the answer's copy. */
@@ -417,8 +435,14 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
     state,
     { feed_id, moveToFeedDetails }: Of<'GET_FEED_BY_ID_REQUEST'>,
   ) => merge(state, { ...requested, feed_id, moveToFeedDetails }),
-  [T.GET_FEED_BY_ID_SUCCESS]: (state, { feed }: Of<'GET_FEED_BY_ID_SUCCESS'>) =>
-    merge(state, { ...done, feedById: postsOnly(feed) }),
+  [T.GET_FEED_BY_ID_SUCCESS]: (state, { feed, moveToFeedDetails }: Of<'GET_FEED_BY_ID_SUCCESS'>) =>
+    merge(state, {
+      ...done,
+      feedById:
+        moveToFeedDetails === false
+          ? withReloadedCopies(state.feedById, postsOnly(feed))
+          : postsOnly(feed),
+    }),
   [T.GET_FEED_BY_ID_FAILURE]: (state) => merge(state, failed),
   [T.HIDE_FEED_REQUEST]: (state, { hide_feed_id }: Of<'HIDE_FEED_REQUEST'>) =>
     merge(state, { ...requested, hide_feed_id }),
