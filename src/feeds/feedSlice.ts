@@ -113,6 +113,11 @@ export interface FeedState {
   readonly feed_id?: Id;
   readonly feed_comment_id?: Id;
   readonly storeFeed?: string;
+  /**
+   * A publication is on its way. Its own flag: `fetching` also ends with any other feed
+   * request, which would empty the composer and let a second Submit post twice.
+   */
+  readonly publishing: boolean;
   /** Why the last publication was refused, in the backend's words; null once one succeeds. */
   readonly storeFeedMessage?: string | null;
   readonly hide_feed_id?: Id;
@@ -139,6 +144,7 @@ export const INITIAL_FEED_STATE: FeedState = Object.freeze({
   notificationFeedId: 0,
   moveToFeedDetails: false,
   firstPageLoads: 0,
+  publishing: false,
 });
 
 /** Which copy of a post a rating or comment came from; none set means the main list. */
@@ -355,10 +361,16 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   [T.TAGGED_ATHLETES]: (state, { taggedAthletes }: Of<'TAGGED_ATHLETES'>) =>
     merge(state, { taggedAthletes: taggedAthletes ?? [] }),
   [T.STORE_FEED_REQUEST]: (state, { feedData }: Of<'STORE_FEED_REQUEST'>) =>
-    merge(state, { ...requested, feedData: feedData ?? null, storeFeedMessage: null }),
-  [T.STORE_FEED_SUCCESS]: (state) => merge(state, { ...done, ...noTags, storeFeedMessage: null }),
+    merge(state, {
+      ...requested,
+      feedData: feedData ?? null,
+      storeFeedMessage: null,
+      publishing: true,
+    }),
+  [T.STORE_FEED_SUCCESS]: (state) =>
+    merge(state, { ...done, ...noTags, storeFeedMessage: null, publishing: false }),
   [T.STORE_FEED_FAILURE]: (state, { message }: Of<'STORE_FEED_FAILURE'>) =>
-    merge(state, { ...failed, storeFeedMessage: message ?? null }),
+    merge(state, { ...failed, storeFeedMessage: message ?? null, publishing: false }),
   [T.SEARCH_FEED_BY_ACTIVITY_REQUEST]: (
     state,
     { storeFeed }: Of<'SEARCH_FEED_BY_ACTIVITY_REQUEST'>,
