@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runSaga, stdChannel, type Saga } from 'redux-saga';
 import type { Api, ApiOperation, ApiResponse } from '../backend/api';
 import { fakeApi, recordPuts, type Answers } from '../testing/recordSaga';
@@ -714,5 +714,20 @@ describe('removals in flight together', () => {
     ['deleting', 'deleteFeed', (id) => FeedActions.deleteFeedRequest(id)],
   ])('%s two posts before the first answer removes both', async (_case, operation, request) => {
     expect(await removeTwo(operation, request)).toEqual([7]);
+  });
+});
+
+describe('reporting in the running store', () => {
+  it('sends the report and tells the member when it is refused', async () => {
+    const { api, calls } = fakeApi({ reportFeed: refused });
+    const { store } = createAppStore(api, {
+      effects: effectTable,
+      persist: { ...persistConfig, active: false },
+      navigationListeners: createNavigationListeners(),
+    });
+    store.dispatch(FeedActions.reportFeedRequest(8, 'spam'));
+    await vi.waitFor(() => expect(store.getState().feed.fetching).toBe(false));
+    expect(calls).toEqual([['reportFeed', [8, 'spam', null]]]);
+    expect(store.getState().notifications.events).toEqual([refusal]);
   });
 });
