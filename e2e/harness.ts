@@ -248,7 +248,11 @@ async function iconCharacters(page: Page): Promise<string[]> {
  */
 export async function auditScreen(page: Page, name: string): Promise<void> {
   await settledLook(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Still marked experimental in axe, and off unless asked for: a control's name must begin
+  // with the text it shows, or a member who says what he sees cannot press it by voice.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const findings: string[] = [];
   for (const violation of violations) {
     for (const node of violation.nodes) {

@@ -26,7 +26,8 @@ export function NotificationRow({ notice, document, onPress }: Props) {
     <Pressable
       testID={`alerts.notification.${notice.id}`}
       role="button"
-      aria-label={`${unread ? 'Unread: ' : ''}${meta}. ${document.messageBody}`}
+      // What the row shows first, in its order; whether it is read comes last.
+      aria-label={`${meta}. ${document.messageBody}${unread ? '. Unread' : ''}`}
       onPress={onPress}
       style={[styles.row, unread && { backgroundColor: ALERTS.unreadRow }]}
     >
@@ -41,7 +42,7 @@ export function NotificationRow({ notice, document, onPress }: Props) {
         <Text style={styles.meta} numberOfLines={1}>
           <Text style={styles.name}>{name}</Text>
           {name && rest ? ' · ' : ''}
-          {rest}
+          {rest}{' '}
         </Text>
         <Text style={styles.text}>{document.messageBody}</Text>
       </View>

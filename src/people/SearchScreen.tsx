@@ -232,7 +232,7 @@ function ResultLine({ text, tag, testID, onPress }: LineProps): ReactElement {
         <GlyphIcon source={FeedIcons.search} color={GREY} size={18} />
       </View>
       <Text style={styles.lineText} numberOfLines={2} ellipsizeMode="tail">
-        {text}
+        {`${text} `}
       </Text>
       <Text style={styles.tag}>{tag}</Text>
     </Pressable>

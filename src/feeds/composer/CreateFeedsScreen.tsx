@@ -387,7 +387,8 @@ function Row({
       onPress={onPress}
       style={styles.row}
     >
-      <Text style={styles.rowLabel}>{label}</Text>
+      {/* The space parts the label from the value, as the row's name does. */}
+      <Text style={styles.rowLabel}>{`${label} `}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </Pressable>
   );

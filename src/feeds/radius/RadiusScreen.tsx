@@ -89,7 +89,6 @@ export function RadiusScreen(): ReactElement {
           <Pressable
             testID="radius.activities"
             role="button"
-            aria-label="Activity"
             style={styles.cell}
             onPress={() =>
               navigation.navigate(Routes.FilterActivities, {
@@ -98,8 +97,8 @@ export function RadiusScreen(): ReactElement {
               })
             }
           >
-            <Text style={styles.cellTitle}>Activity</Text>
-            <Text numberOfLines={1}>{summary.names}</Text>
+            <Text style={styles.cellTitle}>Activity </Text>
+            <Text numberOfLines={1}>{`${summary.names} `}</Text>
             <Text>{summary.count}</Text>
           </Pressable>
         </View>

@@ -73,7 +73,8 @@ export function LinkRow({ label, testID, onPress, value, danger = false }: LinkR
       onPress={onPress}
       style={styles.row}
     >
-      <Text style={[styles.label, danger && styles.danger]}>{label}</Text>
+      {/* The space parts the label from the value, as the row's name does. */}
+      <Text style={[styles.label, danger && styles.danger]}>{`${label} `}</Text>
       {value ? <Text style={styles.value}>{value}</Text> : null}
       {danger ? null : <GlyphIcon source={Icons.chevronRight} color={SETTINGS_MUTED} size={20} />}
     </Pressable>
