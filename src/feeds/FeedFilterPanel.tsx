@@ -106,7 +106,7 @@ export function FeedFilterPanel({
           style={({ pressed }) => [styles.cell, styles.activityCell, pressed && styles.pressed]}
         >
           <View style={styles.activityText}>
-            <Text style={styles.cellTitle}>Activity </Text>
+            <Text style={styles.cellTitle}>Activity</Text>
             {summary.names !== '' ? (
               <Text style={styles.names} numberOfLines={1} testID="feeds.filter.activities.names">
                 {summary.names}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlyphIcon } from '../app/navigation/GlyphIcon';
 import { ALERTS } from './alertsTheme';
-import { CountBadge, countText } from './CountBadge';
+import { CountBadge } from './CountBadge';
 
 export type AlertsTab = 'message' | 'request' | 'notification';
 
@@ -20,14 +20,14 @@ export function AlertsTabButton({ tab, label, icon, count, selected, onPress }: 
     <Pressable
       testID={`alerts.tab.${tab}`}
       role="tab"
-      aria-label={count ? `${label}, ${countText(count)} new` : label}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       aria-selected={selected}
       onPress={() => onPress(tab)}
       style={styles.button}
     >
-      {/* Read first, drawn under the disc: the name, then its number, as the tab is named. */}
+      {/* Read first, drawn under the disc: the name, then its number. */}
       <Text style={[styles.label, { color: selected ? ALERTS.labelLit : ALERTS.labelUnlit }]}>
-        {`${label} `}
+        {label}
       </Text>
       <View style={[styles.circle, { backgroundColor: selected ? ALERTS.lit : ALERTS.unlit }]}>
         <GlyphIcon source={icon} color="#FFFFFF" size={28} />

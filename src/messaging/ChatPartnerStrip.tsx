@@ -36,9 +36,9 @@ export function ChatPartnerStrip({ partner, deviceCountry, onOpenProfile }: Chat
         testID="chat.partner.photo"
       />
       <View style={styles.text}>
-        {/* Named by what it shows, the name first; the space parts it from the place. */}
+        {/* Named by what it shows: no label over it. */}
         <Text testID="chat.partner.name" style={styles.name} numberOfLines={1}>
-          {`${name || 'This member'} `}
+          {name || 'This member'}
         </Text>
         {placeShown(partner) ? (
           <View style={styles.place}>

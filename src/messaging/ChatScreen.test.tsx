@@ -205,7 +205,7 @@ describe('the partner strip', () => {
   it('shows his name and place, and opens his profile', () => {
     const { actions, clearActions } = open({ held: [] });
     clearActions();
-    expect(screen.getByTestId('chat.partner.name').textContent).toBe('Ola Berg ');
+    expect(screen.getByTestId('chat.partner.name').textContent).toBe('Ola Berg');
     expect(screen.getByTestId('chat.partner.place').textContent).toContain('Bergen, Vestland');
     fireEvent.click(screen.getByTestId('chat.partner'));
     expect(actions()).toEqual([navigate('PublicProfile', { userId: 12 })]);

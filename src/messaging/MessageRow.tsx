@@ -18,7 +18,7 @@ export function MessageRow({ row, onPress }: { row: ConversationRow; onPress(): 
     <Pressable
       testID={`alerts.message.${row.id}`}
       role="button"
-      aria-label={`Chat with ${name}${unseen ? ', unread' : ''}`}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={[styles.row, unseen && { backgroundColor: ALERTS.unreadRow }]}
     >

@@ -21,13 +21,11 @@ export function NotificationRow({ notice, document, onPress }: Props) {
   const age = relativeTime(notice.created_at);
   const unread = notice.seen === 0;
   const rest = [kind, age].filter(Boolean).join(' · ');
-  const meta = [name, rest].filter(Boolean).join(' · ');
   return (
     <Pressable
       testID={`alerts.notification.${notice.id}`}
       role="button"
-      // What the row shows first, in its order; whether it is read comes last.
-      aria-label={`${meta}. ${document.messageBody}${unread ? '. Unread' : ''}`}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={[styles.row, unread && { backgroundColor: ALERTS.unreadRow }]}
     >
@@ -42,7 +40,7 @@ export function NotificationRow({ notice, document, onPress }: Props) {
         <Text style={styles.meta} numberOfLines={1}>
           <Text style={styles.name}>{name}</Text>
           {name && rest ? ' · ' : ''}
-          {rest}{' '}
+          {rest}
         </Text>
         <Text style={styles.text}>{document.messageBody}</Text>
       </View>

@@ -224,7 +224,7 @@ function ResultLine({ text, tag, testID, onPress }: LineProps): ReactElement {
     <Pressable
       testID={testID}
       role="button"
-      aria-label={`${text}, ${tag}`}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={styles.line}
     >
@@ -232,7 +232,7 @@ function ResultLine({ text, tag, testID, onPress }: LineProps): ReactElement {
         <GlyphIcon source={FeedIcons.search} color={GREY} size={18} />
       </View>
       <Text style={styles.lineText} numberOfLines={2} ellipsizeMode="tail">
-        {`${text} `}
+        {text}
       </Text>
       <Text style={styles.tag}>{tag}</Text>
     </Pressable>

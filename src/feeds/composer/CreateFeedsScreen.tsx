@@ -382,13 +382,12 @@ function Row({
   return (
     <Pressable
       role="button"
-      aria-label={value ? `${label}: ${value}` : label}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       testID={testID}
       onPress={onPress}
       style={styles.row}
     >
-      {/* The space parts the label from the value, as the row's name does. */}
-      <Text style={styles.rowLabel}>{`${label} `}</Text>
+      <Text style={styles.rowLabel}>{label}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </Pressable>
   );

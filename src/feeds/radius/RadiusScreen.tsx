@@ -97,8 +97,8 @@ export function RadiusScreen(): ReactElement {
               })
             }
           >
-            <Text style={styles.cellTitle}>Activity </Text>
-            <Text numberOfLines={1}>{`${summary.names} `}</Text>
+            <Text style={styles.cellTitle}>Activity</Text>
+            <Text numberOfLines={1}>{summary.names}</Text>
             <Text>{summary.count}</Text>
           </Pressable>
         </View>

@@ -133,7 +133,7 @@ export function TagAthletesScreen({ navigation }: ScreenProps): ReactElement {
               })
             }
           >
-            <Text style={styles.cellTitle}>Activity </Text>
+            <Text style={styles.cellTitle}>Activity</Text>
             <Text>{activitySummary}</Text>
           </Pressable>
         </View>

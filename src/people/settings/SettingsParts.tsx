@@ -69,12 +69,11 @@ export function LinkRow({ label, testID, onPress, value, danger = false }: LinkR
     <Pressable
       testID={testID}
       role="button"
-      aria-label={value ? `${label}, ${value}` : label}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={styles.row}
     >
-      {/* The space parts the label from the value, as the row's name does. */}
-      <Text style={[styles.label, danger && styles.danger]}>{`${label} `}</Text>
+      <Text style={[styles.label, danger && styles.danger]}>{label}</Text>
       {value ? <Text style={styles.value}>{value}</Text> : null}
       {danger ? null : <GlyphIcon source={Icons.chevronRight} color={SETTINGS_MUTED} size={20} />}
     </Pressable>
