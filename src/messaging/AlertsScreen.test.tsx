@@ -155,7 +155,7 @@ describe('the Alerts screen', () => {
     press('alerts.tab.notification');
     clearActions();
     const row = screen.getByTestId('alerts.notification.31');
-    expect(row.textContent).toBe('Ray Rater · Athlete · 3hRay Rater rated your post.');
+    expect(row.textContent).toBe('Ray Rater · Athlete · 3h · NewRay Rater rated your post.');
     expect(row.getAttribute('aria-label')).toBeNull();
     press('alerts.notification.31');
     expect(actions()).toEqual([
@@ -190,7 +190,7 @@ describe('the Alerts screen', () => {
     });
     press('alerts.tab.notification');
     clearActions();
-    expect(screen.getByTestId('alerts.notification.50').textContent).toBe('3h');
+    expect(screen.getByTestId('alerts.notification.50').textContent).toBe('3h · New');
     press('alerts.notification.50');
     expect(actions()).toEqual([PushNotificationActions.readPushNotificationRequest(50)]);
   });

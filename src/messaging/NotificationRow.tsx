@@ -41,6 +41,7 @@ export function NotificationRow({ notice, document, onPress }: Props) {
           <Text style={styles.name}>{name}</Text>
           {name && rest ? ' · ' : ''}
           {rest}
+          {unread ? <Text style={styles.unread}> · New</Text> : null}
         </Text>
         <Text style={styles.text}>{document.messageBody}</Text>
       </View>
@@ -62,4 +63,5 @@ const styles = StyleSheet.create({
   meta: { fontSize: 13, color: ALERTS.faint },
   name: { fontWeight: '700', color: ALERTS.text },
   text: { marginTop: 3, fontSize: 15, color: ALERTS.text },
+  unread: { color: ALERTS.unreadWord, fontWeight: '700' },
 });
