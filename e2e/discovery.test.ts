@@ -152,6 +152,9 @@ describe('finding things', () => {
       // The sheet opened under the finger stays once the press is over.
       await nextFrames(page);
       expect(await sheet.count()).toBe(1);
+      // The page behind the sheet is out of a screen reader's reach while it is open.
+      expect(await page.getByTestId('feedComments.back').getAttribute('aria-label')).toBe('Back');
+      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
       await screenshot(page, 'feed-comment-options');
       const remove = sheet.getByText('Delete', { exact: true });
       if (pointer === 'mouse') await remove.click();

@@ -18,7 +18,7 @@ export function MessageRow({ row, onPress }: { row: ConversationRow; onPress(): 
     <Pressable
       testID={`alerts.message.${row.id}`}
       role="button"
-      aria-label={`Chat with ${name}${unseen ? ', unread' : ''}`}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={[styles.row, unseen && { backgroundColor: ALERTS.unreadRow }]}
     >
@@ -30,7 +30,10 @@ export function MessageRow({ row, onPress }: { row: ConversationRow; onPress(): 
         cacheFolder="chat-user-images"
       />
       <View style={styles.body}>
-        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.name}>
+          {name}
+          {unseen ? <Text style={styles.unread}> · New</Text> : null}
+        </Text>
         <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
           {typeof row.text === 'string' ? row.text : ''}
         </Text>
@@ -53,4 +56,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 16, fontWeight: '600', color: ALERTS.text },
   text: { marginTop: 2, fontSize: 14, color: ALERTS.faint },
+  unread: { color: ALERTS.unreadWord, fontWeight: '700' },
 });

@@ -224,7 +224,7 @@ function ResultLine({ text, tag, testID, onPress }: LineProps): ReactElement {
     <Pressable
       testID={testID}
       role="button"
-      aria-label={`${text}, ${tag}`}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={styles.line}
     >

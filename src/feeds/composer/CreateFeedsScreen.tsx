@@ -385,7 +385,7 @@ function Row({
   return (
     <Pressable
       role="button"
-      aria-label={value ? `${label}: ${value}` : label}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       testID={testID}
       onPress={onPress}
       style={styles.row}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   createPlaceQuery,
   PLACES_MIN_CHARS,
@@ -9,6 +9,7 @@ import {
 } from '../../platform/places';
 import { Icons } from '../../assets/icons/icons';
 import { GlyphIcon } from '../../app/navigation/GlyphIcon';
+import { modalNaming } from '../../platform/modalNaming';
 
 export interface ChosenPlace {
   location: string;
@@ -23,6 +24,7 @@ interface PlacesSheetProps {
 
 /** The sheet where an event's place is found by name. */
 export function PlacesSheet({ onClose, onChoose }: PlacesSheetProps): ReactElement {
+  const naming = modalNaming('Location');
   const [text, setText] = useState('');
   // With the text it answers, so "nothing found" is said only of what was looked up.
   const [answer, setAnswer] = useState<{ text: string; suggestions: PlaceSuggestion[] }>({
@@ -55,56 +57,59 @@ export function PlacesSheet({ onClose, onChoose }: PlacesSheetProps): ReactEleme
   };
 
   return (
-    <View style={styles.backdrop} role="dialog" aria-label="Location" testID="composer.places">
-      <Pressable
-        role="button"
-        aria-label="Close"
-        testID="composer.places.close"
-        onPress={onClose}
-        style={styles.close}
-      >
-        <GlyphIcon source={Icons.close} color="#FFFFFF" size={18} />
-      </Pressable>
-      <TextInput
-        value={text}
-        onChangeText={(next) => {
-          setText(next);
-          typed.current = next;
-          query.type(next);
-        }}
-        placeholder="Search"
-        aria-label="Search"
-        autoCorrect={false}
-        autoFocus
-        testID="composer.places.search"
-        style={styles.input}
-      />
-      {suggestions.length > 0 ? (
-        <View role="list">
-          {suggestions.map((suggestion) => (
-            <View role="listitem" key={suggestion.placeId}>
-              <Pressable
-                role="button"
-                aria-label={suggestion.description}
-                testID={`composer.places.${suggestion.placeId}`}
-                onPress={() => choose(suggestion)}
-                style={styles.suggestion}
-              >
-                <Text style={styles.suggestionText}>{suggestion.description}</Text>
-              </Pressable>
-            </View>
-          ))}
-        </View>
-      ) : (
-        <Text testID="composer.places.empty" role="status" style={styles.empty}>
-          {tooShort
-            ? 'Type the name of the town or city where it takes place.'
-            : unmatched
-              ? `No place called “${text.trim()}” found. Check the spelling or try a nearby town.`
-              : ''}
-        </Text>
-      )}
-    </View>
+    // A Modal, so that the page behind is out of a screen reader's reach while it is open.
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} {...naming.modal}>
+      <View style={styles.backdrop} testID="composer.places" {...naming.box}>
+        <Pressable
+          role="button"
+          aria-label="Close"
+          testID="composer.places.close"
+          onPress={onClose}
+          style={styles.close}
+        >
+          <GlyphIcon source={Icons.close} color="#FFFFFF" size={18} />
+        </Pressable>
+        <TextInput
+          value={text}
+          onChangeText={(next) => {
+            setText(next);
+            typed.current = next;
+            query.type(next);
+          }}
+          placeholder="Search"
+          aria-label="Search"
+          autoCorrect={false}
+          autoFocus
+          testID="composer.places.search"
+          style={styles.input}
+        />
+        {suggestions.length > 0 ? (
+          <View role="list">
+            {suggestions.map((suggestion) => (
+              <View role="listitem" key={suggestion.placeId}>
+                <Pressable
+                  role="button"
+                  aria-label={suggestion.description}
+                  testID={`composer.places.${suggestion.placeId}`}
+                  onPress={() => choose(suggestion)}
+                  style={styles.suggestion}
+                >
+                  <Text style={styles.suggestionText}>{suggestion.description}</Text>
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        ) : (
+          <Text testID="composer.places.empty" role="status" style={styles.empty}>
+            {tooShort
+              ? 'Type the name of the town or city where it takes place.'
+              : unmatched
+                ? `No place called “${text.trim()}” found. Check the spelling or try a nearby town.`
+                : ''}
+          </Text>
+        )}
+      </View>
+    </Modal>
   );
 }
 

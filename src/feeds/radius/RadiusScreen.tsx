@@ -89,7 +89,6 @@ export function RadiusScreen(): ReactElement {
           <Pressable
             testID="radius.activities"
             role="button"
-            aria-label="Activity"
             style={styles.cell}
             onPress={() =>
               navigation.navigate(Routes.FilterActivities, {

@@ -124,7 +124,6 @@ export function TagAthletesScreen({ navigation }: ScreenProps): ReactElement {
           <Text>{distanceLabel(distance)}</Text>
           <Pressable
             role="button"
-            aria-label={`Activity: ${activitySummary}`}
             testID="tagAthlete.activities"
             style={styles.cell}
             onPress={() =>

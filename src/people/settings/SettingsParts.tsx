@@ -69,7 +69,7 @@ export function LinkRow({ label, testID, onPress, value, danger = false }: LinkR
     <Pressable
       testID={testID}
       role="button"
-      aria-label={value ? `${label}, ${value}` : label}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={styles.row}
     >

@@ -91,7 +91,7 @@ describe('the settings lists', () => {
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'NOTIFICATION' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'SETTINGS' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Notification Sound, Ding' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Notification Sound\s*Ding$/ })).toBeTruthy();
     cleanup();
     renderSettingsScreen(PrivacySettingsScreen, fakeApi({}).api, ME);
     for (const heading of ['Privacy', 'PRIVACY', 'LOCATION']) {
