@@ -183,6 +183,24 @@ describe('the composer', () => {
       activities: '[]',
     });
   });
+
+  it('keeps a place that matches no town as it was typed', async () => {
+    const bed = draw();
+    fireEvent.click(byId('composer.tab.event'));
+    type('composer.eventTitle', 'Track night');
+    type('composer.eventDesc', 'Laps');
+    fireEvent.click(byId('composer.location'));
+    type('composer.places.search', 'Frogner stadion');
+    fireEvent.click(await screen.findByRole('button', { name: 'Use “Frogner stadion” as it is' }));
+    expect(screen.queryByTestId('composer.places')).toBeNull();
+    expect(screen.queryByTestId('composer.map')).toBeNull();
+    fireEvent.click(byId('composer.submit'));
+    expect(Object.fromEntries(sentBody(bed.actions()))).toMatchObject({
+      event_location: 'Frogner stadion',
+      latitude: '0',
+      longitude: '0',
+    });
+  });
 });
 
 describe('the media area', () => {
