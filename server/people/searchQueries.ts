@@ -1,25 +1,19 @@
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder } from 'kysely';
 import type { SearchKind } from '../../contract/people';
 import type { Db } from '../db/database';
 import { feedDb } from '../feeds/feedsSchema';
+import { hiddenFrom, likeLiteral, likes, membersNamed, type FoundMember } from './memberSearch';
 import { notBlockedWith } from './peopleBlocks';
 import { peopleDb } from './peopleSchema';
 
 /** Rows per list: enough to fill a phone screen while typing, cheap to send on every key. */
 export const FOUND_PER_KIND = 20;
 
+export { likeLiteral, type FoundMember };
+
 export interface KeywordSearch {
   kinds: readonly SearchKind[];
   keyword: string;
-}
-
-export interface FoundMember {
-  id: number;
-  first_name: string;
-  last_name: string;
-  user_name: string | null;
-  is_company: number;
-  profile_photo: string | null;
 }
 
 export interface FoundActivity {
@@ -43,11 +37,6 @@ export interface SearchResult {
   feeds: FoundEvent[];
 }
 
-/** `%`, `_` and the escape character itself stand for themselves in what members type. */
-export function likeLiteral(text: string): string {
-  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
-}
-
 interface Patterns {
   anywhere: string;
   prefix: string;
@@ -58,14 +47,6 @@ function patternsFor(keyword: string): Patterns {
   return { anywhere: `%${literal}%`, prefix: `${literal}%` };
 }
 
-/**
- * Both sides pass through the same lower(), so the match ignores case alike on SQLite and
- * PostgreSQL (whose LIKE alone would not).
- */
-function likes(column: Expression<unknown>, pattern: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`lower(${column}) like lower(${pattern}) escape '\\'`;
-}
-
 /** 0 where the keyword begins one of the columns, 1 elsewhere: prefix matches come first. */
 function prefixRank(columns: readonly Expression<unknown>[], pattern: string): RawBuilder<number> {
   const tests = sql.join(
@@ -73,39 +54,6 @@ function prefixRank(columns: readonly Expression<unknown>[], pattern: string): R
     sql` or `,
   );
   return sql<number>`case when ${tests} then 0 else 1 end`;
-}
-
-async function membersFound(
-  db: Db,
-  viewerId: number,
-  patterns: Patterns,
-  company: boolean,
-): Promise<FoundMember[]> {
-  const first = sql.ref('u.first_name');
-  const last = sql.ref('u.last_name');
-  const userName = sql.ref('u.user_name');
-  // "ann lee" finds Ann Lee: the full name is searched as one text as well.
-  const fullName = sql`${first} || ' ' || ${last}`;
-  return peopleDb(db)
-    .selectFrom('users as u')
-    .select([
-      'u.id',
-      'u.first_name',
-      'u.last_name',
-      'u.user_name',
-      'u.is_company',
-      'u.profile_photo',
-    ])
-    .where(company ? sql<SqlBool>`u.is_company <> 0` : sql<SqlBool>`u.is_company = 0`)
-    .where((eb) => eb.or([likes(fullName, patterns.anywhere), likes(userName, patterns.anywhere)]))
-    .where('u.id', '<>', viewerId)
-    .where(notBlockedWith(viewerId, 'u.id'))
-    .orderBy(prefixRank([first, last, userName], patterns.prefix))
-    .orderBy('u.first_name')
-    .orderBy('u.last_name')
-    .orderBy('u.id')
-    .limit(FOUND_PER_KIND)
-    .execute();
 }
 
 async function activitiesFound(db: Db, patterns: Patterns): Promise<FoundActivity[]> {
@@ -163,9 +111,11 @@ export async function searchEverything(
   const keyword = search.keyword.trim();
   const asked = (kind: SearchKind) => keyword !== '' && search.kinds.includes(kind);
   const patterns = patternsFor(keyword);
+  const members = asked('Athletes') || asked('Companies');
+  const hidden = members ? await hiddenFrom(db, viewerId) : [];
   const [athletes, companies, activities, feeds] = await Promise.all([
-    asked('Athletes') ? membersFound(db, viewerId, patterns, false) : [],
-    asked('Companies') ? membersFound(db, viewerId, patterns, true) : [],
+    asked('Athletes') ? membersNamed(db, keyword, false, hidden, FOUND_PER_KIND) : [],
+    asked('Companies') ? membersNamed(db, keyword, true, hidden, FOUND_PER_KIND) : [],
     asked('Activities') ? activitiesFound(db, patterns) : [],
     asked('Event') ? eventsFound(db, viewerId, patterns) : [],
   ]);

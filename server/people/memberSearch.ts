@@ -1,0 +1,217 @@
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import type { Db } from '../db/database';
+import { inIdList, isPostgres } from '../db/dialect';
+import { peopleDb } from './peopleSchema';
+
+export interface FoundMember {
+  id: number;
+  first_name: string;
+  last_name: string;
+  user_name: string | null;
+  is_company: number;
+  profile_photo: string | null;
+}
+
+/**
+ * Names read in list order, or found through an index, before a plan gives way to the next:
+ * each plan then costs a bounded amount, whatever the number of members.
+ */
+export const PLAN_ROWS = 1500;
+
+/** The shortest fragment the trigram indexes find anywhere in a name. */
+const TRIGRAM = 3;
+
+/** `%`, `_` and the escape character itself stand for themselves in what members type. */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
+}
+
+/**
+ * Both sides pass through the same lower(), so the match ignores case alike on SQLite and
+ * PostgreSQL (whose LIKE alone would not).
+ */
+export function likes(column: Expression<unknown>, pattern: string): RawBuilder<SqlBool> {
+  return sql<SqlBool>`lower(${column}) like lower(${pattern}) escape '\\'`;
+}
+
+const first = sql.ref('u.first_name');
+const last = sql.ref('u.last_name');
+// A member without a user name has none to match: false, never null, even under a not.
+const userName = sql`coalesce(u.user_name, '')`;
+// "ann lee" finds Ann Lee: the full name is searched as one text as well.
+const fullName = sql`${first} || ' ' || ${last}`;
+
+/** What decides, on every plan: a member matches, and his rank, by these tests alone. */
+function beginsOne(keyword: string): RawBuilder<SqlBool> {
+  const prefix = `${likeLiteral(keyword)}%`;
+  return sql<SqlBool>`(${likes(first, prefix)} or ${likes(last, prefix)} or ${likes(userName, prefix)})`;
+}
+
+function holds(keyword: string): RawBuilder<SqlBool> {
+  const anywhere = `%${likeLiteral(keyword)}%`;
+  return sql<SqlBool>`(${likes(fullName, anywhere)} or ${likes(userName, anywhere)})`;
+}
+
+/** Prefix matches come first; the rest of the matches after them. */
+type Rank = 'begins' | 'inside';
+
+function rankTest(rank: Rank, keyword: string): RawBuilder<SqlBool> {
+  return rank === 'begins'
+    ? beginsOne(keyword)
+    : sql<SqlBool>`(${holds(keyword)} and not ${beginsOne(keyword)})`;
+}
+
+/** The one order of every answer, and of the indexes the walks read. */
+const LIST_ORDER = sql`u.first_name, u.last_name, u.id`;
+
+function kindTest(company: boolean): RawBuilder<SqlBool> {
+  return company ? sql<SqlBool>`u.is_company <> 0` : sql<SqlBool>`u.is_company = 0`;
+}
+
+const COLUMNS = sql`u.id, u.first_name, u.last_name, u.user_name, u.is_company, u.profile_photo`;
+
+/**
+ * The members a viewer never finds: himself, and everyone on either side of a block with
+ * him. Read once per search, since a block list is short and the tests per row are not.
+ */
+export async function hiddenFrom(db: Db, viewerId: number): Promise<number[]> {
+  const rows = await peopleDb(db)
+    .selectFrom('blocks')
+    .select('blocked_id as id')
+    .where('user_id', '=', viewerId)
+    .union((eb) =>
+      eb.selectFrom('blocks').select('user_id as id').where('blocked_id', '=', viewerId),
+    )
+    .execute();
+  return [viewerId, ...rows.map((row) => row.id)];
+}
+
+interface Asked {
+  keyword: string;
+  company: boolean;
+  hidden: readonly number[];
+  rank: Rank;
+  /** Rows wanted from this rank. */
+  wanted: number;
+  planRows: number;
+}
+
+function shown(db: Db, asked: Asked): RawBuilder<SqlBool> {
+  return sql<SqlBool>`${kindTest(asked.company)} and ${rankTest(asked.rank, asked.keyword)} and not ${inIdList(db, 'u.id', asked.hidden)}`;
+}
+
+async function rowsOf(db: Db, query: RawBuilder<FoundMember>): Promise<FoundMember[]> {
+  return (await query.execute(db)).rows;
+}
+
+/** A byte string past every name that begins with `prefix`, bound as the range's end. */
+function rangeEnd(prefix: RawBuilder<string>): RawBuilder<string> {
+  // In parentheses: PostgreSQL gives || and the pattern operators one precedence.
+  return sql<string>`(${prefix} || ${String.fromCodePoint(0x10ffff)})`;
+}
+
+/** Ids whose lower-cased first name, last name or user name begins with the keyword. */
+function beginningIds(db: Db, keyword: string): RawBuilder<{ id: number }> {
+  const low = sql<string>`lower(${keyword})`;
+  const high = rangeEnd(low);
+  // Byte order on both stores: PostgreSQL's pattern operators, SQLite's default collation.
+  const [from, to] = isPostgres(db) ? [sql`~>=~`, sql`~<=~`] : [sql`>=`, sql`<=`];
+  const range = (column: string) =>
+    sql`select id from users where lower(${sql.ref(column)}) ${from} (${low}) and lower(${sql.ref(column)}) ${to} ${high}`;
+  return sql<{
+    id: number;
+  }>`${range('first_name')} union ${range('last_name')} union ${range('user_name')}`;
+}
+
+/** Ids whose full name or user name holds the keyword, as the trigram indexes find them. */
+function holdingIds(db: Db, keyword: string): RawBuilder<{ id: number }> {
+  if (isPostgres(db)) {
+    const anywhere = `%${likeLiteral(keyword)}%`;
+    return sql<{
+      id: number;
+    }>`select id from users where lower(first_name || ' ' || last_name) like lower(${anywhere}) escape '\\' union select id from users where lower(user_name) like lower(${anywhere}) escape '\\'`;
+  }
+  // One phrase of the trigram tokenizer: the text itself, anywhere in either column.
+  const phrase = `"${keyword.replace(/"/g, '""')}"`;
+  return sql<{
+    id: number;
+  }>`select rowid as id from member_names where member_names match ${phrase}`;
+}
+
+/**
+ * The members of the rank among at most `planRows` ids the indexes found; undefined when
+ * there were more, and sorting them all would cost what a scan does.
+ */
+async function amongFound(db: Db, asked: Asked): Promise<FoundMember[] | undefined> {
+  const found =
+    asked.rank === 'begins'
+      ? beginningIds(db, asked.keyword)
+      : [...asked.keyword].length >= TRIGRAM
+        ? holdingIds(db, asked.keyword)
+        : undefined;
+  if (found === undefined) return undefined;
+  const ids = (
+    await sql<{ id: number }>`${found} limit ${asked.planRows + 1}`.execute(db)
+  ).rows.map((row) => row.id);
+  if (ids.length > asked.planRows) return undefined;
+  if (ids.length === 0) return [];
+  return rowsOf(
+    db,
+    sql<FoundMember>`select ${COLUMNS} from users u where ${inIdList(db, 'u.id', ids)} and ${shown(db, asked)} order by ${LIST_ORDER} limit ${asked.wanted}`,
+  );
+}
+
+/**
+ * The first members of the rank among the first `planRows` names in list order: when those
+ * hold all the rows wanted, no name further on could come before them. Undefined otherwise.
+ */
+async function amongFirstNames(db: Db, asked: Asked): Promise<FoundMember[] | undefined> {
+  const rows = await rowsOf(
+    db,
+    sql<FoundMember>`select ${COLUMNS} from (select * from users u where ${kindTest(asked.company)} order by ${LIST_ORDER} limit ${asked.planRows}) u where ${shown(db, asked)} order by ${LIST_ORDER} limit ${asked.wanted}`,
+  );
+  return rows.length === asked.wanted ? rows : undefined;
+}
+
+/** Every member of the kind tested: the answer when neither bounded plan had it. */
+function everyName(db: Db, asked: Asked): Promise<FoundMember[]> {
+  return rowsOf(
+    db,
+    sql<FoundMember>`select ${COLUMNS} from users u where ${shown(db, asked)} order by ${LIST_ORDER} limit ${asked.wanted}`,
+  );
+}
+
+/**
+ * A fragment found by few names is answered from the indexes; one found by many, from the
+ * first names in list order, among which many hold it. Only a fragment that many names hold
+ * but few of the first ones does (nearly all of them far down the alphabet) falls to the
+ * scan.
+ */
+async function firstOfRank(db: Db, asked: Asked): Promise<FoundMember[]> {
+  if (asked.wanted <= 0) return [];
+  return (
+    (await amongFound(db, asked)) ?? (await amongFirstNames(db, asked)) ?? everyName(db, asked)
+  );
+}
+
+/**
+ * Athletes or companies whose name holds the keyword: those whose first name, last name or
+ * user name begins with it first, each part in list order (first name, last name, id).
+ */
+export async function membersNamed(
+  db: Db,
+  keyword: string,
+  company: boolean,
+  hidden: readonly number[],
+  limit: number,
+  planRows = PLAN_ROWS,
+): Promise<FoundMember[]> {
+  const base = { keyword, company, hidden, planRows };
+  const beginning = await firstOfRank(db, { ...base, rank: 'begins', wanted: limit });
+  const inside = await firstOfRank(db, {
+    ...base,
+    rank: 'inside',
+    wanted: limit - beginning.length,
+  });
+  return [...beginning, ...inside];
+}
