@@ -111,16 +111,18 @@ function rangeEnd(prefix: RawBuilder<string>): RawBuilder<string> {
 }
 
 /** Ids whose lower-cased first name, last name or user name begins with the keyword. */
-function beginningIds(db: Db, keyword: string): RawBuilder<{ id: number }> {
+function beginningIds(
+  db: Db,
+  keyword: string,
+  columns: readonly string[] = ['first_name', 'last_name', 'user_name'],
+): RawBuilder<{ id: number }> {
   const low = sql<string>`lower(${keyword})`;
   const high = rangeEnd(low);
   // Byte order on both stores: PostgreSQL's pattern operators, SQLite's default collation.
   const [from, to] = isPostgres(db) ? [sql`~>=~`, sql`~<=~`] : [sql`>=`, sql`<=`];
   const range = (column: string) =>
     sql`select id from users where lower(${sql.ref(column)}) ${from} (${low}) and lower(${sql.ref(column)}) ${to} ${high}`;
-  return sql<{
-    id: number;
-  }>`${range('first_name')} union ${range('last_name')} union ${range('user_name')}`;
+  return sql<{ id: number }>`${sql.join(columns.map(range), sql` union `)}`;
 }
 
 /** Ids whose full name or user name holds the keyword, as the trigram indexes find them. */
@@ -173,6 +175,82 @@ async function amongFirstNames(db: Db, asked: Asked): Promise<FoundMember[] | un
   return rows.length === asked.wanted ? rows : undefined;
 }
 
+/** Characters of a keyword whose spellings the first-name plan reads one by one. */
+const SPELLED = 4;
+
+/** `start` in every mix of upper and lower case its ASCII letters may take in a name. */
+function spellings(start: string): string[] {
+  let spelled = [''];
+  for (const character of start) {
+    const forms = /[a-z]/i.test(character)
+      ? [character.toLowerCase(), character.toUpperCase()]
+      : [character];
+    spelled = spelled.flatMap((head) => forms.map((form) => head + form));
+  }
+  return spelled;
+}
+
+const byteOrder = new WeakMap<object, boolean>();
+
+/**
+ * Whether names are listed in byte order: always on SQLite; on PostgreSQL when the
+ * database's collation is C. Only then are the names beginning with one spelling a single
+ * stretch of the list.
+ */
+async function listedByBytes(db: Db): Promise<boolean> {
+  if (!isPostgres(db)) return true;
+  let known = byteOrder.get(db);
+  if (known === undefined) {
+    const { rows } = await sql<{ collation: string }>`
+      select datcollate as collation from pg_database where datname = current_database()
+    `.execute(db);
+    known = ['C', 'POSIX'].includes(rows[0]?.collation ?? '');
+    byteOrder.set(db, known);
+  }
+  return known;
+}
+
+/**
+ * Prefix matches when many names begin with the keyword: those whose first name does are
+ * read in list order, one stretch per spelling of its first characters, as far as the rows
+ * wanted; those whose last name or user name alone does are few, and found through the
+ * indexes. Undefined when they are not few, or where PostgreSQL's lower() may fold
+ * characters beyond ASCII into the keyword's.
+ */
+async function byFirstNameStart(db: Db, asked: Asked): Promise<FoundMember[] | undefined> {
+  if (asked.rank !== 'begins' || !(await listedByBytes(db))) return undefined;
+  const characters = [...asked.keyword].slice(0, SPELLED);
+  const start = characters.join('');
+  if (isPostgres(db) && /[^\x20-\x7e]/.test(start)) return undefined;
+  const forms = spellings(start);
+  const end = String.fromCodePoint(0x10ffff);
+  const stretches = await Promise.all(
+    forms.map((form) =>
+      rowsOf(
+        db,
+        sql<FoundMember>`select u.id from users u where ${kindTest(asked.company)} and u.first_name >= ${form} and u.first_name <= ${form + end} and ${shown(db, asked)} order by ${LIST_ORDER} limit ${asked.wanted}`,
+      ),
+    ),
+  );
+  const elsewhere = sql<SqlBool>`substr(first_name, 1, ${characters.length}) not in (${sql.join(forms)})`;
+  const others = (
+    await sql<{ id: number }>`${sql.join(
+      ['last_name', 'user_name'].map(
+        (column) =>
+          sql`${beginningIds(db, asked.keyword, [column])} and ${elsewhere} and ${sql.raw(asked.company ? 'is_company <> 0' : 'is_company = 0')}`,
+      ),
+      sql` union `,
+    )} limit ${asked.planRows + 1}`.execute(db)
+  ).rows;
+  if (others.length > asked.planRows) return undefined;
+  const ids = [...stretches.flat(), ...others].map((row) => row.id);
+  if (ids.length === 0) return [];
+  return rowsOf(
+    db,
+    sql<FoundMember>`select ${COLUMNS} from users u where ${inIdList(db, 'u.id', ids)} and ${shown(db, asked)} order by ${LIST_ORDER} limit ${asked.wanted}`,
+  );
+}
+
 /** Every member of the kind tested: the answer when neither bounded plan had it. */
 function everyName(db: Db, asked: Asked): Promise<FoundMember[]> {
   return rowsOf(
@@ -190,7 +268,10 @@ function everyName(db: Db, asked: Asked): Promise<FoundMember[]> {
 async function firstOfRank(db: Db, asked: Asked): Promise<FoundMember[]> {
   if (asked.wanted <= 0) return [];
   return (
-    (await amongFound(db, asked)) ?? (await amongFirstNames(db, asked)) ?? everyName(db, asked)
+    (await amongFound(db, asked)) ??
+    (await amongFirstNames(db, asked)) ??
+    (await byFirstNameStart(db, asked)) ??
+    everyName(db, asked)
   );
 }
 

@@ -46,8 +46,11 @@ async function onSqlite(db: Kysely<unknown>): Promise<void> {
       delete from member_names where rowid = old.id;
     end
   `.execute(db);
-  for (const column of ['first_name', 'last_name', 'user_name']) {
-    await sql`create index ${sql.id(`users_${column}_lower`)} on users (lower(${sql.ref(column)}))`.execute(
+  await sql`create index users_first_name_lower on users (lower(first_name))`.execute(db);
+  // With the first name beside it, the index alone tells whether that name begins with the
+  // keyword too, without reading each member's row.
+  for (const column of ['last_name', 'user_name']) {
+    await sql`create index ${sql.id(`users_${column}_lower`)} on users (lower(${sql.ref(column)}), first_name, is_company)`.execute(
       db,
     );
   }
@@ -84,8 +87,11 @@ async function onPostgres(db: Kysely<unknown>): Promise<void> {
   );
   // text_pattern_ops compares bytes whatever the database's collation: a fragment's names are
   // then one range of it.
-  for (const column of ['first_name', 'last_name', 'user_name']) {
-    await sql`create index ${sql.id(`users_${column}_lower`)} on users (lower(${sql.ref(column)}) text_pattern_ops)`.execute(
+  await sql`create index users_first_name_lower on users (lower(first_name) text_pattern_ops)`.execute(
+    db,
+  );
+  for (const column of ['last_name', 'user_name']) {
+    await sql`create index ${sql.id(`users_${column}_lower`)} on users (lower(${sql.ref(column)}) text_pattern_ops, first_name, is_company)`.execute(
       db,
     );
   }
