@@ -16,7 +16,7 @@ export interface FoundMember {
  * Names read in list order, or found through an index, before a plan gives way to the next:
  * each plan then costs a bounded amount, whatever the number of members.
  */
-export const PLAN_ROWS = 1500;
+export const PLAN_ROWS = 300;
 
 /** The shortest fragment the trigram indexes find anywhere in a name. */
 const TRIGRAM = 3;
@@ -71,10 +71,10 @@ function kindTest(company: boolean): RawBuilder<SqlBool> {
 const COLUMNS = sql`u.id, u.first_name, u.last_name, u.user_name, u.is_company, u.profile_photo`;
 
 /**
- * The members a viewer never finds: himself, and everyone on either side of a block with
- * him. Read once per search, since a block list is short and the tests per row are not.
+ * Members on either side of a block with the viewer: neither finds the other, nor his events.
+ * Read once per search, since a block list is short and the tests per row are not.
  */
-export async function hiddenFrom(db: Db, viewerId: number): Promise<number[]> {
+export async function blockedWith(db: Db, viewerId: number): Promise<number[]> {
   const rows = await peopleDb(db)
     .selectFrom('blocks')
     .select('blocked_id as id')
@@ -83,7 +83,7 @@ export async function hiddenFrom(db: Db, viewerId: number): Promise<number[]> {
       eb.selectFrom('blocks').select('user_id as id').where('blocked_id', '=', viewerId),
     )
     .execute();
-  return [viewerId, ...rows.map((row) => row.id)];
+  return rows.map((row) => row.id);
 }
 
 interface Asked {
@@ -122,22 +122,29 @@ function beginningIds(
   const [from, to] = isPostgres(db) ? [sql`~>=~`, sql`~<=~`] : [sql`>=`, sql`<=`];
   const range = (column: string) =>
     sql`select id from users where lower(${sql.ref(column)}) ${from} (${low}) and lower(${sql.ref(column)}) ${to} ${high}`;
-  return sql<{ id: number }>`${sql.join(columns.map(range), sql` union `)}`;
+  // Not deduplicated: a member found twice only counts twice against the bound.
+  return sql<{ id: number }>`${sql.join(columns.map(range), sql` union all `)}`;
 }
 
-/** Ids whose full name or user name holds the keyword, as the trigram indexes find them. */
-function holdingIds(db: Db, keyword: string): RawBuilder<{ id: number }> {
+/**
+ * Ids of the kind whose full name or user name holds the keyword, as the trigram indexes find
+ * them: of the kind, since a fragment many athletes hold may be held by few companies.
+ */
+function holdingIds(db: Db, keyword: string, company: boolean): RawBuilder<{ id: number }> {
+  const kind = kindTest(company);
   if (isPostgres(db)) {
     const anywhere = `%${likeLiteral(keyword)}%`;
+    const holding = (text: RawBuilder<unknown>) =>
+      sql`select u.id from users u where lower(${text}) like lower(${anywhere}) escape '\\' and ${kind}`;
     return sql<{
       id: number;
-    }>`select id from users where lower(first_name || ' ' || last_name) like lower(${anywhere}) escape '\\' union select id from users where lower(user_name) like lower(${anywhere}) escape '\\'`;
+    }>`${holding(sql`u.first_name || ' ' || u.last_name`)} union all ${holding(sql`u.user_name`)}`;
   }
   // One phrase of the trigram tokenizer: the text itself, anywhere in either column.
   const phrase = `"${keyword.replace(/"/g, '""')}"`;
   return sql<{
     id: number;
-  }>`select rowid as id from member_names where member_names match ${phrase}`;
+  }>`select u.id from member_names join users u on u.id = member_names.rowid where member_names match ${phrase} and ${kind}`;
 }
 
 /**
@@ -149,13 +156,12 @@ async function amongFound(db: Db, asked: Asked): Promise<FoundMember[] | undefin
     asked.rank === 'begins'
       ? beginningIds(db, asked.keyword)
       : [...asked.keyword].length >= TRIGRAM
-        ? holdingIds(db, asked.keyword)
+        ? holdingIds(db, asked.keyword, asked.company)
         : undefined;
   if (found === undefined) return undefined;
-  const ids = (
-    await sql<{ id: number }>`${found} limit ${asked.planRows + 1}`.execute(db)
-  ).rows.map((row) => row.id);
-  if (ids.length > asked.planRows) return undefined;
+  const { rows } = await sql<{ id: number }>`${found} limit ${asked.planRows + 1}`.execute(db);
+  if (rows.length > asked.planRows) return undefined;
+  const ids = [...new Set(rows.map((row) => row.id))];
   if (ids.length === 0) return [];
   return rowsOf(
     db,
@@ -239,7 +245,7 @@ async function byFirstNameStart(db: Db, asked: Asked): Promise<FoundMember[] | u
         (column) =>
           sql`${beginningIds(db, asked.keyword, [column])} and ${elsewhere} and ${sql.raw(asked.company ? 'is_company <> 0' : 'is_company = 0')}`,
       ),
-      sql` union `,
+      sql` union all `,
     )} limit ${asked.planRows + 1}`.execute(db)
   ).rows;
   if (others.length > asked.planRows) return undefined;

@@ -1,15 +1,14 @@
 import { sql, type Expression, type RawBuilder } from 'kysely';
 import type { SearchKind } from '../../contract/people';
 import type { Db } from '../db/database';
-import { feedDb } from '../feeds/feedsSchema';
-import { hiddenFrom, likeLiteral, likes, membersNamed, type FoundMember } from './memberSearch';
-import { notBlockedWith } from './peopleBlocks';
+import { eventsTitled, type FoundEvent } from './eventSearch';
+import { blockedWith, likeLiteral, likes, membersNamed, type FoundMember } from './memberSearch';
 import { peopleDb } from './peopleSchema';
 
 /** Rows per list: enough to fill a phone screen while typing, cheap to send on every key. */
 export const FOUND_PER_KIND = 20;
 
-export { likeLiteral, type FoundMember };
+export { likeLiteral, type FoundEvent, type FoundMember };
 
 export interface KeywordSearch {
   kinds: readonly SearchKind[];
@@ -20,14 +19,6 @@ export interface FoundActivity {
   activity_id: number;
   id: number;
   name: string;
-}
-
-export interface FoundEvent {
-  feed_id: number;
-  user_id: number;
-  event_title: string;
-  event_date: string | null;
-  event_location: string | null;
 }
 
 export interface SearchResult {
@@ -70,38 +61,6 @@ async function activitiesFound(db: Db, patterns: Patterns): Promise<FoundActivit
   return rows.map((row) => ({ activity_id: row.id, id: row.id, name: row.name }));
 }
 
-/**
- * Events only: a plain post has no title to find it by. Posts kept to their author's profile
- * and those of members on either side of a block stay out, as they do in the feed.
- */
-async function eventsFound(db: Db, viewerId: number, patterns: Patterns): Promise<FoundEvent[]> {
-  const title = sql.ref('feeds.event_title');
-  const rows = await feedDb(db)
-    .selectFrom('feeds')
-    .select([
-      'feeds.id',
-      'feeds.user_id',
-      'feeds.event_title',
-      'feeds.event_date',
-      'feeds.event_location',
-    ])
-    .where('feeds.event_title', 'is not', null)
-    .where('feeds.only_my_profile', '=', 0)
-    .where(likes(title, patterns.anywhere))
-    .where(notBlockedWith(viewerId, 'feeds.user_id'))
-    .orderBy(prefixRank([title], patterns.prefix))
-    .orderBy('feeds.id', 'desc')
-    .limit(FOUND_PER_KIND)
-    .execute();
-  return rows.map((row) => ({
-    feed_id: row.id,
-    user_id: row.user_id,
-    event_title: row.event_title ?? '',
-    event_date: row.event_date,
-    event_location: row.event_location,
-  }));
-}
-
 /** Each kind not asked for, and every kind for a blank keyword, answers an empty list. */
 export async function searchEverything(
   db: Db,
@@ -111,13 +70,17 @@ export async function searchEverything(
   const keyword = search.keyword.trim();
   const asked = (kind: SearchKind) => keyword !== '' && search.kinds.includes(kind);
   const patterns = patternsFor(keyword);
-  const members = asked('Athletes') || asked('Companies');
-  const hidden = members ? await hiddenFrom(db, viewerId) : [];
+  const blocked =
+    asked('Athletes') || asked('Companies') || asked('Event')
+      ? await blockedWith(db, viewerId)
+      : [];
+  // Nobody finds himself; his own events he does.
+  const hidden = [viewerId, ...blocked];
   const [athletes, companies, activities, feeds] = await Promise.all([
     asked('Athletes') ? membersNamed(db, keyword, false, hidden, FOUND_PER_KIND) : [],
     asked('Companies') ? membersNamed(db, keyword, true, hidden, FOUND_PER_KIND) : [],
     asked('Activities') ? activitiesFound(db, patterns) : [],
-    asked('Event') ? eventsFound(db, viewerId, patterns) : [],
+    asked('Event') ? eventsTitled(db, keyword, blocked, FOUND_PER_KIND) : [],
   ]);
   return { athletes, companies, activities, feeds };
 }

@@ -2,16 +2,17 @@ import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../dialect';
 
 /*
- * The keyword search looks for a fragment anywhere in a member's full name or user name, on
- * every key stroke. Scanning every member for it cost tens of milliseconds at 100,000 members,
- * so the names get indexes that find a fragment without the scan:
+ * The keyword search looks for a fragment anywhere in a member's full name or user name, and
+ * in event titles, on every key stroke. Scanning every member for it cost tens of
+ * milliseconds at 100,000 members, so names and titles get indexes that find a fragment
+ * without the scan:
  * - a trigram index (SQLite's FTS5 trigram tokenizer, PostgreSQL's pg_trgm) for fragments of
  *   three characters or more, anywhere in the names;
  * - the lower-cased names in byte order, for fragments at their start, however short;
  * - athletes and companies apart in the order the answers are listed in, so a fragment that
  *   many names hold is answered by reading the first names in that order.
- * Both stores keep them in step with every write to a name: SQLite through triggers on
- * `users`, PostgreSQL as indexes of its own.
+ * Both stores keep them in step with every write to a name or a title: SQLite through
+ * triggers on `users` and `feeds`, PostgreSQL as indexes of its own.
  */
 
 async function onSqlite(db: Kysely<unknown>): Promise<void> {
@@ -47,6 +48,35 @@ async function onSqlite(db: Kysely<unknown>): Promise<void> {
     end
   `.execute(db);
   await sql`create index users_first_name_lower on users (lower(first_name))`.execute(db);
+  await sql`
+    create virtual table event_titles using fts5(title, tokenize = 'trigram case_sensitive 0')
+  `.execute(db);
+  await sql`
+    insert into event_titles (rowid, title)
+    select id, event_title from feeds where event_title is not null
+  `.execute(db);
+  await sql`
+    create trigger event_titles_added after insert on feeds when new.event_title is not null
+    begin
+      insert into event_titles (rowid, title) values (new.id, new.event_title);
+    end
+  `.execute(db);
+  await sql`
+    create trigger event_titles_renamed after update of event_title on feeds begin
+      delete from event_titles where rowid = old.id;
+      insert into event_titles (rowid, title)
+      select new.id, new.event_title where new.event_title is not null;
+    end
+  `.execute(db);
+  await sql`
+    create trigger event_titles_removed after delete on feeds begin
+      delete from event_titles where rowid = old.id;
+    end
+  `.execute(db);
+  await sql`
+    create index feeds_event_title_lower on feeds (lower(event_title))
+    where event_title is not null
+  `.execute(db);
   // With the first name beside it, the index alone tells whether that name begins with the
   // keyword too, without reading each member's row.
   for (const column of ['last_name', 'user_name']) {
@@ -90,6 +120,14 @@ async function onPostgres(db: Kysely<unknown>): Promise<void> {
   await sql`create index users_first_name_lower on users (lower(first_name) text_pattern_ops)`.execute(
     db,
   );
+  await sql`
+    create index feeds_event_title_trigrams on feeds
+    using gin (lower(event_title) ${trigrams}) where event_title is not null
+  `.execute(db);
+  await sql`
+    create index feeds_event_title_lower on feeds (lower(event_title) text_pattern_ops)
+    where event_title is not null
+  `.execute(db);
   for (const column of ['last_name', 'user_name']) {
     await sql`create index ${sql.id(`users_${column}_lower`)} on users (lower(${sql.ref(column)}) text_pattern_ops, first_name, is_company)`.execute(
       db,
