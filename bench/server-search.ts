@@ -141,6 +141,8 @@ interface Typists {
   tokens: string[];
   /** Every fragment the typists send, name after name. */
   keywords: string[];
+  /** Searches sent so far, over every load: each load goes on where the last one stopped. */
+  sent: number;
 }
 
 /**
@@ -167,7 +169,7 @@ async function typists(db: Db): Promise<Typists> {
   const keywords = named.flatMap((name) =>
     typed(`${name.first_name} ${name.last_name}`.trim()).filter((text) => text.trim() !== ''),
   );
-  return { tokens, keywords };
+  return { tokens, keywords, sent: 0 };
 }
 
 /** The demo member, `MEMBERS` members, `POSTS` posts, and who types what. */
@@ -194,11 +196,10 @@ export async function filled(location: StoreLocation): Promise<Typists> {
 
 /**
  * Request n: member n mod `TYPED` sends the next fragment of the names. A keyword comes back
- * for the same member only after all the others, far past what the server keeps of answers,
- * so every answer is searched anew.
+ * for the same member only after all the others (some 30,000 searches later, warm-up
+ * included), far past what the server keeps of answers, so every answer is searched anew.
  */
 function searchLoad(url: string, people: Typists, load: Load) {
-  let sent = 0;
   return autocannon({
     url: `${url}/api/search`,
     connections: load.connections,
@@ -207,14 +208,14 @@ function searchLoad(url: string, people: Typists, load: Load) {
       {
         method: 'POST',
         setupRequest: (request) => {
-          const member = sent % people.tokens.length;
-          const keyword =
-            people.keywords[Math.floor(sent / people.tokens.length) % people.keywords.length];
-          sent += 1;
+          const { sent, tokens, keywords } = people;
+          const member = sent % tokens.length;
+          const keyword = keywords[Math.floor(sent / tokens.length) % keywords.length];
+          people.sent += 1;
           return {
             ...request,
             headers: {
-              authorization: `Bearer ${people.tokens[member]}`,
+              authorization: `Bearer ${tokens[member]}`,
               'content-type': 'application/json',
               'accept-encoding': 'gzip, deflate, br',
             },
@@ -324,6 +325,11 @@ async function measure(store: BenchStore): Promise<BenchRow[]> {
           target: { below: 1 },
         },
       );
+      rows.push({
+        measure: `searches sent in all, warm-ups included (${people.tokens.length * people.keywords.length} pairs of member and fragment, each asked once before any again)`,
+        value: people.sent,
+        unit: 'count',
+      });
     } finally {
       await server.stop();
     }

@@ -4,20 +4,19 @@ import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
 import { databaseFile } from '../db/database';
 import { isPostgres } from '../db/dialect';
 import { SearchCache } from './searchCache';
-import { searchEverything, type KeywordSearch } from './searchQueries';
 import { startSearchThreads } from './searchThreads';
 
 /** The keyword search behind the app's search screen, called on every key stroke. */
 export async function searchRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const answers = new SearchCache(app.db);
-  // PostgreSQL searches on its own server; SQLite would search on this thread.
-  const threads = isPostgres(app.db)
-    ? undefined
-    : startSearchThreads(databaseFile(app.settings.dataDir));
-  if (threads) app.addHook('onClose', () => threads.close());
-  const searched = (viewerId: number, search: KeywordSearch) =>
-    threads ? threads.search(viewerId, search) : searchEverything(app.db, viewerId, search);
+  const { databaseUrl, dataDir } = app.settings;
+  const threads = startSearchThreads(
+    isPostgres(app.db) && databaseUrl !== undefined
+      ? { databaseUrl }
+      : { databaseFile: databaseFile(dataDir) },
+  );
+  app.addHook('onClose', () => threads.close());
 
   app.post(
     '/search',
@@ -30,7 +29,7 @@ export async function searchRoutes(server: FastifyInstance): Promise<void> {
       const body = await answers.get(key, async () => ({
         success: true,
         message: '',
-        ...(await searched(request.userId, { kinds, keyword })),
+        ...(await threads.search(request.userId, { kinds, keyword })),
       }));
       return reply.type('application/json; charset=utf-8').send(jsonText(body));
     },

@@ -8,6 +8,9 @@ export interface SearchRequest {
   search: KeywordSearch;
 }
 
+/** The store a thread searches: SQLite's file, opened read-only, or a PostgreSQL database. */
+export type SearchStore = { databaseFile: string } | { databaseUrl: string };
+
 export type SearchAnswer = { id: number; result: SearchResult } | { id: number; error: string };
 
 const THREAD = new URL('./searchThread.ts', import.meta.url).href;
@@ -34,18 +37,20 @@ interface Thread {
 }
 
 /**
- * Keyword searches on threads of their own, each with its own read-only connection to the
- * database file. SQLite answers synchronously, so a search on the server's connection held
- * every other request until it ended; here the server's thread only passes the question on.
+ * Keyword searches on threads of their own, each with its own connections to the store.
+ * SQLite answers synchronously, so a search on the server's connection held every other
+ * request until it ended; on PostgreSQL the statements of a search (a dozen round trips) cost
+ * the server's thread more than most whole requests do. Here that thread only passes the
+ * question on.
  * A thread starts with the first search sent to it and again after a failure; each search
  * goes to the thread with the fewest waiting.
  */
-export function startSearchThreads(databaseFile: string, count = SEARCH_THREADS): SearchThreads {
+export function startSearchThreads(store: SearchStore, count = SEARCH_THREADS): SearchThreads {
   const threads: (Thread | undefined)[] = Array.from({ length: count }, () => undefined);
   let nextId = 0;
 
   const start = (slot: number): Thread => {
-    const worker = new Worker(BOOT, { eval: true, workerData: { databaseFile } });
+    const worker = new Worker(BOOT, { eval: true, workerData: store });
     worker.unref();
     const thread: Thread = { worker, waiting: new Map() };
     const failAll = (error: Error) => {
