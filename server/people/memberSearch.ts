@@ -196,22 +196,25 @@ function spellings(start: string): string[] {
   return spelled;
 }
 
-const byteOrder = new WeakMap<object, boolean>();
+const spelledLikeSqlite = new WeakMap<object, boolean>();
 
 /**
- * Whether names are listed in byte order: always on SQLite; on PostgreSQL when the
- * database's collation is C. Only then are the names beginning with one spelling a single
- * stretch of the list.
+ * Whether names are listed in byte order and lower() changes ASCII letters only, as always on
+ * SQLite, and on PostgreSQL in a database whose collation and character classes are C. Only
+ * then are the names that begin with one spelling a single stretch of the list, and the
+ * spellings of a keyword its ASCII letters in either case.
  */
-async function listedByBytes(db: Db): Promise<boolean> {
+async function spelledAsOnSqlite(db: Db): Promise<boolean> {
   if (!isPostgres(db)) return true;
-  let known = byteOrder.get(db);
+  let known = spelledLikeSqlite.get(db);
   if (known === undefined) {
-    const { rows } = await sql<{ collation: string }>`
-      select datcollate as collation from pg_database where datname = current_database()
+    const { rows } = await sql<{ collation: string; classes: string }>`
+      select datcollate as collation, datctype as classes
+      from pg_database where datname = current_database()
     `.execute(db);
-    known = ['C', 'POSIX'].includes(rows[0]?.collation ?? '');
-    byteOrder.set(db, known);
+    const plain = (value: string | undefined) => ['C', 'POSIX'].includes(value ?? '');
+    known = plain(rows[0]?.collation) && plain(rows[0]?.classes);
+    spelledLikeSqlite.set(db, known);
   }
   return known;
 }
@@ -224,19 +227,17 @@ async function listedByBytes(db: Db): Promise<boolean> {
  * characters beyond ASCII into the keyword's.
  */
 async function byFirstNameStart(db: Db, asked: Asked): Promise<FoundMember[] | undefined> {
-  if (asked.rank !== 'begins' || !(await listedByBytes(db))) return undefined;
+  if (asked.rank !== 'begins' || !(await spelledAsOnSqlite(db))) return undefined;
   const characters = [...asked.keyword].slice(0, SPELLED);
-  const start = characters.join('');
-  if (isPostgres(db) && /[^\x20-\x7e]/.test(start)) return undefined;
-  const forms = spellings(start);
+  const forms = spellings(characters.join(''));
   const end = String.fromCodePoint(0x10ffff);
-  const stretches = await Promise.all(
-    forms.map((form) =>
-      rowsOf(
-        db,
-        sql<FoundMember>`select u.id from users u where ${kindTest(asked.company)} and u.first_name >= ${form} and u.first_name <= ${form + end} and ${shown(db, asked)} order by ${LIST_ORDER} limit ${asked.wanted}`,
-      ),
+  // One statement for every stretch: each read in list order as far as the rows wanted.
+  const stretches = sql.join(
+    forms.map(
+      (form) =>
+        sql`select * from (select u.id from users u where ${kindTest(asked.company)} and u.first_name >= ${form} and u.first_name <= ${form + end} and ${shown(db, asked)} order by ${LIST_ORDER} limit ${asked.wanted}) s`,
     ),
+    sql` union all `,
   );
   const elsewhere = sql<SqlBool>`substr(first_name, 1, ${characters.length}) not in (${sql.join(forms)})`;
   const others = (
@@ -249,7 +250,8 @@ async function byFirstNameStart(db: Db, asked: Asked): Promise<FoundMember[] | u
     )} limit ${asked.planRows + 1}`.execute(db)
   ).rows;
   if (others.length > asked.planRows) return undefined;
-  const ids = [...stretches.flat(), ...others].map((row) => row.id);
+  const { rows } = await sql<{ id: number }>`${stretches}`.execute(db);
+  const ids = [...rows, ...others].map((row) => row.id);
   if (ids.length === 0) return [];
   return rowsOf(
     db,
