@@ -4,18 +4,18 @@ import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
 import { databaseFile } from '../db/database';
 import { isPostgres } from '../db/dialect';
 import { SearchCache } from './searchCache';
-import { startSearchThreads } from './searchThreads';
+import { searchThreadCount, startSearchThreads } from './searchThreads';
 
 /** The keyword search behind the app's search screen, called on every key stroke. */
 export async function searchRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const answers = new SearchCache(app.db);
-  const { databaseUrl, dataDir } = app.settings;
-  const threads = startSearchThreads(
+  const { databaseUrl, dataDir, workers } = app.settings;
+  const store =
     isPostgres(app.db) && databaseUrl !== undefined
       ? { databaseUrl }
-      : { databaseFile: databaseFile(dataDir) },
-  );
+      : { databaseFile: databaseFile(dataDir) };
+  const threads = startSearchThreads(store, searchThreadCount(workers));
   app.addHook('onClose', () => threads.close());
 
   app.post(

@@ -18,8 +18,14 @@ const THREAD = new URL('./searchThread.ts', import.meta.url).href;
 // runner's): the thread registers it before loading its module.
 const BOOT = `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(THREAD)});`;
 
-/** Enough threads that searches keep up with typing, leaving cores to the rest of the host. */
-export const SEARCH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+/**
+ * Threads one server process searches on: enough that searches keep up with typing, leaving
+ * cores to the rest of the host, shared out among the server's processes.
+ */
+export function searchThreadCount(processes: number): number {
+  const cores = availableParallelism();
+  return Math.max(1, Math.floor(Math.min(4, cores - 1) / processes));
+}
 
 export interface SearchThreads {
   search(viewerId: number, search: KeywordSearch): Promise<SearchResult>;
@@ -45,7 +51,7 @@ interface Thread {
  * A thread starts with the first search sent to it and again after a failure; each search
  * goes to the thread with the fewest waiting.
  */
-export function startSearchThreads(store: SearchStore, count = SEARCH_THREADS): SearchThreads {
+export function startSearchThreads(store: SearchStore, count: number): SearchThreads {
   const threads: (Thread | undefined)[] = Array.from({ length: count }, () => undefined);
   let nextId = 0;
 
