@@ -9,6 +9,7 @@ import * as uniquePhone from './007_unique_phone';
 import * as eventTitles from './008_event_titles';
 import * as postgresFunctions from './009_postgres_functions';
 import * as rateEvents from './010_rate_events';
+import * as storedMedia from './011_stored_media';
 import * as nameSearch from './012_name_search';
 
 export interface SchemaMigration {
@@ -30,5 +31,6 @@ export const migrations: Record<string, SchemaMigration> = {
   '008_event_titles': eventTitles,
   '009_postgres_functions': postgresFunctions,
   '010_rate_events': rateEvents,
+  '011_stored_media': storedMedia,
   '012_name_search': nameSearch,
 };
