@@ -199,7 +199,7 @@ describe('the name indexes follow the names', () => {
     const before = connectStore(location);
     let id: number;
     try {
-      await migrate(before, '010_rate_events');
+      await migrate(before, '011_stored_media');
       id = await addNamed(before, {
         first_name: 'Hallgerður',
         last_name: 'Long-legs',
