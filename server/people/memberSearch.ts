@@ -104,7 +104,10 @@ async function rowsOf(db: Db, query: RawBuilder<FoundMember>): Promise<FoundMemb
   return (await query.execute(db)).rows;
 }
 
-/** A byte string past every name that begins with `prefix`, bound as the range's end. */
+/**
+ * The end of the byte range of names that begin with `prefix`: the prefix and U+10FFFF, the
+ * last code point, a noncharacter no name goes on with.
+ */
 function rangeEnd(prefix: RawBuilder<string>): RawBuilder<string> {
   // In parentheses: PostgreSQL gives || and the pattern operators one precedence.
   return sql<string>`(${prefix} || ${String.fromCodePoint(0x10ffff)})`;
