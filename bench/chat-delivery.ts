@@ -150,8 +150,8 @@ async function rawDatabase(local: TestChatDatabase, a: number, b: number, held: 
   const [writer, listener] = await Promise.all([rawClient(local, a), rawClient(local, b)]);
   let newest = '';
   const writes: Promise<void>[] = [];
-  // Older messages, a minute back at most: the rules take a time near the database's clock.
-  const start = Date.now() - 60_000;
+  // Sent over the last minute or so: the rules take times near the database's own only.
+  const start = Date.now() - held - 60_000;
   for (let n = 0; n < held; n++) {
     const child = push(ref(writer, path));
     newest = child.key ?? newest;

@@ -7,6 +7,7 @@ import { chatWriteLimits } from './chat/writeLimiter';
 import { localFactStore } from './chat/memberErasure';
 import { remoteFactStore } from './chat/remoteFacts';
 import { openStore, type Store } from './db/database';
+import { sweepMediaAtStart } from './media/mediaSweep';
 import { PostgresPushBus } from './notifications/postgresPushBus';
 import { seed, type SeedReport } from './seed';
 import { readSettings, SettingsError, type Settings } from './settings';
@@ -95,6 +96,7 @@ async function serve(
 async function single(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   const seeded = await seed(store.db, settings, Date.now());
+  await sweepMediaAtStart(store.db, settings);
   const chatDatabase = await startChatDatabase(settings, store);
   const port = await serve(
     { ...settings, chatDatabasePort: chatDatabase.port },
@@ -114,6 +116,7 @@ async function single(settings: Settings): Promise<void> {
 async function primary(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   const seeded = await seed(store.db, settings, Date.now());
+  await sweepMediaAtStart(store.db, settings);
   databaseSigningKey(settings.dataDir, settings.databaseSigningKey);
   const chatDatabase = await startChatDatabase(settings, store);
   await store.close();

@@ -27,7 +27,7 @@ beforeAll(async () => {
     { KORVANI_DATABASE_KEY: local.signingKey },
     { chatDatabase: { port: local.port, facts: local.facts } },
   );
-  passwordHash = await hashPassword(PASSWORD);
+  passwordHash = await hashPassword(PASSWORD, 'chat-access-test');
 });
 
 afterAll(async () => {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, refuse } from './refusal';
+import { isStorageFull, STORAGE_FULL } from './storageFull';
 
 const MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
@@ -48,6 +49,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (known) return refuse(reply, known[0], known[1]);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return refuse(reply, status, 'The request is not valid.');
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'storage full');
+      return refuse(reply, 507, STORAGE_FULL);
+    }
     request.log.error({ err: error }, 'request failed');
     return refuse(reply, 500, 'Something went wrong on our side. Please try again.');
   });

@@ -89,9 +89,15 @@ async function openDatabase(config: ChatDatabaseConfig): Promise<Opened> {
 export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): RealtimeDatabase {
   let opening: Promise<Opened> | null = null;
   let opened: Opened | null = null;
+  // What the database said of its clock when it last connected; followed from the start, so
+  // that a send never waits to ask.
+  let serverOffset = 0;
   const open = () => {
     opening ??= openDatabase(config).then((result) => {
       opened = result;
+      result.sdk.onValue(result.sdk.ref(result.database, '.info/serverTimeOffset'), (snapshot) => {
+        serverOffset = Number(snapshot.val()) || 0;
+      });
       return result;
     });
     return opening;
@@ -136,19 +142,8 @@ export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): Real
       return key;
     },
     async serverTime() {
-      const { sdk, database } = await open();
-      const offset = await new Promise<number>((resolve) => {
-        // A value is there at once (0 before the database has said otherwise).
-        const off = sdk.onValue(
-          sdk.ref(database, '.info/serverTimeOffset'),
-          (snapshot) => {
-            queueMicrotask(() => off());
-            resolve(Number(snapshot.val()) || 0);
-          },
-          () => resolve(0),
-        );
-      });
-      return Date.now() + offset;
+      await open();
+      return Date.now() + serverOffset;
     },
     async set(path, value) {
       const { sdk, database } = await open();
