@@ -58,23 +58,27 @@ afterAll(async () => {
   await local.close();
 });
 
-async function client(): Promise<Database> {
+async function client(database: LocalDatabase = local): Promise<Database> {
   const app = initializeApp(
-    { apiKey: 'local', projectId: 'korvani-local', databaseURL: `${local.url}?ns=korvani-local` },
+    {
+      apiKey: 'local',
+      projectId: 'korvani-local',
+      databaseURL: `${database.url}?ns=korvani-local`,
+    },
     `wire-${++made}`,
   );
   apps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, local.url, { disableWarnings: true });
-  const database = getDatabase(app);
-  connectDatabaseEmulator(database, '127.0.0.1', local.port);
+  connectAuthEmulator(auth, database.url, { disableWarnings: true });
+  const sdk = getDatabase(app);
+  connectDatabaseEmulator(sdk, '127.0.0.1', database.port);
   const token = await signDatabaseToken(signingKey, {
     userId: made,
     session: 1_000_000 + made,
     lifetimeSeconds: 3600,
   });
   await signInWithCustomToken(auth, token);
-  return database;
+  return sdk;
 }
 
 /** Resolves once `condition` holds of what `collect` has gathered. */
@@ -94,6 +98,30 @@ describe('the wire protocol through the client SDK', () => {
     for (let i = 0; i < 15; i += 1) runs.push(bump(first), bump(second));
     await Promise.all(runs);
     expect(await local.adminRead('race/count')).toBe(30);
+  });
+
+  it('shows a transaction that met another value nothing of a value it may not read', async () => {
+    const blind = await startLocalDatabase({
+      port: 0,
+      signingKey,
+      rules: { rules: { drop: { '.read': false, '.write': true } } },
+      writeLimits: { burst: 1_000_000, perSecond: 1_000_000 },
+    });
+    try {
+      await blind.adminSet('drop/box', { secret: 'kept back' });
+      const database = await client(blind);
+      const seen: unknown[] = [];
+      const outcome = await runTransaction(ref(database, 'drop/box'), (current: unknown) => {
+        seen.push(current);
+        return { note: 'mine' };
+      }).catch((error: unknown) => error);
+      expect(outcome).toBeInstanceOf(Error);
+      expect(seen.length).toBeGreaterThan(1);
+      expect(JSON.stringify(seen)).not.toContain('kept back');
+      expect(await blind.adminRead('drop/box')).toEqual({ secret: 'kept back' });
+    } finally {
+      await blind.close();
+    }
   });
 
   it('sends a filtered listener each child added after it started, and none from before', async () => {
