@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -30,6 +31,7 @@ import {
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signDatabaseToken } from '../accounts/databaseToken';
+import { signSessionToken } from './databaseIdentity';
 import { startLocalDatabase, type LocalDatabase } from './localDatabase';
 
 /**
@@ -81,6 +83,41 @@ async function client(database: LocalDatabase = local): Promise<Database> {
   return sdk;
 }
 
+interface BareSocket {
+  on(event: 'open' | 'close', listener: () => void): void;
+  on(event: 'message', listener: (data: unknown) => void): void;
+  send(data: string): void;
+  close(): void;
+}
+
+const WebSocket = createRequire(import.meta.url)('ws') as new (url: string) => BareSocket;
+
+/** Sends `frames` in turn, each once the one before is answered; answers every frame heard. */
+function exchange(
+  port: number,
+  frames: { t: string; d: { r: number; [field: string]: unknown } }[],
+): Promise<string[]> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?ns=korvani-local&v=5`);
+    const heard: string[] = [];
+    let next = 0;
+    const sendNext = () => {
+      if (next === frames.length) {
+        socket.close();
+        resolve(heard);
+        return;
+      }
+      socket.send(JSON.stringify(frames[next]));
+      next += 1;
+    };
+    socket.on('message', (data) => {
+      const text = String(data);
+      heard.push(text);
+      if (text.startsWith('{"t":"c"') || text.includes(`"r":${frames[next - 1]?.d.r}`)) sendNext();
+    });
+  });
+}
+
 /** Resolves once `condition` holds of what `collect` has gathered. */
 function until<T>(items: T[], condition: (items: T[]) => boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -105,19 +142,23 @@ describe('the wire protocol through the client SDK', () => {
       port: 0,
       signingKey,
       rules: { rules: { drop: { '.read': false, '.write': true } } },
-      writeLimits: { burst: 1_000_000, perSecond: 1_000_000 },
     });
     try {
       await blind.adminSet('drop/box', { secret: 'kept back' });
-      const database = await client(blind);
-      const seen: unknown[] = [];
-      const outcome = await runTransaction(ref(database, 'drop/box'), (current: unknown) => {
-        seen.push(current);
-        return { note: 'mine' };
-      }).catch((error: unknown) => error);
-      expect(outcome).toBeInstanceOf(Error);
-      expect(seen.length).toBeGreaterThan(1);
-      expect(JSON.stringify(seen)).not.toContain('kept back');
+      const { token } = await signSessionToken(
+        signingKey,
+        { uid: '9', sid: '1000009' },
+        Math.floor(Date.now() / 1000) + 600,
+      );
+      // A bare socket: every frame the database sends is seen, not only what the SDK keeps.
+      const frames = await exchange(blind.port, [
+        { t: 'd', d: { r: 1, a: 'auth', b: { cred: token } } },
+        { t: 'd', d: { r: 2, a: 'p', b: { p: '/drop/box', d: { note: 'mine' }, h: 'stale' } } },
+      ]);
+      expect(frames.some((frame) => frame.includes('"r":2') && frame.includes('datastale'))).toBe(
+        true,
+      );
+      expect(frames.join('\n')).not.toContain('kept back');
       expect(await blind.adminRead('drop/box')).toEqual({ secret: 'kept back' });
     } finally {
       await blind.close();
