@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -30,6 +31,7 @@ import {
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signDatabaseToken } from '../accounts/databaseToken';
+import { signSessionToken } from './databaseIdentity';
 import { startLocalDatabase, type LocalDatabase } from './localDatabase';
 
 /**
@@ -58,23 +60,62 @@ afterAll(async () => {
   await local.close();
 });
 
-async function client(): Promise<Database> {
+async function client(database: LocalDatabase = local): Promise<Database> {
   const app = initializeApp(
-    { apiKey: 'local', projectId: 'korvani-local', databaseURL: `${local.url}?ns=korvani-local` },
+    {
+      apiKey: 'local',
+      projectId: 'korvani-local',
+      databaseURL: `${database.url}?ns=korvani-local`,
+    },
     `wire-${++made}`,
   );
   apps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, local.url, { disableWarnings: true });
-  const database = getDatabase(app);
-  connectDatabaseEmulator(database, '127.0.0.1', local.port);
+  connectAuthEmulator(auth, database.url, { disableWarnings: true });
+  const sdk = getDatabase(app);
+  connectDatabaseEmulator(sdk, '127.0.0.1', database.port);
   const token = await signDatabaseToken(signingKey, {
     userId: made,
     session: 1_000_000 + made,
     lifetimeSeconds: 3600,
   });
   await signInWithCustomToken(auth, token);
-  return database;
+  return sdk;
+}
+
+interface BareSocket {
+  on(event: 'open' | 'close', listener: () => void): void;
+  on(event: 'message', listener: (data: unknown) => void): void;
+  send(data: string): void;
+  close(): void;
+}
+
+const WebSocket = createRequire(import.meta.url)('ws') as new (url: string) => BareSocket;
+
+/** Sends `frames` in turn, each once the one before is answered; answers every frame heard. */
+function exchange(
+  port: number,
+  frames: { t: string; d: { r: number; [field: string]: unknown } }[],
+): Promise<string[]> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?ns=korvani-local&v=5`);
+    const heard: string[] = [];
+    let next = 0;
+    const sendNext = () => {
+      if (next === frames.length) {
+        socket.close();
+        resolve(heard);
+        return;
+      }
+      socket.send(JSON.stringify(frames[next]));
+      next += 1;
+    };
+    socket.on('message', (data) => {
+      const text = String(data);
+      heard.push(text);
+      if (text.startsWith('{"t":"c"') || text.includes(`"r":${frames[next - 1]?.d.r}`)) sendNext();
+    });
+  });
 }
 
 /** Resolves once `condition` holds of what `collect` has gathered. */
@@ -94,6 +135,34 @@ describe('the wire protocol through the client SDK', () => {
     for (let i = 0; i < 15; i += 1) runs.push(bump(first), bump(second));
     await Promise.all(runs);
     expect(await local.adminRead('race/count')).toBe(30);
+  });
+
+  it('shows a transaction that met another value nothing of a value it may not read', async () => {
+    const blind = await startLocalDatabase({
+      port: 0,
+      signingKey,
+      rules: { rules: { drop: { '.read': false, '.write': true } } },
+    });
+    try {
+      await blind.adminSet('drop/box', { secret: 'kept back' });
+      const { token } = await signSessionToken(
+        signingKey,
+        { uid: '9', sid: '1000009' },
+        Math.floor(Date.now() / 1000) + 600,
+      );
+      // A bare socket: every frame the database sends is seen, not only what the SDK keeps.
+      const frames = await exchange(blind.port, [
+        { t: 'd', d: { r: 1, a: 'auth', b: { cred: token } } },
+        { t: 'd', d: { r: 2, a: 'p', b: { p: '/drop/box', d: { note: 'mine' }, h: 'stale' } } },
+      ]);
+      expect(frames.some((frame) => frame.includes('"r":2') && frame.includes('datastale'))).toBe(
+        true,
+      );
+      expect(frames.join('\n')).not.toContain('kept back');
+      expect(await blind.adminRead('drop/box')).toEqual({ secret: 'kept back' });
+    } finally {
+      await blind.close();
+    }
   });
 
   it('sends a filtered listener each child added after it started, and none from before', async () => {

@@ -402,20 +402,24 @@ export class WireServer {
   ): void {
     const now = Date.now();
     const writes = raws.map(({ path, raw }) => ({ path, value: normalise(raw, now) }));
+    if (!this.rules.canWrite(connection.auth, writes, now)) {
+      connection.reply(requestId, 'permission_denied', 'Permission denied');
+      return;
+    }
     if (hash !== undefined && writes.length === 1) {
-      const current = this.tree.at(writes[0].path);
+      const [{ path }] = writes;
+      const current = this.tree.at(path);
       if (hashOf(current) !== hash) {
+        // The client retries on the value as stored, if it may see it; a right to write
+        // there is no right to read it.
+        const shown = this.rules.canRead(connection.auth, path, now);
         const copy = current === null ? null : structuredClone(current);
         this.disk.afterDurable(() => {
-          connection.send({ t: 'd', d: { a: 'd', b: { p: writes[0].path.join('/'), d: copy } } });
+          if (shown) connection.send({ t: 'd', d: { a: 'd', b: { p: path.join('/'), d: copy } } });
           connection.reply(requestId, 'datastale', 'Transaction hash does not match');
         });
         return;
       }
-    }
-    if (!this.rules.canWrite(connection.auth, writes, now)) {
-      connection.reply(requestId, 'permission_denied', 'Permission denied');
-      return;
     }
     const uid = connection.auth?.uid ?? null;
     this.apply(writes, () => {
