@@ -60,7 +60,10 @@ export function chatFacts(store: FactStore): ChatFacts {
       await store.adminSet(FACTS_ROOT, { blocked, closed });
     },
     async blocked(a, b) {
-      for (const id of pairIds(a, b)) await store.adminSet(`${FACTS_ROOT}/blocked/${id}`, true);
+      // Side by side: a database slow to answer makes the block wait once, not twice.
+      await Promise.all(
+        pairIds(a, b).map((id) => store.adminSet(`${FACTS_ROOT}/blocked/${id}`, true)),
+      );
     },
     async messagingChanged(userId, open) {
       await store.adminSet(`${FACTS_ROOT}/closed/${userId}`, open ? null : true);

@@ -9,6 +9,8 @@ const READY = /Korvani is running at (http:\/\/127\.0\.0\.1:\d+)\n/;
 
 export interface MainProcess {
   url: string;
+  /** The process started: the server itself, or the supervisor of several. */
+  pid: number;
   /** Everything the server printed so far, both streams. */
   output(): string;
   /** Asks the server to stop and answers its exit code. */
@@ -40,6 +42,7 @@ export function startMain(env: Record<string, string>, timeoutMs = 60_000): Prom
   let output = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const running: Omit<MainProcess, 'url'> = {
+    pid: child.pid ?? 0,
     output: () => output,
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
