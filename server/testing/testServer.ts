@@ -58,7 +58,7 @@ export interface TestServer {
  */
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: Pick<AppOptions, 'chatDatabase'> = {},
+  options: Pick<AppOptions, 'chatDatabase' | 'push'> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
   const location = await freshStoreLocation(dataDir);
