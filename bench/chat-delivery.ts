@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { initializeApp } from 'firebase/app';
 import {
@@ -203,7 +206,9 @@ function rows(label: string, app: number[], raw: number[], target: number): Benc
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const local = await startTestChatDatabase();
+  // Kept on disk as the product keeps it: a message is seen once it is there.
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-bench-delivery-'));
+  const local = await startTestChatDatabase({ dataDir });
   try {
     const emptyApp = await throughTheApp(local, 1001, 1002, 0);
     const emptyRaw = await rawDatabase(local, 1003, 1004, 0);
@@ -215,5 +220,6 @@ export async function run(): Promise<BenchRow[]> {
     ];
   } finally {
     await local.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

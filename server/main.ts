@@ -61,6 +61,7 @@ async function startChatDatabase(settings: Settings, store: Store): Promise<Loca
   const chatDatabase = await startLocalDatabase({
     port: settings.chatDatabasePort,
     signingKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
+    dataDir: settings.dataDir,
   }).catch((error: unknown) => {
     throw asPortBusy(error, settings.chatDatabasePort, 'KORVANI_CHAT_DATABASE_PORT');
   });
@@ -74,7 +75,7 @@ async function serve(
   facts: ChatFacts,
   opened?: Store,
   workerTag?: string,
-  alsoClose?: () => Promise<void>,
+  closeFirst?: () => Promise<void>,
 ): Promise<number> {
   const store = opened ?? (await openStore(settings));
   // On PostgreSQL every process hears every other's notices, so a stream is told wherever
@@ -96,11 +97,15 @@ async function serve(
     chatDatabase: { port: settings.chatDatabasePort, facts },
   });
   app.addHook('onClose', () => store.close());
-  if (alsoClose) app.addHook('onClose', alsoClose);
   await app.listen({ port: settings.port, host: settings.host }).catch((error: unknown) => {
     throw asPortBusy(error, settings.port, 'PORT');
   });
-  onStopSignal(() => app.close());
+  // The chat database answers what it was asked and closes its sockets first: the ones the
+  // server forwards to it would otherwise hold the server's own close up for ever.
+  onStopSignal(async () => {
+    await closeFirst?.();
+    await app.close();
+  });
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : settings.port;
 }

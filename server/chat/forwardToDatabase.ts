@@ -15,8 +15,17 @@ function pathOf(url: string | undefined): string {
 }
 
 export function forwardToDatabase(app: FastifyInstance, databasePort: number): void {
+  const forwarded = new Set<Socket>();
+  // An upgraded socket is no request the server's close would wait on or end: it is cut here,
+  // or a stop would wait for every chat client to leave.
+  app.addHook('preClose', (done) => {
+    for (const socket of forwarded) socket.destroy();
+    done();
+  });
   app.server.on('upgrade', (request, duplex, head: Buffer) => {
     const socket = duplex as Socket;
+    forwarded.add(socket);
+    socket.once('close', () => forwarded.delete(socket));
     if (pathOf(request.url) !== SOCKET_PATH) {
       socket.destroy();
       return;

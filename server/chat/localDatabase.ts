@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import rules from './database.rules.json';
 import { answerAdminWrite } from './adminWrites';
+import { memoryDisk, sqliteDisk } from './chatDisk';
 import { ADMIN_PATH } from './remoteFacts';
 import { answerTokenExchange, isTokenExchangePath } from './tokenExchange';
 import { raiseUnseenCount } from './unseenCounts';
@@ -29,6 +30,11 @@ export interface LocalDatabaseOptions {
   signingKey: string;
   /** Rules to load instead of the repository's file (tests of the server itself). */
   rules?: object;
+  /**
+   * The data folder: the tree is kept in its `chat.sqlite` and read back at start. Without
+   * one, everything stays in memory and ends with the process.
+   */
+  dataDir?: string;
 }
 
 /** The rules a hosted deployment loads too: `server/chat/database.rules.json`. */
@@ -73,19 +79,27 @@ export async function startLocalDatabase(options: LocalDatabaseOptions): Promise
   http.requestTimeout = 0;
   http.headersTimeout = 15_000;
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, '127.0.0.1', () => {
-      http.off('error', reject);
-      resolve();
-    });
-  });
   const server: WireServer = new WireServer({
     server: http,
     signingKey: options.signingKey,
     rules: options.rules ?? repositoryRules(),
+    disk: options.dataDir ? sqliteDisk(options.dataDir) : memoryDisk(),
     onClientWrite: (path, value, uid) => raiseUnseenCount(server, path, value, uid),
   });
+  // The tree is read back before the port opens: no client meets it half there.
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port, '127.0.0.1', () => {
+        http.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    // The file is let go, so that another start may take it.
+    await server.close();
+    throw error;
+  }
   const { port } = http.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
@@ -93,9 +107,11 @@ export async function startLocalDatabase(options: LocalDatabaseOptions): Promise
     adminSet: (path, value) => server.adminSet(path, value),
     adminRead: (path) => server.adminRead(path),
     close: async () => {
-      http.closeAllConnections();
+      // The sockets close once what they asked is answered, and only then the rest.
       await server.close();
-      await new Promise<void>((resolve) => http.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => http.close(() => resolve()));
+      http.closeAllConnections();
+      await closed;
     },
   };
 }

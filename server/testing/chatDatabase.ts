@@ -16,12 +16,14 @@ export interface TestChatDatabase extends LocalDatabase {
 }
 
 /**
- * The local chat database on a free port with a key of its own and the repository's rules.
- * Its wire server never forgets a listener it was asked for, so each suite starts its own.
+ * The local chat database on a free port with a key of its own and the repository's rules,
+ * in memory, or kept in `dataDir` as the product keeps it.
  */
-export async function startTestChatDatabase(): Promise<TestChatDatabase> {
+export async function startTestChatDatabase(
+  options: { dataDir?: string } = {},
+): Promise<TestChatDatabase> {
   const signingKey = randomBytes(32).toString('base64url');
-  const database = await startLocalDatabase({ port: 0, signingKey });
+  const database = await startLocalDatabase({ port: 0, signingKey, dataDir: options.dataDir });
   const tokenFor = (userId: number, lifetimeSeconds = 3600) =>
     signDatabaseToken(signingKey, userId, lifetimeSeconds);
   return {
