@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectStore, databaseFile } from '../db/database';
 import { MainDidNotStart, startMain } from '../testing/mainProcess';
+import { freePort } from '../testing/processes';
 import { freshStoreLocation, testsOnPostgres, type TestStoreLocation } from '../testing/testStore';
 
 const dirs: string[] = [];
@@ -141,4 +142,16 @@ describe('a start that cannot go on', () => {
       expect(await storeTouched(location)).toBe(false);
     },
   );
+
+  it('says in one line that PostgreSQL cannot be reached, without the password', async () => {
+    const closed = await freePort();
+    const { code, output } = await failedStart({
+      KORVANI_DATA_DIR: path.join(folder(), 'data'),
+      KORVANI_DATABASE_URL: `postgres://korvani:secret-word@127.0.0.1:${closed}/korvani`,
+    });
+    expect(code).toBe(1);
+    expect(output.trim()).toBe(
+      `PostgreSQL at KORVANI_DATABASE_URL cannot be reached: connect ECONNREFUSED 127.0.0.1:${closed}`,
+    );
+  });
 });
