@@ -1,83 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { storeState, storeStateWhen, type HookedWindow } from './appStore';
-import { DEMO, auditScreen, demoSession, openPhone, screenshot } from './harness';
+import { dispatch, storeState, storeStateWhen } from './appStore';
+import {
+  bubble,
+  openChatWith,
+  register as registerMember,
+  send,
+  signedInPhone as phoneSignedInAs,
+  type Registered,
+} from './chatSteps';
+import { DEMO, auditScreen, demoSession, screenshot } from './harness';
 import { productForFile } from './productForFile';
 import { fillLogin, openWithStoredSession } from './signInSteps';
 
 const product = productForFile();
 
-interface Registered {
-  id: number;
-  email: string;
-  password: string;
-}
-
-let registered = 0;
-
-/** A new member with a password of his own, signed up through the API. */
-async function register(firstName: string): Promise<Registered> {
-  registered += 1;
-  const email = `${firstName.toLowerCase()}.${Date.now()}@korvani.test`;
-  const password = `password-${firstName}-${registered}`;
-  const form = new FormData();
-  const fields: Record<string, string> = {
-    first_name: firstName,
-    last_name: 'Chat',
-    user_name: `${firstName.toLowerCase()}_${Date.now()}_${registered}`,
-    email,
-    password,
-    birth_date: '1992-03-04',
-    is_company: '0',
-    city: 'Tromsø',
-    state: 'Troms',
-    country_code: 'NO',
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const answer = await fetch(`${product.url}/api/register`, { method: 'POST', body: form });
-  const body = (await answer.json()) as { user?: { id: number }; message?: string };
-  if (!answer.ok || !body.user) throw new Error(`sign-up failed: ${body.message}`);
-  return { id: body.user.id, email, password };
-}
-
-/** A phone with `member` signed in through the form, on the home tabs. */
-async function signedInPhone(member: { email: string; password: string }): Promise<Page> {
-  const page = await openPhone(product.url);
-  await page.getByTestId('screen.SocialSignUp').waitFor();
-  await page.getByTestId('socialSignUp.login').click();
-  await page.getByTestId('socialLogin.email').click();
-  await fillLogin(page, member);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('tabs').waitFor();
-  return page;
-}
-
-function dispatch(page: Page, action: object): Promise<unknown> {
-  return page.evaluate((sent) => {
-    (window as unknown as HookedWindow).__korvani.store.dispatch(sent);
-  }, action);
-}
-
-/** From anywhere to the member's profile, then "MESSAGE", as a member would press it. */
-async function openChatWith(page: Page, userId: number): Promise<void> {
-  await storeStateWhen<unknown>(page, ['user', 'payload', 'id'], (id) => id !== undefined);
-  await dispatch(page, {
-    type: 'Navigation/NAVIGATE',
-    routeName: 'PublicProfile',
-    params: { userId },
-  });
-  await page.getByTestId('screen.PublicProfile').waitFor();
-  await page.getByTestId('publicProfile.message').click();
-  await page.getByTestId('screen.ChatScreen').waitFor();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('chat.input').fill(text);
-  await page.getByTestId('chat.send').click();
-}
-
-const bubble = (page: Page, text: string) =>
-  page.locator('[data-testid^="chat.message."]', { hasText: text });
+const register = (firstName: string) => registerMember(product.url, firstName);
+const signedInPhone = (member: Registered) => phoneSignedInAs(product.url, member);
 
 describe('one-to-one chat', () => {
   it('carries messages both ways at once, pages earlier ones in, and ends with the session', async () => {

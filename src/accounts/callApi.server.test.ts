@@ -4,6 +4,11 @@ import { startTestServer, TEST_DEMO, type TestServer } from '../../server/testin
 import { INITIAL_LOGIN_STATE, LoginActions, loginReducer, type LoginState } from './loginSlice';
 import { resetTo } from '../app/navigation/navigationActions';
 import { ChatActions } from '../messaging/chatActions';
+import { FeedActions } from '../feeds/feedSlice';
+import { RadiusActions } from '../feeds/radiusActions';
+import { FollowUserActions } from '../people/followUserSlice';
+import { ImagesActions } from '../profile/imagesSlice';
+import { UserActions } from '../profile/userSlice';
 import { PushNotificationActions } from '../messaging/pushNotificationSlice';
 import { runWithLogin } from '../testing/runWithLogin';
 import type { Api } from '../backend/api';
@@ -74,17 +79,23 @@ describe('callApi against the server', () => {
     expect(runs[0].login.token).not.toBe(session.token);
   });
 
-  it('sends the member to SocialLogin once his session was revoked', async () => {
+  it('forgets the session and sends the member to SocialLogin once it was revoked', async () => {
     const session = await signIn();
     expect((await api.getLogout(session.token)).ok).toBe(true);
 
     const { result, puts, login } = await profileThroughCallApi(session);
     expect(result).toMatchObject({ ok: false, status: 401 });
     expect(puts).toEqual([
+      LoginActions.sessionEnded(),
       PushNotificationActions.pushNotificationReset(),
+      FollowUserActions.followUserReset(),
+      UserActions.userReset(),
+      RadiusActions.radiusReset(),
+      FeedActions.reset(),
       ChatActions.chatReset(),
+      ImagesActions.imageReduxReset(),
       resetTo('SocialLogin'),
     ]);
-    expect(login.token).toBe(session.token);
+    expect(login).toEqual(INITIAL_LOGIN_STATE);
   });
 });

@@ -1,13 +1,19 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Saga } from 'redux-saga';
-import { INITIAL_LOGIN_STATE, LoginActions, type LoginState } from './loginSlice';
+import { runSaga } from 'redux-saga';
+import { INITIAL_LOGIN_STATE, LoginActions, loginReducer, type LoginState } from './loginSlice';
 import { runWithLogin } from '../testing/runWithLogin';
 import { resetTo } from '../app/navigation/navigationActions';
 import { PushNotificationActions } from '../messaging/pushNotificationSlice';
 import type { ApiResponse } from '../backend/api';
 import { callApi, setRenewalApi } from './callApi';
 import { ChatActions } from '../messaging/chatActions';
+import { FeedActions } from '../feeds/feedSlice';
+import { RadiusActions } from '../feeds/radiusActions';
+import { FollowUserActions } from '../people/followUserSlice';
+import { ImagesActions } from '../profile/imagesSlice';
+import { UserActions } from '../profile/userSlice';
 import { create } from '../backend/createApi';
 import {
   closedBaseURL,
@@ -28,10 +34,15 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** The member's notifications go with the failed renewal, before the screen changes. */
+/** Everything of the member goes with the failed renewal, before the screen changes. */
 const LEFT_SIGNED_OUT = [
   PushNotificationActions.pushNotificationReset(),
+  FollowUserActions.followUserReset(),
+  UserActions.userReset(),
+  RadiusActions.radiusReset(),
+  FeedActions.reset(),
   ChatActions.chatReset(),
+  ImagesActions.imageReduxReset(),
   resetTo('SocialLogin'),
 ];
 
@@ -119,25 +130,78 @@ describe('callApi', () => {
     ]);
   });
 
-  it.each<[string, StubAnswer]>([
-    ['is refused', { status: 401, body: refused }],
-    ['fails on the server', { status: 500, body: refused }],
+  it.each<[string, StubAnswer, unknown[], Partial<LoginState>]>([
+    // Refused, the session has ended: the device forgets it, so no restart comes back to it.
+    [
+      'is refused',
+      { status: 401, body: refused },
+      [LoginActions.sessionEnded(), ...LEFT_SIGNED_OUT],
+      INITIAL_LOGIN_STATE,
+    ],
+    [
+      'fails on the server',
+      { status: 500, body: refused },
+      LEFT_SIGNED_OUT,
+      { token: 'session-1', firebaseToken: 'db-1' },
+    ],
     // A success without a token would otherwise sign the member out behind his back.
-    ['answers without a token', { status: 200, body: { success: true } }],
+    [
+      'answers without a token',
+      { status: 200, body: { success: true } },
+      LEFT_SIGNED_OUT,
+      { token: 'session-1', firebaseToken: 'db-1' },
+    ],
   ])(
     'sends the member to SocialLogin when the renewal %s, returning the first 401',
-    async (_name, renewal) => {
+    async (_name, renewal, expectedPuts, expectedLogin) => {
       const { api, requests } = await backend({
         '/api/me': [{ status: 401, body: expired }],
         '/api/refresh-token': [renewal],
       });
       const { result, puts, login } = await run(callApi, api, 'getUserProfileData');
       expect(result).toStrictEqual({ ok: false, status: 401, data: expired });
-      expect(puts).toEqual(LEFT_SIGNED_OUT);
-      expect(login).toMatchObject({ token: 'session-1', firebaseToken: 'db-1' });
+      expect(puts).toEqual(expectedPuts);
+      expect(login).toMatchObject(expectedLogin);
       expect(requests.map((request) => request.url)).toEqual(['/api/me', '/api/refresh-token']);
     },
   );
+
+  it('leaves a session begun meanwhile alone when the old one is refused', async () => {
+    let signIn: (value: unknown) => void = () => {};
+    const { api } = await backend({
+      '/api/me': [{ status: 401, body: expired }],
+      '/api/refresh-token': [{ status: 401, body: refused }],
+    });
+    // The refusal arrives after another member signed in on the device.
+    const slowRenewal = create(server?.baseURL);
+    const refreshToken = slowRenewal.refreshToken.bind(slowRenewal);
+    slowRenewal.refreshToken = async (...args) => {
+      const answer = await refreshToken(...args);
+      await new Promise((resolve) => (signIn = resolve));
+      return answer;
+    };
+    setRenewalApi(slowRenewal);
+    let login = start;
+    const puts: unknown[] = [];
+    const running = runSaga(
+      {
+        dispatch: (action: Parameters<typeof loginReducer>[1]) => {
+          puts.push(action);
+          login = loginReducer(login, action);
+        },
+        getState: () => ({ login }),
+      },
+      function* () {
+        return yield* callApi(api, 'getUserProfileData');
+      },
+    ).toPromise();
+    await vi.waitFor(() => expect(server?.requests).toHaveLength(2));
+    login = loginReducer(login, LoginActions.loginSuccess('cleo-session', 'cleo-chat'));
+    signIn(undefined);
+    expect(await running).toStrictEqual({ ok: false, status: 401, data: expired });
+    expect(puts).toEqual([]);
+    expect(login).toMatchObject({ token: 'cleo-session', firebaseToken: 'cleo-chat' });
+  });
 
   it('sends the member to SocialLogin when the renewal gets no answer', async () => {
     const { api } = await backend({ '/api/me': [{ status: 401, body: expired }] });

@@ -1,9 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 import { LoginActions, selectLogin } from './loginSlice';
-import { resetTo } from '../app/navigation/navigationActions';
-import { ChatActions } from '../messaging/chatActions';
-import { forgetPushSession } from '../messaging/pushSession';
+import { leaveDevice } from './leaveDevice';
 import type { Api, ApiOperation, ResponseOf, Token } from '../backend/api';
 import { send } from '../backend/callDirect';
 import { create } from '../backend/createApi';
@@ -32,6 +30,11 @@ function renewedToken(response: ResponseOf<'refreshToken'>): string | undefined 
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
+/** The backend answered and said no; no answer or its own failure says nothing of the session. */
+function wasRefused(response: ResponseOf<'refreshToken'>): boolean {
+  return response.status !== undefined && response.status >= 400 && response.status < 500;
+}
+
 function renewedChatToken(response: ResponseOf<'refreshToken'>): string | undefined {
   const token: unknown = response.ok ? response.data?.firebase_token : undefined;
   return typeof token === 'string' && token !== '' ? token : undefined;
@@ -57,12 +60,14 @@ export function* callApi<K extends AuthorizedOperation>(
   });
   const newToken = renewedToken(renewal);
   if (newToken === undefined) {
-    // The session is left as it is: the caller still handles the 401 it gets back. Its
-    // member's pushes stop here, though, and his chat ends: the next to sign in on this
-    // device must receive none of them, nor see any of it.
-    yield* forgetPushSession();
-    yield put(ChatActions.chatReset());
-    yield put(resetTo('SocialLogin'));
+    // Someone signed in since this call began: the refusal is about a session already gone.
+    if ((yield select(selectLogin)) !== token) return first;
+    // Refused outright, the session has ended elsewhere (signed out on another device, a
+    // password changed): the device forgets it, so a restart does not come back to it.
+    // Unanswered, it may still hold; it stays for a restart to try again. Either way the
+    // next to sign in here finds nothing of this member.
+    if (wasRefused(renewal)) yield put(LoginActions.sessionEnded());
+    yield* leaveDevice();
     return first;
   }
   const firebaseToken = renewedChatToken(renewal);

@@ -27,6 +27,8 @@ export const { Types: LoginTypes, Creators: LoginActions } = createActions({
   deleteAccountRequest: noFields,
   deleteAccountSuccess: noFields,
   deleteAccountFailure: noFields,
+  /** The backend refused to renew the session: it ended elsewhere, and the device forgets it. */
+  sessionEnded: noFields,
   tokenReceived: fields<{ token: string; firebaseToken: string }>()('token', 'firebaseToken'),
   visitedRadiusIntroScreen: noFields,
   initFirebase: fields<{ token: string | null }>()('token'),
@@ -70,6 +72,7 @@ export const loginReducer = createReducer<LoginState, LoginAction>(INITIAL_LOGIN
   [T.DELETE_ACCOUNT_REQUEST]: (state) => merge(state, { fetching: true, error: false }),
   [T.DELETE_ACCOUNT_SUCCESS]: () => INITIAL_LOGIN_STATE,
   [T.DELETE_ACCOUNT_FAILURE]: (state) => merge(state, { fetching: false, error: true }),
+  [T.SESSION_ENDED]: () => INITIAL_LOGIN_STATE,
   [T.TOKEN_RECEIVED]: tokenReceived,
   [T.VISITED_RADIUS_INTRO_SCREEN]: (state) => merge(state, { visitedRadiusIntroScreen: true }),
 });

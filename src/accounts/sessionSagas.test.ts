@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Saga } from 'redux-saga';
+import { runSaga, stdChannel, type Saga } from 'redux-saga';
 import type { Api, ApiOperation } from '../backend/api';
 import { fakeApi, recordPuts, type Answers } from '../testing/recordSaga';
 import { setRenewalApi } from './callApi';
@@ -23,7 +23,7 @@ import {
   createFakePushMessaging,
   type FakePushMessaging,
 } from '../platform/pushMessaging/pushMessaging.fake';
-import { INITIAL_LOGIN_STATE, LoginActions } from './loginSlice';
+import { INITIAL_LOGIN_STATE, LoginActions, type LoginState } from './loginSlice';
 import { deleteAccount, forgotPassword, getLogin, initFirebase, logout } from './sessionSagas';
 
 const state = {
@@ -180,8 +180,8 @@ describe('session effects over an expired session', () => {
     setRenewalApi(fakeApi({ refreshToken: { ok: false, status: 401, data: expired } }).api);
     const { api, calls } = fakeApi({ getLogout: { ok: false, status: 401, data: expired } });
     expect(await puts(logout, api, LoginActions.logoutRequest())).toEqual([
-      PushNotificationActions.pushNotificationReset(),
-      ChatActions.chatReset(),
+      LoginActions.sessionEnded(),
+      ...dropped,
       resetTo('SocialLogin'),
       NotificationActions.notificationRequest(expired),
       LoginActions.logoutFailure(),
@@ -246,6 +246,44 @@ describe('realtime database sign-in', () => {
     expect(database.currentUser()?.uid ?? null).toBe(uid);
     expect(calls).toEqual([]);
   });
+
+  it.each<[string, (leave: { login(next: LoginState): void; put(action: object): void }) => void]>([
+    ['the session slice was emptied', (leave) => leave.login(INITIAL_LOGIN_STATE)],
+    // A renewal without an answer keeps the token, but the member was sent away all the same.
+    ['the chat was reset with the token kept', (leave) => leave.put(ChatActions.chatReset())],
+  ])(
+    'signs out again, starting nothing, when %s while the database answered',
+    async (_case, leaveDevice) => {
+      let answer: () => void = () => {};
+      const signIn = database.signInWithCustomToken.bind(database);
+      database.signInWithCustomToken = async (token) => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return signIn(token);
+      };
+      let login: LoginState = state.login;
+      const dispatched: unknown[] = [];
+      const channel = stdChannel();
+      const running = runSaga(
+        {
+          channel,
+          dispatch: (action: unknown) => dispatched.push(action),
+          getState: () => ({ ...state, login }),
+        },
+        initFirebase,
+        fakeApi({}).api,
+        LoginActions.initFirebase('db-1'),
+      ).toPromise();
+      leaveDevice({
+        login: (next) => (login = next),
+        put: (action) => channel.put(action as never),
+      });
+      answer();
+      await running;
+      expect(dispatched).toEqual([]);
+      expect(database.currentUser()).toBeNull();
+      expect(database.signOuts).toBe(1);
+    },
+  );
 
   it('renews the sign-in of the member already chatting without starting his chat again', async () => {
     await database.signInWithCustomToken('db-token');

@@ -1,20 +1,21 @@
-import { call, put } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+import { call, cancel, fork, put, select, take } from 'redux-saga/effects';
 import type { Api } from '../backend/api';
 import { callApi } from './callApi';
 import { callDirect } from '../backend/callDirect';
 import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { back, resetTo } from '../app/navigation/navigationActions';
 import { devLog } from '../app/shared/routines/log';
-import { realtimeDatabase, type DatabaseUser } from '../platform/realtimeDatabase';
+import {
+  realtimeDatabase,
+  type DatabaseUser,
+  type RealtimeDatabase,
+} from '../platform/realtimeDatabase';
 import { UserActions } from '../profile/userSlice';
 import { ActivityActions } from '../profile/activitiesSlice';
-import { ImagesActions } from '../profile/imagesSlice';
-import { FollowUserActions } from '../people/followUserSlice';
-import { FeedActions } from '../feeds/feedSlice';
-import { RadiusActions } from '../feeds/radiusActions';
-import { ChatActions } from '../messaging/chatActions';
-import { forgetPushSession } from '../messaging/pushSession';
-import { LoginActions, type LoginAction } from './loginSlice';
+import { ChatActions, ChatTypes } from '../messaging/chatActions';
+import { leaveDevice } from './leaveDevice';
+import { LoginActions, selectLogin, type LoginAction } from './loginSlice';
 
 type ActionOf<T extends LoginAction['type']> = Extract<LoginAction, { type: T }>;
 
@@ -38,30 +39,11 @@ export function* getLogin(api: Api, { email, password }: ActionOf<'LOGIN_REQUEST
   }
 }
 
-/**
- * What sign-out and deletion both drop, the member's notifications and push topic too, and
- * the pictures picked on this device; search and settings keep theirs. The chat goes too,
- * listeners and database session with it, so the next member on the device never sees the
- * previous one's conversations.
- */
-function* dropSession() {
-  // First: the member's id is read from his record, which is reset below.
-  yield* forgetPushSession();
-  yield put(FollowUserActions.followUserReset());
-  yield put(UserActions.userReset());
-  yield put(RadiusActions.radiusReset());
-  // The catalogue folds the same global RESET, so it empties too.
-  yield put(FeedActions.reset());
-  yield put(ChatActions.chatReset());
-  yield put(ImagesActions.imageReduxReset());
-}
-
 export function* logout(api: Api) {
   const response = yield* callApi(api, 'getLogout');
   if (response.ok) {
     yield put(LoginActions.logoutSuccess());
-    yield* dropSession();
-    yield put(resetTo('SocialLogin'));
+    yield* leaveDevice();
   } else {
     yield put(NotificationActions.notificationRequest(response.data));
     yield put(LoginActions.logoutFailure());
@@ -81,17 +63,43 @@ export function* forgotPassword(api: Api, { email }: ActionOf<'FORGOT_PASSWORD_R
   }
 }
 
+/** Set by `watchChatEnd` when the chat is reset while a database sign-in is on its way. */
+interface EndSeen {
+  ended: boolean;
+}
+
+function* watchChatEnd(seen: EndSeen) {
+  yield take(ChatTypes.CHAT_RESET);
+  seen.ended = true;
+}
+
 export function* initFirebase(_api: Api, { token }: ActionOf<'INIT_FIREBASE'>) {
+  let database: RealtimeDatabase | null = null;
   let before: string | null = null;
   let after: string | null = null;
+  const seen: EndSeen = { ended: false };
+  const watcher: Task = yield fork(watchChatEnd, seen);
   try {
-    const database = realtimeDatabase();
+    database = realtimeDatabase();
     before = database.currentUser()?.uid ?? null;
     const user: DatabaseUser = yield call([database, database.signInWithCustomToken], token ?? '');
     after = user.uid;
   } catch (error) {
     // The chat starts regardless; it simply finds nothing until a later sign-in succeeds.
     devLog('realtime database sign-in failed', error instanceof Error ? error.message : error);
+  } finally {
+    yield cancel(watcher);
+  }
+  // The member left while the database answered (signed out, refused at renewal): the
+  // sign-in that arrives now belongs to nobody on this device, and must not outlive him.
+  const session = (yield select(selectLogin)) as string | null;
+  if (database !== null && after !== null && (seen.ended || session === null)) {
+    try {
+      yield call([database, database.signOut]);
+    } catch (error) {
+      devLog('chat sign-out failed', error instanceof Error ? error.message : error);
+    }
+    return;
   }
   // A fresh token for the member already chatting only renews his sign-in: his chat runs on.
   if (before !== null && before === after) return;
@@ -102,8 +110,7 @@ export function* deleteAccount(api: Api) {
   const response = yield* callApi(api, 'deleteAccount');
   if (response.ok) {
     yield put(LoginActions.deleteAccountSuccess());
-    yield* dropSession();
-    yield put(resetTo('SocialLogin'));
+    yield* leaveDevice();
   } else {
     yield put(LoginActions.deleteAccountFailure());
   }

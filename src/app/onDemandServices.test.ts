@@ -167,7 +167,10 @@ describe('services that only answer later', () => {
     [
       'a kept picture',
       () => {
-        const service = arriving({ resolve: async (uri: string) => `kept:${uri}` });
+        const service = arriving({
+          resolve: async (uri: string) => `kept:${uri}`,
+          forgetAll: async () => {},
+        });
         return {
           service,
           ask: () => onDemandImageCache(service.code).resolve('http://x/p.jpg', 'feed-images'),

@@ -24,7 +24,11 @@ export function onDemandGeolocation(service: OnDemand<Geolocation>): Geolocation
 }
 
 export function onDemandImageCache(service: OnDemand<ImageCache>): ImageCache {
-  return { resolve: later(service, (it, uri, folder) => it.resolve(uri, folder)) };
+  return {
+    resolve: later(service, (it, uri, folder) => it.resolve(uri, folder)),
+    // Pictures kept by an earlier page are there before any code of this one: it is fetched.
+    forgetAll: later(service, (it) => it.forgetAll()),
+  };
 }
 
 export function onDemandPlaces(service: OnDemand<Places>): Places {

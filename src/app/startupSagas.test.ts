@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { runSaga, type Saga } from 'redux-saga';
+import { runSaga, stdChannel, type Saga } from 'redux-saga';
 import { INITIAL_LOGIN_STATE, type LoginState } from '../accounts/loginSlice';
 import type { Api } from '../backend/api';
 import { setPermissions, type Permissions } from '../platform/permissions';
@@ -7,7 +7,7 @@ import {
   createFakePermissions,
   type FakePermissions,
 } from '../platform/permissions/permissions.fake';
-import { reset, startup } from './startupSagas';
+import { chatOnceSessionHolds, reset, startup } from './startupSagas';
 
 function record(saga: Saga<[Api]>, login: LoginState) {
   const puts: unknown[] = [];
@@ -26,14 +26,13 @@ describe('startup', () => {
     setPermissions(permissions);
   });
 
-  it('with a stored session loads the member, lands on the home tabs and signs in to the chat', async () => {
+  it('with a stored session loads the member, lands on the home tabs, the chat waiting', async () => {
     const { puts } = record(startup, { ...INITIAL_LOGIN_STATE, token: 'T1', firebaseToken: 'F1' });
     expect(puts).toEqual([
       { type: 'USER_REQUEST' },
       { type: 'GET_USER_BADGE_COUNT_REQUEST' },
       { type: 'GET_ATHLETES_REQUEST' },
       { type: 'Navigation/RESET', routeName: 'HomeTabNavigation' },
-      { type: 'INIT_FIREBASE', token: 'F1' },
       { type: 'ACTIVITY_REQUEST' },
     ]);
     await Promise.resolve();
@@ -60,6 +59,41 @@ describe('startup', () => {
     setPermissions(unanswered);
     const { task } = record(startup, INITIAL_LOGIN_STATE);
     expect(task.isRunning()).toBe(false);
+  });
+});
+
+describe('the chat of a stored session', () => {
+  const held: LoginState = { ...INITIAL_LOGIN_STATE, token: 'T1', firebaseToken: 'F1' };
+
+  it.each<[string, { type: string }, LoginState, unknown[]]>([
+    ['the record loaded', { type: 'USER_SUCCESS' }, held, [{ type: 'INIT_FIREBASE', token: 'F1' }]],
+    // No answer: the session may hold; the chat tries as it did before.
+    [
+      'the record not loaded',
+      { type: 'USER_FAILURE' },
+      held,
+      [{ type: 'INIT_FIREBASE', token: 'F1' }],
+    ],
+    [
+      'a renewal on the way brought new tokens',
+      { type: 'USER_SUCCESS' },
+      { ...held, token: 'T2', firebaseToken: 'F2' },
+      [{ type: 'INIT_FIREBASE', token: 'F2' }],
+    ],
+    ['the session refused meanwhile', { type: 'USER_FAILURE' }, INITIAL_LOGIN_STATE, []],
+  ])('signs in once the member is answered for: %s', (_case, answer, loginThen, expected) => {
+    let login = held;
+    const puts: unknown[] = [];
+    const channel = stdChannel();
+    runSaga(
+      { channel, dispatch: (action) => puts.push(action), getState: () => ({ login }) },
+      chatOnceSessionHolds,
+    );
+    channel.put({ type: 'GET_ATHLETES_SUCCESS' });
+    expect(puts).toEqual([]);
+    login = loginThen;
+    channel.put(answer);
+    expect(puts).toEqual(expected);
   });
 });
 

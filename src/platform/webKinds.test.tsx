@@ -28,6 +28,7 @@ describe('browser image view', () => {
         cache.asked.push({ uri, folder });
         return 'blob:http://127.0.0.1/kept-1';
       },
+      forgetAll: async () => {},
     };
     setImageCache(kept);
     render(

@@ -5,5 +5,6 @@ import type { ImageCache } from './index';
  * pipeline keeps downloaded pictures in its own disk cache, pruned by its own size limit.
  */
 export function createNativeImageCache(): ImageCache {
-  return { resolve: (uri) => Promise.resolve(uri) };
+  // Nothing of ours is kept on the phone yet, so there is nothing to forget.
+  return { resolve: (uri) => Promise.resolve(uri), forgetAll: () => Promise.resolve() };
 }

@@ -28,7 +28,9 @@ function memoryCaches() {
     };
     return cache as unknown as Cache;
   };
-  return { caches: { open } as unknown as CacheStorage, stores };
+  const keys = async () => [...stores.keys()];
+  const remove = async (name: string) => stores.delete(name);
+  return { caches: { open, keys, delete: remove } as unknown as CacheStorage, stores };
 }
 
 /** A picture server: every address answers `size` bytes of a PNG, and is counted. */
@@ -126,6 +128,53 @@ describe('the image cache', () => {
     // A folder with a larger limit keeps all four.
     for (const n of [1, 2, 3, 4]) await cache.resolve(picture(n), 'feed-images');
     expect(kept('feed-images')).toHaveLength(4);
+  });
+});
+
+describe('forgetting everything when a member leaves', () => {
+  it('drops every folder and frees its copies; the next member downloads afresh', async () => {
+    const { cache, server, storage, revoked } = cacheWith();
+    await cache.resolve(picture(1), 'chat-user-images');
+    await cache.resolve(picture(2), 'feed-images');
+    storage.stores.set('another-page-cache', new Map());
+    await cache.forgetAll();
+    expect([...storage.stores.keys()]).toEqual(['another-page-cache']);
+    expect(revoked.sort()).toEqual(['blob:kept/1', 'blob:kept/2']);
+    expect(await cache.resolve(picture(1), 'chat-user-images')).toBe('blob:kept/3');
+    expect(server.fetched).toEqual([picture(1), picture(2), picture(1)]);
+  });
+
+  it('does not remember a kept copy read just before', async () => {
+    const earlier = cacheWith();
+    await earlier.cache.resolve(picture(1), 'chat-user-images');
+    const server = pictureServer();
+    const page = createBrowserImageCache({
+      caches: earlier.storage.caches,
+      fetch: server.fetch,
+      createObjectURL: () => 'blob:read',
+      revokeObjectURL: () => {},
+    });
+    const reading = page.resolve(picture(1), 'chat-user-images');
+    await page.forgetAll();
+    await reading;
+    await page.resolve(picture(1), 'chat-user-images');
+    expect(server.fetched).toEqual([picture(1)]);
+  });
+
+  it('does not keep a picture whose download began before', async () => {
+    const storage = memoryCaches();
+    let answer: (response: Response) => void = () => {};
+    const cache = createBrowserImageCache({
+      caches: storage.caches,
+      fetch: (() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch,
+      createObjectURL: () => 'blob:kept',
+    });
+    const drawn = cache.resolve(picture(1), 'chat-user-images');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await cache.forgetAll();
+    answer(new Response(new Uint8Array(10), { headers: { 'content-type': 'image/png' } }));
+    expect(await drawn).toBe(picture(1));
+    expect(storage.stores.get('korvani-images:chat-user-images')?.size ?? 0).toBe(0);
   });
 });
 

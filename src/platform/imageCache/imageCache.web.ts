@@ -13,7 +13,8 @@ export interface BrowserImageCacheDeps {
   revokeObjectURL?: (url: string) => void;
 }
 
-const cacheName = (folder: string) => `korvani-images:${folder}`;
+const PREFIX = 'korvani-images:';
+const cacheName = (folder: string) => `${PREFIX}${folder}`;
 
 /**
  * One Cache Storage cache per folder, keyed by the picture's address. Kept pictures are drawn
@@ -30,6 +31,8 @@ export function createBrowserImageCache(deps: BrowserImageCacheDeps = {}): Image
   const drawn = new Map<string, string>();
   const pending = new Map<string, Promise<string>>();
   const indexes = new Map<string, Promise<Map<string, KeptPicture>>>();
+  // Counts the times everything was forgotten: a download begun before is then not kept.
+  let generation = 0;
 
   async function readIndex(cache: Cache): Promise<Map<string, KeptPicture>> {
     const index = new Map<string, KeptPicture>();
@@ -66,6 +69,7 @@ export function createBrowserImageCache(deps: BrowserImageCacheDeps = {}): Image
   }
 
   async function keep(storage: CacheStorage, uri: string, folder: string): Promise<string> {
+    const begun = generation;
     const cache = await storage.open(cacheName(folder));
     const hit = await cache.match(uri);
     if (hit) return toObjectUrl(await hit.blob());
@@ -74,6 +78,8 @@ export function createBrowserImageCache(deps: BrowserImageCacheDeps = {}): Image
     // Anything but a picture is not kept: the view loads the address and shows what it gets.
     if (!response.ok || !type.startsWith('image/')) return uri;
     const blob = await response.blob();
+    // Asked for by the member who just left: drawn once more at most, never kept.
+    if (begun !== generation) return uri;
     const storedAt = now();
     await cache.put(
       uri,
@@ -94,9 +100,11 @@ export function createBrowserImageCache(deps: BrowserImageCacheDeps = {}): Image
       if (ready) return Promise.resolve(ready);
       let waiting = pending.get(key);
       if (!waiting) {
+        const begun = generation;
         waiting = keep(storage, uri, folder)
           .then((address) => {
-            if (address !== uri) drawn.set(key, address);
+            // A copy read just before everything was forgotten is drawn, not remembered.
+            if (address !== uri && begun === generation) drawn.set(key, address);
             return address;
           })
           .catch((error: unknown) => {
@@ -108,6 +116,18 @@ export function createBrowserImageCache(deps: BrowserImageCacheDeps = {}): Image
         pending.set(key, waiting);
       }
       return waiting;
+    },
+    async forgetAll() {
+      generation += 1;
+      for (const objectUrl of drawn.values()) revoke(objectUrl);
+      drawn.clear();
+      pending.clear();
+      indexes.clear();
+      if (!storage) return;
+      const names = await storage.keys();
+      await Promise.all(
+        names.filter((name) => name.startsWith(PREFIX)).map((name) => storage.delete(name)),
+      );
     },
   };
 }

@@ -8,6 +8,11 @@ export interface ImageCache {
    * picture cannot be kept (the view then loads it as any picture).
    */
   resolve(uri: string, folder: CacheFolder | string): Promise<string>;
+  /**
+   * Drops every kept picture of every folder. The pictures a member was shown say whom he
+   * chats with, follows and looks up, so none of them outlives his session on the device.
+   */
+  forgetAll(): Promise<void>;
 }
 
 /** The cache's own limit, for folders that ask for none of their own. */

@@ -80,6 +80,16 @@ describe('signing in to the chat database', () => {
     await expect(database.set('users/42/profile', profile(42))).rejects.toThrow(/permission/i);
   });
 
+  it('is not signed in again by a sign-in still on its way when the sign-out was asked', async () => {
+    const database = open();
+    const token = await local.tokenFor(43);
+    const signingIn = database.signInWithCustomToken(token);
+    await database.signOut();
+    await signingIn;
+    expect(database.currentUser()).toBeNull();
+    await expect(database.read('users/43/profile')).rejects.toThrow(/permission/i);
+  });
+
   it.each([
     ['an empty token', async () => ''],
     ['a token that is no JWT', async () => 'not-a-token'],

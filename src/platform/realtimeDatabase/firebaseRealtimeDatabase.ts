@@ -97,6 +97,15 @@ export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): Real
     return opening;
   };
   const listeners = new Set<Unsubscribe>();
+  // Sign-ins and sign-outs take turns, each after the one asked for before it has ended: a
+  // sign-out asked while a sign-in is on its way must not be overtaken by it, or the member
+  // who just left would be signed in again.
+  let turns: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
+    const next = turns.then(step, step);
+    turns = next.catch(() => undefined);
+    return next;
+  };
 
   const queryOf = ({ sdk, database }: Opened, query: DatabaseQuery): Query =>
     sdk.query(sdk.ref(database, query.path), ...constraints(sdk, query));
@@ -104,15 +113,18 @@ export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): Real
   return {
     async signInWithCustomToken(token) {
       if (!token) throw new Error('database sign-in refused: no token');
-      const { sdk, auth } = await open();
-      const { user } = await sdk.signInWithCustomToken(auth, token);
-      return { uid: user.uid };
+      return inTurn(async () => {
+        const { sdk, auth } = await open();
+        const { user } = await sdk.signInWithCustomToken(auth, token);
+        return { uid: user.uid };
+      });
     },
-    async signOut() {
-      if (!opening) return;
-      const { sdk, auth } = await opening;
-      await sdk.signOut(auth);
-    },
+    signOut: () =>
+      inTurn(async () => {
+        if (!opening) return;
+        const { sdk, auth } = await opening;
+        await sdk.signOut(auth);
+      }),
     currentUser: () => {
       const user = opened?.auth.currentUser;
       return user ? { uid: user.uid } : null;

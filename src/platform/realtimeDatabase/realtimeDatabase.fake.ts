@@ -6,6 +6,8 @@ export interface FakeRealtimeDatabase extends RealtimeDatabase {
   /** How often the session signed out and dropped every listener. */
   readonly signOuts: number;
   readonly listenerRemovals: number;
+  /** Listeners attached and not yet detached; they hear nothing, the fake holding no data. */
+  readonly listening: number;
   /** Makes every later sign-in fail, as a refused token does. */
   refuseSignIns(refuse: boolean): void;
 }
@@ -15,14 +17,16 @@ function unavailable(): never {
 }
 
 /**
- * Sign-in only: the session's tests check who signs in and out. Everything that reads or
- * writes data is tested against the local database server instead.
+ * Sign-in and listeners only: the session's tests check who signs in and out and what stays
+ * attached. Everything that reads or writes data is tested against the local database server
+ * instead.
  */
 export function createFakeRealtimeDatabase(uid = '1'): FakeRealtimeDatabase {
   const signIns: string[] = [];
   let refuse = false;
   let user: DatabaseUser | null = null;
   const counts = { signOuts: 0, listenerRemovals: 0 };
+  const listeners = new Set<() => void>();
   return {
     signIns,
     get signOuts() {
@@ -30,6 +34,9 @@ export function createFakeRealtimeDatabase(uid = '1'): FakeRealtimeDatabase {
     },
     get listenerRemovals() {
       return counts.listenerRemovals;
+    },
+    get listening() {
+      return listeners.size;
     },
     refuseSignIns: (value) => {
       refuse = value;
@@ -50,9 +57,14 @@ export function createFakeRealtimeDatabase(uid = '1'): FakeRealtimeDatabase {
     transaction: async () => unavailable(),
     read: async () => unavailable(),
     readChildren: async () => unavailable(),
-    listenToChildren: unavailable,
+    listenToChildren() {
+      const stop = () => void listeners.delete(stop);
+      listeners.add(stop);
+      return stop;
+    },
     removeAllListeners: () => {
       counts.listenerRemovals += 1;
+      listeners.clear();
     },
   };
 }
