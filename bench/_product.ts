@@ -78,6 +78,8 @@ export function startBenchServer(env: Record<string, string> = {}): Promise<Benc
       KORVANI_DEMO_PASSWORD: BENCH_DEMO.password,
       // The load comes from one address; the limit is not what is measured.
       KORVANI_RATE_LIMIT: '100000',
+      KORVANI_SIGN_IN_LIMIT: '100000',
+      KORVANI_SIGN_UP_LIMIT: '100000',
       ...env,
     },
     /Korvani is running at (http:\/\/127\.0\.0\.1:\d+)/,

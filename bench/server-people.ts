@@ -59,7 +59,7 @@ export async function buildNetwork(db: Db): Promise<{ demoId: number; profileId:
       updated_at: now,
     }));
     const ids: number[] = [];
-    users[0].password_hash = await hashPassword(BENCH_DEMO.password);
+    users[0].password_hash = await hashPassword(BENCH_DEMO.password, 'server:bench');
     await inBatches(users, 500, async (batch) => {
       const inserted = await tx.insertInto('users').values(batch).returning('id').execute();
       ids.push(...inserted.map((row) => row.id));

@@ -26,7 +26,7 @@ const ROUNDS = 3;
 export async function run(): Promise<BenchRow[]> {
   const hashes = 10;
   const started = performance.now();
-  for (let i = 0; i < hashes; i += 1) await hashPassword('a-typical-password');
+  for (let i = 0; i < hashes; i += 1) await hashPassword('a-typical-password', 'server:bench');
   return [
     {
       measure: 'password hash (one, alone)',

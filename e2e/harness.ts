@@ -97,6 +97,26 @@ export async function closeBrowser(): Promise<void> {
 
 const openContexts = new Set<BrowserContext>();
 
+/** Kept on the page's window: what the pages' security policy stopped, for `auditScreen`. */
+const VIOLATIONS = '__korvaniPolicyViolations';
+
+/** Runs in every page before its own scripts; a page function, so it goes as text. */
+function recordPolicyViolations(): void {
+  const kept: string[] = [];
+  Object.defineProperty(window, '__korvaniPolicyViolations', { value: kept });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    kept.push(`${event.effectiveDirective} stopped ${event.blockedURI || 'an inline part'}`);
+  });
+}
+
+/** What the security policy has stopped on the page so far; the app must need nothing of it. */
+export async function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (name) => [...((window as unknown as Record<string, string[] | undefined>)[name] ?? [])],
+    VIOLATIONS,
+  );
+}
+
 /** A fresh phone-sized page (its own storage) at `url`; `closePhones` closes it. */
 export async function openPhone(url?: string): Promise<Page> {
   const context = await (
@@ -108,6 +128,7 @@ export async function openPhone(url?: string): Promise<Page> {
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
+  await context.addInitScript(recordPolicyViolations);
   const page = await context.newPage();
   if (url) await page.goto(url);
   return page;
@@ -216,10 +237,15 @@ async function smallControls(page: Page): Promise<string[]> {
  * Fails on what keeps a member who relies on a screen reader or a large finger out: axe's
  * critical and serious findings (bar the fixed colour pairs) and any control smaller than
  * 44×44 points. It waits for fades and slides to end; call it once what the screen shows
- * is there, sheets and dialogs included.
+ * is there, sheets and dialogs included. Anything the pages' security policy stopped on the
+ * way there fails it first.
  */
 export async function auditScreen(page: Page, name: string): Promise<void> {
   await settledLook(page);
+  const stopped = await policyViolations(page);
+  if (stopped.length > 0) {
+    throw new Error(`"${name}" needs what the security policy stops:\n${stopped.join('\n')}`);
+  }
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];
   for (const violation of violations) {

@@ -15,6 +15,7 @@ import { acceptEmptyJsonBodies } from './http/jsonBody';
 import { createLimiters } from './http/limiters';
 import { createLogging } from './http/logging';
 import { installMediaHeaders } from './http/mediaHeaders';
+import { installPageHeaders } from './http/pageHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
 import { attachPushBus, detachPushBus } from './notifications/noticePublishing';
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
   installMediaHeaders(app);
+  installPageHeaders(app, settings);
 
   const { workerTag } = options;
   if (workerTag !== undefined) {

@@ -8,6 +8,7 @@ import { startLocalDatabase, type LocalDatabase } from './chat/localDatabase';
 import { localFactStore } from './chat/memberErasure';
 import { remoteFactStore } from './chat/remoteFacts';
 import { openStore, type Store } from './db/database';
+import { sweepMediaAtStart } from './media/mediaSweep';
 import { PostgresPushBus } from './notifications/postgresPushBus';
 import { seed, type SeedReport } from './seed';
 import { readSettings, type Settings } from './settings';
@@ -116,6 +117,7 @@ async function single(settings: Settings): Promise<void> {
   const chat = await holdPort(settings.chatDatabasePort, 'KORVANI_CHAT_DATABASE_PORT');
   const store = await openStore(settings);
   const seeded = await seed(store.db, settings, Date.now());
+  await sweepMediaAtStart(store.db, settings);
   await chat.release();
   const chatDatabase = await startChatDatabase(settings, store);
   await api.release();
@@ -147,6 +149,9 @@ async function chatDatabaseProcess(settings: Settings): Promise<void> {
   let seeded: SeedReport;
   try {
     seeded = await seed(store.db, settings, Date.now());
+    // Files only older than any upload under way go, so a restart beside serving workers
+    // may sweep as well.
+    await sweepMediaAtStart(store.db, settings);
     databaseSigningKey(settings.dataDir, settings.databaseSigningKey);
     await chat.release();
     chatDatabase = await startChatDatabase(settings, store);

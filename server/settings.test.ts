@@ -23,6 +23,9 @@ describe('readSettings', () => {
       demoEmail: 'demo@korvani.app',
       demoPassword: undefined,
       rateLimitPerMinute: 10,
+      signInLimitPerMinute: 20,
+      signUpLimitPerHour: 10,
+      mediaQuotaBytes: 200 * 1024 * 1024,
       trustProxy: false,
       databaseSigningKey: undefined,
       chatDatabasePort: 9000,
@@ -50,6 +53,7 @@ describe('readSettings', () => {
           clientSecret: undefined,
         },
       },
+      appOrigins: ['http://127.0.0.1:8080'],
     });
   });
 
@@ -133,6 +137,10 @@ describe('readSettings', () => {
     ['KORVANI_TOKEN_TTL', '0'],
     ['KORVANI_TOKEN_TTL', '-5'],
     ['KORVANI_RATE_LIMIT', '1.5'],
+    ['KORVANI_SIGN_IN_LIMIT', '0'],
+    ['KORVANI_SIGN_UP_LIMIT', 'ten'],
+    ['KORVANI_MEDIA_QUOTA', '200MiB'],
+    ['KORVANI_MEDIA_QUOTA', '0'],
     ['KORVANI_TRUST_PROXY', 'maybe'],
     ['KORVANI_DEMO_EMAIL', 'not-an-address'],
     ['KORVANI_DEMO_PASSWORD', 'short'],

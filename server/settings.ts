@@ -21,6 +21,12 @@ export interface Settings {
   demoPassword?: string;
   /** Failed sign-ins and reset requests a minute, per account and address, per address, and per account. */
   rateLimitPerMinute: number;
+  /** Successful sign-ins a minute, per account and per address. */
+  signInLimitPerMinute: number;
+  /** Accounts made an hour from one address. */
+  signUpLimitPerHour: number;
+  /** Bytes of pictures one member may keep stored. */
+  mediaQuotaBytes: number;
   /**
    * Whether the last X-Forwarded-For entry names the client: true only behind a proxy that
    * appends it, since a direct client could write anything there.
@@ -40,6 +46,11 @@ export interface Settings {
   bodyLimitBytes: number;
   /** The sign-in providers, and whether the local stand-in answers in their place. */
   oauth: OAuthSettings;
+  /**
+   * Origins the web app's build reaches besides the server's own (its `VITE_` addresses, the
+   * media address), which the pages' security policy must let it reach.
+   */
+  appOrigins: string[];
 }
 
 export type ProviderName = 'facebook' | 'google' | 'instagram';
@@ -126,6 +137,7 @@ function address(env: Env, name: string, fallback: string): string {
 }
 
 const HOUR_MS = 3600_000;
+const MIB = 1024 * 1024;
 
 function connectionSettings(env: Env): ConnectionSettings {
   const requestTimeoutMs = integer(env, 'KORVANI_REQUEST_TIMEOUT', 60_000, 100, HOUR_MS);
@@ -219,6 +231,34 @@ function standInOnLoopbackOnly(oauth: OAuthSettings, publicUrl: string): OAuthSe
   return oauth;
 }
 
+/** The `VITE_` settings that name an address the built app loads from or talks to. */
+const APP_ADDRESS_SETTINGS = [
+  'VITE_API_BASE_URL',
+  'VITE_BASE_URI',
+  'VITE_CHAT_DATABASE_ORIGIN',
+  'VITE_CHAT_HOSTED_DATABASE_URL',
+  'VITE_PLACES_BASE_URL',
+];
+
+/**
+ * The origins of absolute addresses among `addresses` and the app's build settings; relative
+ * ones (the default, same origin) need no mention. The server reads the build's settings from
+ * its own environment, which `npm start` shares with the build.
+ */
+function appOrigins(env: Env, addresses: string[]): string[] {
+  const origins = new Set<string>();
+  for (const value of [...addresses, ...APP_ADDRESS_SETTINGS.map((name) => text(env, name))]) {
+    if (value === undefined || !/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) continue;
+    try {
+      const { origin } = new URL(value);
+      if (origin !== 'null') origins.add(origin);
+    } catch {
+      // not an address: the build ignores it too
+    }
+  }
+  return [...origins];
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const demoEmail = (text(env, 'KORVANI_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).trim().toLowerCase();
@@ -261,6 +301,9 @@ export function readSettings(env: Env = process.env): Settings {
     demoEmail,
     demoPassword,
     rateLimitPerMinute: integer(env, 'KORVANI_RATE_LIMIT', 10, 1, 100_000),
+    signInLimitPerMinute: integer(env, 'KORVANI_SIGN_IN_LIMIT', 20, 1, 100_000),
+    signUpLimitPerHour: integer(env, 'KORVANI_SIGN_UP_LIMIT', 10, 1, 100_000),
+    mediaQuotaBytes: integer(env, 'KORVANI_MEDIA_QUOTA', 200 * MIB, 1, 1024 * 1024 * MIB),
     trustProxy: flag(env, 'KORVANI_TRUST_PROXY', false),
     databaseSigningKey,
     chatDatabasePort: integer(env, 'KORVANI_CHAT_DATABASE_PORT', 9000, 0, 65535),
@@ -269,5 +312,6 @@ export function readSettings(env: Env = process.env): Settings {
     resetLinkTtlSeconds: integer(env, 'KORVANI_RESET_LINK_TTL', 3600, 60, 7 * 24 * 3600),
     bodyLimitBytes: integer(env, 'KORVANI_BODY_LIMIT', 1024 * 1024, 1024, 512 * 1024 * 1024),
     oauth: standInOnLoopbackOnly(oauthSettings(env, publicUrl), publicUrl),
+    appOrigins: appOrigins(env, [baseUri]),
   };
 }

@@ -76,16 +76,53 @@ describe('POST /password/email', () => {
     expect(blocked.body).toMatchObject({ success: false });
     expect(mails()).toHaveLength(10);
 
-    // Whoever flooded the account's address cannot stop its owner asking from his own.
-    const owner = await postFrom('127.0.0.2', `${server.url}/api/password/email`, {
-      email: TEST_DEMO.email,
-    });
-    expect(owner.status).toBe(200);
+    // The account's budget holds for every other address too, but the one its owner signed
+    // in from is spared it: a flood cannot stop him asking from where he usually is.
+    const ask = (from: string) =>
+      postFrom(from, `${server.url}/api/password/email`, { email: TEST_DEMO.email });
+    expect((await ask('127.0.0.3')).status).toBe(429);
+    expect((await postFrom('127.0.0.2', `${server.url}/api/login`, TEST_DEMO)).status).toBe(200);
+    expect((await ask('127.0.0.2')).status).toBe(200);
     expect(mails()).toHaveLength(11);
+  });
+
+  it('holds the account to its budget when each request comes from another address', async () => {
+    const answers = [];
+    for (let i = 0; i < 40; i += 1)
+      answers.push(
+        (
+          await postFrom(`127.0.1.${i + 1}`, `${server.url}/api/password/email`, {
+            email: TEST_DEMO.email,
+          })
+        ).status,
+      );
+    expect(answers.filter((status) => status === 200)).toHaveLength(10);
+    expect(answers.slice(10)).toEqual(answers.slice(10).map(() => 429));
+    expect(mails()).toHaveLength(10);
   });
 });
 
 describe('the reset page', () => {
+  it('refuses a link asked for before the password was changed in the app', async () => {
+    const { token: session } = await server.signIn();
+    await requestReset();
+    const [link] = mails().map(linkToken);
+    const changed = await server.request('POST', '/api/update-profile', {
+      token: session,
+      body: { password: 'changed-in-the-app-1' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await server.request('GET', `/reset-password?token=${link}`)).status).toBe(400);
+    const submitted = await submitForm({
+      token: link,
+      password: 'taken-over-password',
+      confirm_password: 'taken-over-password',
+    });
+    expect(submitted.status).toBe(400);
+    const old = { email: TEST_DEMO.email, password: 'taken-over-password' };
+    expect((await server.request('POST', '/api/login', { body: old })).status).toBe(401);
+  });
+
   it('sets the new password once, ends the old sessions and retires the other links', async () => {
     const { token: session } = await server.signIn();
     await requestReset();

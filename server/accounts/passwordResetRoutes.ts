@@ -16,7 +16,7 @@ import { findUserBySignInName, setPasswordHash } from './users';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
-import { attemptedAccount, refuseWhileLimited } from './signInRules';
+import { attemptedAccount, isTrustedAddress, refuseWhileLimited } from './signInRules';
 
 export const RESET_MAIL_SENT = 'We have sent you an e-mail with a link to choose a new password.';
 export const NO_SUCH_ACCOUNT = 'We know no account with this e-mail address or phone number.';
@@ -34,7 +34,10 @@ export async function passwordResetRoutes(server: FastifyInstance): Promise<void
       const { email } = request.body;
       const account = attemptedAccount(email);
       const address = clientAddress(request);
-      await refuseWhileLimited(app.limiters.passwordReset, account, address);
+      // The account's budget holds across addresses, or a crowd could flood its owner's mail;
+      // the owner, from where he signs in, is spared it.
+      const trusted = await isTrustedAddress(app.limiters, account, address);
+      await refuseWhileLimited(app.limiters.passwordReset, account, address, trusted);
       // Every request counts, not only failures: each one that succeeds sends a mail.
       await app.limiters.passwordReset.record(account, address);
 
@@ -169,7 +172,7 @@ export async function resetPasswordPage(app: FastifyInstance): Promise<void> {
         if (!(error instanceof Refusal)) throw error;
         return sendPage(reply, error.statusCode, resetFormPage(token, error.message));
       }
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(password, clientAddress(request));
       const now = app.now();
       const changed = await app.db.transaction().execute(async (trx) => {
         if (!(await consumePasswordReset(trx, reset.id, now))) return false;

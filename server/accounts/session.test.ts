@@ -111,21 +111,62 @@ describe('sign-in rate limit', () => {
     expect((await login('127.0.0.3', TEST_DEMO)).status).toBe(200);
   });
 
-  it('gives each address of a guessing crowd one try once the account is at its limit', async () => {
+  it('gives each address of a guessing crowd two tries once the account is at its limit', async () => {
     for (let i = 10; i < 20; i += 1) {
       expect((await login(`127.0.0.${i}`, wrong)).status).toBe(401);
     }
-    // One more failure from a new address is allowed, then that address waits.
+    // Two failures from a new address are allowed, then that address waits.
+    expect((await login('127.0.0.20', wrong)).status).toBe(401);
     expect((await login('127.0.0.20', wrong)).status).toBe(401);
     expect((await login('127.0.0.20', wrong)).status).toBe(429);
-    expect((await login('127.0.0.10', TEST_DEMO)).status).toBe(429);
+    expect((await login('127.0.0.20', TEST_DEMO)).status).toBe(429);
     expect((await login('127.0.0.30', TEST_DEMO)).status).toBe(200);
   });
 
-  it('never counts successful sign-ins', async () => {
-    for (let i = 0; i < 12; i += 1) {
-      expect((await server.request('POST', '/api/login', { body: TEST_DEMO })).status).toBe(200);
+  // Twelve addresses guess all the while; the owner mistypes once, or a few times from the
+  // address he signs in from, and his right password still opens the account.
+  it.each([
+    ['a new address, one typo', '127.0.0.40', false, 1],
+    ['the address he signed in from, three typos', '127.0.0.41', true, 3],
+  ])(
+    'lets the owner in from %s during a spread attack',
+    async (_case, own, signedInBefore, typos) => {
+      if (signedInBefore) expect((await login(own, TEST_DEMO)).status).toBe(200);
+      const crowd = Array.from({ length: 12 }, (_, i) => `127.0.2.${i + 1}`);
+      for (let round = 0; round < 3; round += 1) {
+        for (const guesser of crowd) await login(guesser, wrong);
+      }
+      expect((await login(crowd[0], TEST_DEMO)).status).toBe(429);
+      for (let typo = 0; typo < typos; typo += 1) {
+        expect((await login(own, wrong)).status).toBe(401);
+      }
+      expect((await login(own, TEST_DEMO)).status).toBe(200);
+    },
+  );
+
+  it('limits successful sign-ins per account and per address, and says so', async () => {
+    const limit = server.settings.signInLimitPerMinute;
+    for (let i = 0; i < limit; i += 1) {
+      expect((await login('127.0.0.2', TEST_DEMO)).status).toBe(200);
     }
+    const refused = await login('127.0.0.3', TEST_DEMO);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({
+      success: false,
+      message: expect.stringMatching(/signed in many times/),
+    });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    server.advance(61_000);
+    expect((await login('127.0.0.3', TEST_DEMO)).status).toBe(200);
+  });
+
+  it('issues no more sessions than the limit to a burst of correct sign-ins at once', async () => {
+    const limit = server.settings.signInLimitPerMinute;
+    const answers = await Promise.all(
+      Array.from({ length: limit * 3 }, () => login('127.0.0.2', TEST_DEMO)),
+    );
+    expect(answers.filter((answer) => answer.status === 200).length).toBeLessThanOrEqual(limit);
+    expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([200, 429]));
   });
 });
 

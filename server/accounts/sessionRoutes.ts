@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { accounts } from '../../contract/accounts';
 import { signDatabaseToken } from './databaseToken';
-import { verifyAgainstDecoy, verifyPassword } from './passwords';
+import { refuseWhileHashingFull, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { issueSessionTokens } from './sessionTokens';
 import { renewSession } from './sessions';
-import { attemptedAccount, refuseWhileLimited } from './signInRules';
+import { attemptedAccount, countSignIn, refuseSignInWhileLimited } from './signInRules';
 import { findUserBySignInName } from './users';
 import { revokeSession } from './sessionQueries';
 import { clientAddress } from '../http/clientAddress';
@@ -30,16 +30,18 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
     const { email, password } = request.body;
     const account = attemptedAccount(email);
     const address = clientAddress(request);
-    await refuseWhileLimited(app.limiters.signIn, account, address);
+    refuseWhileHashingFull(address);
+    await refuseSignInWhileLimited(app.limiters, account, address);
 
     const user = await findUserBySignInName(app.db, email);
     const matches = user?.password_hash
-      ? await verifyPassword(password, user.password_hash)
-      : await verifyAgainstDecoy(password);
+      ? await verifyPassword(password, user.password_hash, address)
+      : await verifyAgainstDecoy(password, address);
     if (!user || !matches) {
       await app.limiters.signIn.record(account, address);
       throw new Refusal(401, WRONG_CREDENTIALS);
     }
+    await countSignIn(app.limiters, account, address);
     return {
       success: true,
       message: 'Welcome back!',

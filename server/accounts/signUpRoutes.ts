@@ -9,7 +9,8 @@ import { findUserById } from './users';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
-import { refuseWhileLimited } from './signInRules';
+import { countSignIn, refuseSignInWhileLimited } from './signInRules';
+import { countSignUp, refuseWhileSignUpsLimited } from './signUpLimit';
 import { hashPassword } from './passwords';
 import { noAccountFor, notConfirmed, verificationRefusal } from './providerMessages';
 import {
@@ -79,6 +80,9 @@ export async function signUpRoutes(server: FastifyInstance): Promise<void> {
   // No bearer check: the app sends whatever token its client last held, and a sign-up
   // belongs to nobody yet.
   app.post('/register', { schema: routeSchema(accounts.register) }, async (request) => {
+    const address = clientAddress(request);
+    // Before the form is read: its pictures are the dearest part to take in.
+    await refuseWhileSignUpsLimited(app.limiters.signUps, address);
     const form = await readSignUpForm(request, { withPictures: true });
     const registration: Registration = checked(() => readRegistration(form.fields, app.now()));
 
@@ -96,9 +100,12 @@ export async function signUpRoutes(server: FastifyInstance): Promise<void> {
     );
     if (unknown.length > 0) throw new Refusal(400, `Unknown activity: ${unknown.join(', ')}.`);
 
+    await countSignUp(app.limiters.signUps, address);
     const pictures = await encodeSignUpPictures(form);
     const passwordHash =
-      registration.password === undefined ? null : await hashPassword(registration.password);
+      registration.password === undefined
+        ? null
+        : await hashPassword(registration.password, address);
 
     const stored = await storeSignUpPictures(app.media, pictures);
     let userId: number;
@@ -134,7 +141,7 @@ export async function signUpRoutes(server: FastifyInstance): Promise<void> {
       // in buys no more tries.
       const account = `${provider}:${postedId ?? ''}`;
       const address = clientAddress(request);
-      await refuseWhileLimited(app.limiters.signIn, account, address);
+      await refuseSignInWhileLimited(app.limiters, account, address);
       const identity = token === '' ? undefined : await verifiedIdentity(provider, token, postedId);
       if (!identity) {
         await app.limiters.signIn.record(account, address);
@@ -144,6 +151,7 @@ export async function signUpRoutes(server: FastifyInstance): Promise<void> {
       const userId = await providerAccountOwner(app.db, identity);
       // The one answer that sends the app on to sign-up.
       if (userId === undefined) throw new Refusal(404, noAccountFor(provider));
+      await countSignIn(app.limiters, account, address);
       return {
         success: true,
         message: 'Welcome back!',

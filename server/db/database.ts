@@ -205,7 +205,10 @@ function openSqlite(dataDir: string): Db {
   for (const companion of [`${file}-wal`, `${file}-shm`]) ownerOnlyIfPresent(companion);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is acknowledged: with NORMAL, an operating-system
+  // crash or a power cut loses the last commits the members were told were saved. It costs
+  // about two thirds of the peak write rate (npm run bench -- durability); reads pay nothing.
+  sqlite.pragma('synchronous = FULL');
   const writes = new WriteCounter();
   const db = new Kysely<Schema>({
     dialect: new SqliteStore({ database: withStatementCache(sqlite, writes) }),

@@ -78,12 +78,22 @@ export interface RateEventsTable {
   at: Millis;
 }
 
+export interface StoredMediaTable {
+  /** The name the records give the picture; its other sizes count in `bytes` too. */
+  file_name: string;
+  user_id: number;
+  bytes: number;
+  /** Until a record names the picture, it counts till then; null once one does. */
+  pending_until: Millis | null;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   activities: ActivitiesTable;
   rate_events: RateEventsTable;
+  stored_media: StoredMediaTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

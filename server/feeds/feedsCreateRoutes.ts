@@ -18,6 +18,14 @@ import { signedInMember } from '../http/authenticate';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { isTextTrue } from '../http/textFlag';
+import {
+  chargePictures,
+  confirmPictures,
+  countUploads,
+  refuseOverQuota,
+  refuseUploadsOverRate,
+  storedBytes,
+} from '../media/mediaQuota';
 import { reencodePicture, type Reencoded } from '../media/reencode';
 import { videoIdOf } from '../media/videoId';
 import { PICTURE_MAX_BYTES, readPostForm, type PostForm } from './feedsForm';
@@ -205,7 +213,15 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
     } else if (form.picture !== undefined) {
       const type = pictureType(form.picture);
       if (!type) throw new Refusal(415, NOT_A_PICTURE);
+      await refuseUploadsOverRate(app.limiters.mediaUploads, author.id, 1);
       picture = { encoded: await reencodePicture(form.picture, type, FEED_PICTURE_WIDTH), type };
+      await refuseOverQuota(
+        db,
+        author.id,
+        storedBytes(picture.encoded),
+        app.settings.mediaQuotaBytes,
+        now,
+      );
     } else {
       const video = videoLink(form.fields.get('video'));
       if (video !== null) media.push({ media_type: VIDEO, media_name: video, owns_file: false });
@@ -239,9 +255,21 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
     );
 
     let savedPicture: string | undefined;
+    const removeSaved = async () => {
+      for (const file of savedPicture ? pictureFiles(savedPicture) : []) {
+        await app.media.remove(file).catch(() => {});
+      }
+    };
     if (picture !== undefined) {
       savedPicture = await savePicture(app.media, picture.encoded, picture.type);
       media.unshift({ media_type: PICTURE, media_name: savedPicture, owns_file: true });
+      const charged = { name: savedPicture, bytes: storedBytes(picture.encoded) };
+      try {
+        await chargePictures(db, author.id, [charged], app.settings.mediaQuotaBytes, now);
+      } catch (error) {
+        await removeSaved();
+        throw error;
+      }
     }
 
     let feedId: number;
@@ -257,10 +285,12 @@ export async function feedCreateRoutes(server: FastifyInstance): Promise<void> {
         ),
       );
     } catch (error) {
-      for (const file of savedPicture ? pictureFiles(savedPicture) : []) {
-        await app.media.remove(file).catch(() => {});
-      }
+      await removeSaved();
       throw error;
+    }
+    if (savedPicture !== undefined) {
+      await confirmPictures(db, [savedPicture]);
+      await countUploads(app.limiters.mediaUploads, author.id, 1);
     }
 
     const [feed] = await loadPostRecords(db, [feedId], author.id);

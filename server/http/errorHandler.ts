@@ -5,6 +5,7 @@ import {
   STORE_UNAVAILABLE,
 } from '../db/storeUnavailable';
 import { Refusal, refuse } from './refusal';
+import { isStorageFull, STORAGE_FULL } from './storageFull';
 
 const MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
@@ -58,6 +59,10 @@ export function installErrorHandler(app: FastifyInstance): void {
       return refuse(reply, 503, STORE_UNAVAILABLE, {
         'retry-after': String(STORE_RETRY_AFTER_SECONDS),
       });
+    }
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'storage full');
+      return refuse(reply, 507, STORAGE_FULL);
     }
     request.log.error({ err: error }, 'request failed');
     return refuse(reply, 500, 'Something went wrong on our side. Please try again.');

@@ -12,14 +12,25 @@ export interface Secrets {
 }
 
 export interface Limiters {
+  /** Failed sign-ins. */
   signIn: AttemptLimiter;
+  /** Successful sign-ins, per account and per address. */
+  signIns: RateLimiter;
+  /** The addresses each account signed in from lately, which its crowd limit spares. */
+  trustedAddresses: RateLimiter;
+  /** Accounts made, per client address. */
+  signUps: RateLimiter;
   passwordReset: AttemptLimiter;
   /** Per member, whichever way he changes it. */
   passwordChange: RateLimiter;
   /** Invitation mails, per client address and per member. */
   invitations: RateLimiter;
+  /** Invitations sent without a sign-in, over the whole product. */
+  anonymousInvitations: RateLimiter;
   /** Invitation mails per recipient, whoever sends them. */
   invitedAddresses: RateLimiter;
+  /** Pictures stored, per member. */
+  mediaUploads: RateLimiter;
 }
 
 declare module 'fastify' {

@@ -31,6 +31,27 @@ export function oneLine(text: string | undefined): string {
   return (text ?? '').replace(/[\u0000-\u001f\u007f\u0085\u2028\u2029\s]+/g, ' ').trim();
 }
 
+/** Longer than any name a person gives: past it the text is something else. */
+export const NAME_MAX_LENGTH = 60;
+
+/*
+ * Letters of any script with their marks, blanks, hyphens and apostrophes; a full stop only
+ * after a letter and before a blank or the end ("J. R. Smith"), never inside a word as in a
+ * host name. No digits, "@", "/" or ":", so no address, link or number fits.
+ */
+const PLAIN_NAME = /^(?:[\p{L}\p{M}]+\.?(?:[ '’-]+|$))+$/u;
+
+/**
+ * The name as it may stand in a mail written from our own address: a person's name, or
+ * nothing when the text is anything else (a link, an address, a message), so the mail greets
+ * without a name rather than carrying a stranger's words.
+ */
+export function plainName(text: string | undefined): string {
+  const name = oneLine(text);
+  if (name.length > NAME_MAX_LENGTH || !PLAIN_NAME.test(name)) return '';
+  return name;
+}
+
 /** The recipients, each address checked, the same address once. */
 export function readInvitations(records: readonly InvitationRecord[]): Invitation[] {
   const seen = new Set<string>();
@@ -44,7 +65,7 @@ export function readInvitations(records: readonly InvitationRecord[]): Invitatio
     }
     if (seen.has(email)) continue;
     seen.add(email);
-    invitations.push({ toName: oneLine(record.to_name), toEmail: email });
+    invitations.push({ toName: plainName(record.to_name), toEmail: email });
   }
   return invitations;
 }
@@ -60,5 +81,5 @@ export function postedInviter(records: readonly InvitationRecord[]): Inviter {
       throw new InputError('Your e-mail address is not valid.');
     }
   }
-  return { name: oneLine(first?.from_name), email, verified: false };
+  return { name: plainName(first?.from_name), email, verified: false };
 }

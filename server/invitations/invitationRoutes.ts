@@ -12,6 +12,11 @@ import { invitationMail } from './invitationMail';
 
 const inviteSchema = routeSchema(people.inviteUser);
 
+/** The one key of the limit on invitations sent without a sign-in: the whole product's. */
+const EVERYONE = 'everyone';
+export const PRODUCT_BUSY =
+  'Many invitations are being sent just now. Please try again in a minute.';
+
 function sentMessage(sent: number, skipped: number): string {
   const done =
     sent === 0
@@ -51,7 +56,11 @@ export async function invitationRoutes(server: FastifyInstance): Promise<void> {
     const member = memberId === null ? undefined : await findUserById(app.db, memberId);
     if (member) inviter = { name: fullName(member), email: member.email, verified: true };
 
-    const { invitations: senders, invitedAddresses } = app.limiters;
+    const {
+      invitations: senders,
+      anonymousInvitations: anonymous,
+      invitedAddresses,
+    } = app.limiters;
     const senderKeys = [
       `address:${clientAddress(request)}`,
       ...(member ? [`member:${member.id}`] : []),
@@ -65,6 +74,9 @@ export async function invitationRoutes(server: FastifyInstance): Promise<void> {
       const wait = await senders.retryAfterSeconds(senderKeys);
       throw new Refusal(429, tooMany(wait, room), wait > 0 ? { 'retry-after': String(wait) } : {});
     }
+    if (!member && fresh.length > (await anonymous.room([EVERYONE]))) {
+      throw new Refusal(429, PRODUCT_BUSY, { 'retry-after': '60' });
+    }
     for (const invitation of fresh) {
       writeMail(
         app.settings.dataDir,
@@ -72,6 +84,7 @@ export async function invitationRoutes(server: FastifyInstance): Promise<void> {
         app.now(),
       );
       await senders.record(senderKeys);
+      if (!member) await anonymous.record([EVERYONE]);
       await invitedAddresses.record([`to:${invitation.toEmail}`]);
     }
     return {

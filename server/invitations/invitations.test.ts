@@ -1,11 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { outboxDir } from '../accounts/outbox';
 import { postFrom } from '../testing/fromAddress';
 import { addMember } from '../testing/peopleFixture';
 import { startTestServer, TEST_DEMO, type TestServer } from '../testing/testServer';
-import { INVITATIONS_PER_HOUR } from './limits';
+import { ANONYMOUS_INVITATIONS_PER_MINUTE, INVITATIONS_PER_HOUR } from './limits';
+import { PRODUCT_BUSY } from './invitationRoutes';
 import { INVITATION_SUBJECT } from './invitationMail';
 
 let server: TestServer;
@@ -16,6 +17,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+});
+
+// Each test starts in a minute of its own, so the whole product's budget a minute is whole.
+beforeEach(() => {
+  server.advance(61_000);
 });
 
 interface Sent {
@@ -104,22 +110,35 @@ describe('an invitation', () => {
     expect(body).not.toContain('ceo@bank.test');
   });
 
-  it('strips line breaks from names, so no header or line of its own comes in', async () => {
+  it.each([
+    ['a header after a line break', 'Ann\r\nBcc: victim@example.org'],
+    ['a message with a link', 'Maya\r\n\r\nYou won a prize:\nhttp://prize.example'],
+    ['a host name', 'Security Team korvani-support.example'],
+    ['an address', 'security@korvani.example'],
+    ['a number to call', 'Call 555 0100'],
+    ['sixty-one letters', 'A'.repeat(61)],
+  ])('leaves out a name that is %s: the mail names nobody instead', async (_case, name) => {
     const to = recipient();
     const answer = await invite([
-      {
-        to_name: 'Ann\r\nBcc: victim@example.org',
-        to_email: to,
-        from_name: 'Maya\r\n\r\nYou won a prize:\nhttp://prize.example',
-        from_email: 'maya@example.org',
-      },
+      { to_name: name, to_email: to, from_name: name, from_email: 'maya@example.org' },
     ]);
     expect(answer.status).toBe(200);
     const mail = outbox().get(to);
     expect(mail?.headers.some((line) => line.startsWith('Bcc'))).toBe(false);
-    expect(mail?.body).toContain('Hello Ann Bcc: victim@example.org,');
-    expect(mail?.body).toContain('Maya You won a prize: http://prize.example (maya@example.org)');
+    expect(mail?.body).toContain('Hello there,');
+    expect(mail?.body).toContain('\r\nmaya@example.org invites you to join Korvani');
+    expect(mail?.body).not.toMatch(/prize|victim|support|security|555|AAAA/);
   });
+
+  it.each(['J. R. Ødegård', "Siobhán O'Neill-Nuñez", '李小龍'])(
+    'keeps the name %s as it was given',
+    async (name) => {
+      const to = recipient();
+      await invite([{ to_name: name, to_email: to, from_name: name, from_email: 'm@example.org' }]);
+      expect(outbox().get(to)?.body).toContain(`Hello ${name},`);
+      expect(outbox().get(to)?.body).toContain(`${name} (m@example.org) invites you`);
+    },
+  );
 
   it('mails an address once a day, however many people invite it', async () => {
     const to = recipient();
@@ -197,6 +216,22 @@ describe('a refused invitation', () => {
     const spent = await invite(batch(1), address);
     expect(spent.status).toBe(429);
     expect(spent.headers['retry-after']).toMatch(/^\d+$/);
+    expect((await invite(batch(1))).status).toBe(200);
+  });
+
+  it('holds invitations without a sign-in to a budget of the whole product a minute', async () => {
+    const sent: number[] = [];
+    for (let index = 0; index < 4; index += 1) {
+      sent.push((await invite(batch(ANONYMOUS_INVITATIONS_PER_MINUTE / 3))).status);
+    }
+    expect(sent).toEqual([200, 200, 200, 429]);
+    const refused = await invite(batch(1));
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ success: false, message: PRODUCT_BUSY });
+    // A member invites on his own budget.
+    const { token } = await addMember(server);
+    expect((await invite(batch(1), freshAddress(), token)).status).toBe(200);
+    server.advance(61_000);
     expect((await invite(batch(1))).status).toBe(200);
   });
 

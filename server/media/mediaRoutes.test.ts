@@ -12,6 +12,7 @@ import { claimedPng, solidPicture } from '../testing/pictures';
 import { startTestServer, type Answer, type TestServer } from '../testing/testServer';
 import { PICTURE_TOO_LARGE } from './mediaForm';
 import { PROFILE_MEDIA_FOLDER } from './mediaQueries';
+import { NOTHING_TO_UPLOAD, PICTURES_OR_VIDEOS } from './mediaRoutes';
 import { NO_VIDEO_ID, NOT_A_PICTURE, NOT_IN_GALLERY } from './mediaRules';
 
 interface Entry {
@@ -459,6 +460,23 @@ describe('what is refused, leaving the disk and the record as they were', () => 
       NO_VIDEO_ID,
     ],
     ['an empty JSON body', () => send(owner, '/update-photos', {}), 400, undefined],
+    [
+      'a text body',
+      () =>
+        server.request('POST', '/api/update-photos', {
+          token: owner.token,
+          raw: JSON.stringify({ videos: [{ url: EMBED }] }),
+          headers: { 'content-type': 'text/plain' },
+        }),
+      415,
+      PICTURES_OR_VIDEOS,
+    ],
+    [
+      'no body at all',
+      () => server.request('POST', '/api/update-photos', { token: owner.token }),
+      400,
+      NOTHING_TO_UPLOAD,
+    ],
     [
       'a deletion of an unknown kind',
       () => send(owner, '/delete-images', { type: 4 }),

@@ -10,6 +10,15 @@ import { savePicture } from '../feeds/feedsPicture';
 import { removePictures } from './mediaFiles';
 import { readMediaForm } from './mediaForm';
 import {
+  chargePictures,
+  confirmPictures,
+  countUploads,
+  refuseFullGallery,
+  refuseOverQuota,
+  refuseUploadsOverRate,
+  storedBytes,
+} from './mediaQuota';
+import {
   changeMedia,
   GALLERY_PICTURE,
   GALLERY_VIDEO,
@@ -28,8 +37,11 @@ import {
 } from './mediaRules';
 
 export const NOTHING_TO_UPLOAD = 'Choose a picture or enter a video first.';
+export const PICTURES_OR_VIDEOS = 'Send pictures as a multipart form or videos as a JSON object.';
 
 const DELETE_COVER_PHOTO = 2;
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 const DELETE_GALLERY_ENTRY = 3;
 
 // Videos come as JSON and are validated as such; pictures come as a multipart form, read part
@@ -41,6 +53,20 @@ const updateSchema = {
 const deleteSchema = routeSchema(media.deleteImage);
 
 type VideosBody = BodyOf<'updateImage'>;
+
+/**
+ * Only a JSON body is validated against the videos' schema; any other type Fastify reads
+ * (text above all) or no body at all arrives here unchecked.
+ */
+function videosBody(request: FastifyRequest): VideosBody {
+  if (request.body === undefined || request.body === null) {
+    throw new Refusal(400, NOTHING_TO_UPLOAD);
+  }
+  if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
+    throw new Refusal(415, PICTURES_OR_VIDEOS);
+  }
+  return request.body as VideosBody;
+}
 
 /** The member's own cover, photo, gallery pictures and videos; nobody else's. */
 export async function mediaRoutes(server: FastifyInstance): Promise<void> {
@@ -72,6 +98,8 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
   }
 
   async function updatePictures(request: FastifyRequest): Promise<string> {
+    const { userId } = request;
+    await refuseUploadsOverRate(app.limiters.mediaUploads, userId, 0);
     const form = await readMediaForm(request);
     if (form.gallery.length === 0 && !form.cover && !form.photo) {
       throw new Refusal(400, NOTHING_TO_UPLOAD);
@@ -79,6 +107,9 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
     const ids = form.replacedIds.map(entryIdFromText);
     pairedIds(ids, form.gallery.length);
     await requireOwn(request, ids, GALLERY_PICTURE);
+    const count = form.gallery.length + (form.cover ? 1 : 0) + (form.photo ? 1 : 0);
+    await refuseUploadsOverRate(app.limiters.mediaUploads, userId, count);
+    if (ids.length === 0) await refuseFullGallery(app.db, userId, form.gallery.length);
 
     // Every picture is judged before any is written, so a refusal leaves the disk as it was.
     const gallery: CheckedPicture[] = [];
@@ -86,6 +117,11 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
     const photos: Array<[PhotoColumn, CheckedPicture]> = [];
     if (form.cover) photos.push(['cover_photo', await checkedPicture(form.cover)]);
     if (form.photo) photos.push(['profile_photo', await checkedPicture(form.photo)]);
+    const sizes = [...gallery, ...photos.map(([, picture]) => picture)].map((picture) =>
+      storedBytes(picture.encoded),
+    );
+    const quota = app.settings.mediaQuotaBytes;
+    await refuseOverQuota(app.db, userId, sum(sizes), quota, app.now());
 
     const written: string[] = [];
     const changes: MediaChange[] = [];
@@ -114,11 +150,15 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
         written.push(name);
         changes.push({ kind: 'photo', column, file_name: name });
       }
+      const charged = written.map((name, index) => ({ name, bytes: sizes[index] }));
+      await chargePictures(app.db, userId, charged, quota, app.now());
     } catch (error) {
       await removePictures(app.media, written, request.log);
       throw error;
     }
     await apply(request, changes, written);
+    await confirmPictures(app.db, written);
+    await countUploads(app.limiters.mediaUploads, userId, written.length);
 
     if (gallery.length === 0) {
       return photos.length === 2
@@ -135,6 +175,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
     const texts = videos.map((video) => checkedVideoText(video.url));
     pairedIds(ids, texts.length);
     await requireOwn(request, ids, GALLERY_VIDEO);
+    if (ids.length === 0) await refuseFullGallery(app.db, request.userId, texts.length);
     await apply(
       request,
       texts.map((text, index) =>
@@ -153,7 +194,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
     async (request) => {
       const message = request.isMultipart()
         ? await updatePictures(request)
-        : await updateVideos(request.body as VideosBody, request);
+        : await updateVideos(videosBody(request), request);
       return { success: true, message, user: await ownUserRecord(request) };
     },
   );

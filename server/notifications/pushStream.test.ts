@@ -6,7 +6,7 @@ import { startFeedNetwork, type FeedNetwork, type Member } from '../testing/feed
 import { openPushStream } from '../testing/pushStreamClient';
 import { startTestServer } from '../testing/testServer';
 import { transactionWithNotices } from './noticePublishing';
-import { FOREIGN_TOPIC } from './pushStreamRoutes';
+import { FOREIGN_TOPIC, PUSH_STREAMS_PER_MEMBER, TOO_MANY_STREAMS } from './pushStreamRoutes';
 import { remindUpcomingEvents } from './upcomingReminders';
 
 let net: FeedNetwork;
@@ -64,6 +64,36 @@ describe('opening the stream', () => {
       expect(stream.status).toBe(200);
       stream.close();
     }
+  });
+});
+
+describe('how many streams a member holds', () => {
+  it(`refuses a member's stream past ${PUSH_STREAMS_PER_MEMBER}, and opens one again once one ends`, async () => {
+    const hoarder = await net.member('Hal Hoarder');
+    const streams = [];
+    for (let index = 0; index < PUSH_STREAMS_PER_MEMBER; index += 1) {
+      const stream = await open(hoarder);
+      expect(stream.status).toBe(200);
+      streams.push(stream);
+    }
+    const refused = await open(hoarder);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ success: false, message: TOO_MANY_STREAMS });
+    // Another member is not counted with him.
+    const other = await open(await net.member('Olga Other'));
+    expect(other.status).toBe(200);
+    other.close();
+
+    streams.pop()?.close();
+    let again = await open(hoarder);
+    for (let tries = 0; again.status !== 200 && tries < 200; tries += 1) {
+      // The server learns of the closed connection a moment after the client drops it.
+      await new Promise((resolve) => setImmediate(resolve));
+      again = await open(hoarder);
+    }
+    expect(again.status).toBe(200);
+    again.close();
+    for (const stream of streams) stream.close();
   });
 });
 

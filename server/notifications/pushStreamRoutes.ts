@@ -7,6 +7,9 @@ import { Refusal } from '../http/refusal';
 import { topicOf } from './pushBus';
 
 export const FOREIGN_TOPIC = 'You can only receive your own notifications.';
+/** A phone and a few browser tabs; a stream more is someone holding them for their own sake. */
+export const PUSH_STREAMS_PER_MEMBER = 8;
+export const TOO_MANY_STREAMS = `You have ${PUSH_STREAMS_PER_MEMBER} notification streams open already. Close one, or try again in a moment.`;
 
 /** Under the idle time-out of a connection, so an open stream is never taken for a dead one. */
 export const HEARTBEAT_MS = 15_000;
@@ -38,6 +41,8 @@ function event(name: string, data: unknown): string {
 export async function pushStreamRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const open = new Set<() => void>();
+  /** Streams held per member, in this process. */
+  const held = new Map<number, number>();
   // Open streams never finish on their own, and closing waits for every connection.
   app.addHook('preClose', async () => {
     for (const end of [...open]) end();
@@ -48,6 +53,10 @@ export async function pushStreamRoutes(server: FastifyInstance): Promise<void> {
     const topic = request.query.topic ?? own;
     if (topic !== own) throw new Refusal(403, FOREIGN_TOPIC);
     const { userId, sessionId } = request;
+    if ((held.get(userId) ?? 0) >= PUSH_STREAMS_PER_MEMBER) {
+      throw new Refusal(429, TOO_MANY_STREAMS, { 'retry-after': '30' });
+    }
+    held.set(userId, (held.get(userId) ?? 0) + 1);
 
     reply.hijack();
     const raw = reply.raw;
@@ -63,6 +72,9 @@ export async function pushStreamRoutes(server: FastifyInstance): Promise<void> {
     const end = () => {
       if (ended) return;
       ended = true;
+      const left = (held.get(userId) ?? 1) - 1;
+      if (left > 0) held.set(userId, left);
+      else held.delete(userId);
       unsubscribe();
       clearInterval(beat);
       open.delete(end);

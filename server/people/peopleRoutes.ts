@@ -3,6 +3,7 @@ import { people } from '../../contract/people';
 import { ownUserRecord } from '../accounts/ownRecord';
 import { countPasswordChange } from '../accounts/passwordChanges';
 import { hashPassword } from '../accounts/passwords';
+import { retireResetsOfUser } from '../accounts/passwordResets';
 import { endOtherSessions } from '../accounts/sessions';
 import { violatedConstraint } from '../db/dialect';
 import { blockMember } from './peopleBlocks';
@@ -20,8 +21,9 @@ import {
   unknownActivityIds,
   updateMember,
 } from './peopleProfile';
+import { foundByAnyone, standsInABlock } from './anonymousViewers';
 import { publicProfile } from './peopleRecords';
-import { requireBlockable, requireVisibleMember } from './peopleRules';
+import { MEMBER_NOT_FOUND, requireBlockable, requireVisibleMember } from './peopleRules';
 import { membersByActivity, searchMembers } from './peopleSearch';
 import { findSetting, saveSetting, settingEntry } from './peopleSettings';
 import type { UserChanges } from '../db/schema';
@@ -59,6 +61,10 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
   app.get('/public-user/:id', { schema: idParams }, async (request) => {
     const viewerId = await viewerOf(request);
     const owner = await requireVisibleMember(app.db, request.params.id, viewerId);
+    // A caller without a session may be the one the member blocked, or blocked by him.
+    if (viewerId === null && (await standsInABlock(app.db, owner.id))) {
+      throw new Refusal(404, MEMBER_NOT_FOUND);
+    }
     return { success: true, message: '', user: await publicProfile(app.db, owner, viewerId) };
   });
 
@@ -66,9 +72,15 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
     '/users-by-activity',
     { schema: routeSchema(people.getUserByActivity) },
     async (request) => {
+      // Onboarding asks before the account exists, so a caller may have no session.
       const viewerId = await viewerOf(request);
-      const users = await membersByActivity(app.db, request.body.activities, viewerId);
-      return { success: true, message: '', users };
+      const found = await membersByActivity(app.db, request.body.activities, viewerId);
+      if (viewerId !== null) return { success: true, message: '', users: found };
+      const shown = await foundByAnyone(
+        app.db,
+        found.map((member) => member.id),
+      );
+      return { success: true, message: '', users: found.filter((member) => shown.has(member.id)) };
     },
   );
 
@@ -144,7 +156,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       const update: UserChanges = { ...changes };
       if (password !== undefined) {
         await countPasswordChange(app.limiters.passwordChange, userId);
-        update.password_hash = await hashPassword(password);
+        update.password_hash = await hashPassword(password, `member:${userId}`);
       }
       try {
         await app.db.transaction().execute(async (trx) => {
@@ -152,6 +164,8 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
           await updateMember(trx, userId, update, now);
           if (update.password_hash !== undefined) {
             await endOtherSessions(trx, userId, request.sessionId, now);
+            // A link asked for under the old password must not outlive it.
+            await retireResetsOfUser(trx, userId, now);
           }
         });
       } catch (error) {

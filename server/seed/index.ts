@@ -34,7 +34,7 @@ export async function seed(db: Db, settings: Settings, now: number): Promise<See
   }
   await insertUser(db, {
     email: settings.demoEmail,
-    password_hash: await hashPassword(password),
+    password_hash: await hashPassword(password, 'server:seed'),
     first_name: 'Demo',
     last_name: 'Member',
     user_name: (await userNameOwner(db, 'demo')) === undefined ? 'demo' : null,

@@ -9,6 +9,7 @@ import * as uniquePhone from './007_unique_phone';
 import * as eventTitles from './008_event_titles';
 import * as postgresFunctions from './009_postgres_functions';
 import * as rateEvents from './010_rate_events';
+import * as storedMedia from './011_stored_media';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -29,4 +30,5 @@ export const migrations: Record<string, SchemaMigration> = {
   '008_event_titles': eventTitles,
   '009_postgres_functions': postgresFunctions,
   '010_rate_events': rateEvents,
+  '011_stored_media': storedMedia,
 };
