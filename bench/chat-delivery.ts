@@ -31,6 +31,10 @@ import { createBrowserRealtimeDatabase } from '../src/platform/realtimeDatabase/
 import type { RealtimeDatabase } from '../src/platform/realtimeDatabase';
 import type { BenchRow } from './_bench';
 
+// One member fills a conversation with thousands of messages at once: far past what the
+// database lets a member write, which is not what these measure.
+const BENCH_WRITES = { burst: 1e9, perSecond: 1e9 };
+
 export const title = 'Chat: send → visible to the partner, on loopback (app and raw database)';
 
 const WARM_UP = 30;
@@ -208,7 +212,7 @@ function rows(label: string, app: number[], raw: number[], target: number): Benc
 export async function run(): Promise<BenchRow[]> {
   // Kept on disk as the product keeps it: a message is seen once it is there.
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-bench-delivery-'));
-  const local = await startTestChatDatabase({ dataDir });
+  const local = await startTestChatDatabase({ dataDir, writeLimits: BENCH_WRITES });
   try {
     const emptyApp = await throughTheApp(local, 1001, 1002, 0);
     const emptyRaw = await rawDatabase(local, 1003, 1004, 0);

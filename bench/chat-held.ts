@@ -13,6 +13,10 @@ import { connectDatabaseEmulator, getDatabase, ref, set, type Database } from 'f
 import { startTestChatDatabase, type TestChatDatabase } from '../server/testing/chatDatabase';
 import type { BenchRow } from './_bench';
 
+// One member fills a conversation with thousands of messages at once: far past what the
+// database lets a member write, which is not what these measure.
+const BENCH_WRITES = { burst: 1e9, perSecond: 1e9 };
+
 export const title = 'Chat: a send with 50,000 messages held, beside a send into an empty database';
 
 const HELD = 50_000;
@@ -46,7 +50,7 @@ function message(key: string, sender: number, n: number) {
   return {
     _id: `${key}-${n}`,
     text: `Message number ${n}, about the run on Saturday`,
-    user: { _id: sender, name: 'Bench Member' },
+    user: { _id: sender },
     time: -(Date.now() + n),
     firebase_id: key,
   };
@@ -63,7 +67,7 @@ function heapUsed(): number {
 export async function run(): Promise<BenchRow[]> {
   const folders = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'korvani-bench-chat-')));
   const [empty, held] = await Promise.all(
-    folders.map((dataDir) => startTestChatDatabase({ dataDir })),
+    folders.map((dataDir) => startTestChatDatabase({ dataDir, writeLimits: BENCH_WRITES })),
   );
   try {
     const [a, b] = [2001, 2002];
@@ -101,7 +105,10 @@ export async function run(): Promise<BenchRow[]> {
 
     const restarting = performance.now();
     await held.close();
-    const reopened = await startTestChatDatabase({ dataDir: folders[1] });
+    const reopened = await startTestChatDatabase({
+      dataDir: folders[1],
+      writeLimits: BENCH_WRITES,
+    });
     const restart = performance.now() - restarting;
     const count = Object.keys((await reopened.adminRead(messages)) as object).length;
     await reopened.close();

@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { chatFacts, type ChatFacts } from './chat/chatFacts';
 import { queuedFactStore } from './chat/factQueue';
 import { startLocalDatabase, type LocalDatabase } from './chat/localDatabase';
+import { chatWriteLimits } from './chat/writeLimiter';
 import { localFactStore } from './chat/memberErasure';
 import { remoteFactStore } from './chat/remoteFacts';
 import { openStore, type Store } from './db/database';
@@ -63,6 +64,8 @@ async function startChatDatabase(settings: Settings, store: Store): Promise<Loca
     port: settings.chatDatabasePort,
     signingKey: databaseSigningKey(settings.dataDir, settings.databaseSigningKey),
     dataDir: settings.dataDir,
+    connectionsPerAddress: settings.connections.perAddress,
+    writeLimits: chatWriteLimits(settings.chatWriteRate),
   }).catch((error: unknown) => {
     throw asPortBusy(error, settings.chatDatabasePort, 'KORVANI_CHAT_DATABASE_PORT');
   });

@@ -29,6 +29,7 @@ describe('readSettings', () => {
       trustProxy: false,
       databaseSigningKey: undefined,
       chatDatabasePort: 9000,
+      chatWriteRate: 5,
       publicUrl: 'http://127.0.0.1:8080',
       baseUri: 'http://127.0.0.1:8080/media',
       resetLinkTtlSeconds: 3600,

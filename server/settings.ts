@@ -36,6 +36,8 @@ export interface Settings {
   databaseSigningKey?: string;
   /** Port of the local chat database on 127.0.0.1; 0 takes a free one. */
   chatDatabasePort: number;
+  /** Writes a second each member may make to the chat database, six seconds' worth at once. */
+  chatWriteRate: number;
   /** Address the server is reached at from outside, for links in mails. */
   publicUrl: string;
   /** Public address media links are built on: stored paths are appended after a "/". */
@@ -307,6 +309,7 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'KORVANI_TRUST_PROXY', false),
     databaseSigningKey,
     chatDatabasePort: integer(env, 'KORVANI_CHAT_DATABASE_PORT', 9000, 0, 65535),
+    chatWriteRate: integer(env, 'KORVANI_CHAT_WRITE_RATE', 5, 1, 1_000_000),
     publicUrl,
     baseUri,
     resetLinkTtlSeconds: integer(env, 'KORVANI_RESET_LINK_TTL', 3600, 60, 7 * 24 * 3600),

@@ -112,7 +112,11 @@ describe.skipIf(!testsOnPostgres())('several processes under their supervisors',
     const [anna, bert, cleo] = [await member('anna'), await member('bert'), await member('cleo')];
     const client = await chatClient(
       `http://127.0.0.1:${chatPort}`,
-      await signDatabaseToken(KEY, anna.id, 600),
+      await signDatabaseToken(KEY, {
+        userId: anna.id,
+        session: 1_000_000 + anna.id,
+        lifetimeSeconds: 600,
+      }),
     );
     try {
       expect(await maySend(client, anna.id, bert.id, 'before')).toBe(true);
@@ -143,7 +147,11 @@ describe.skipIf(!testsOnPostgres())('several processes under their supervisors',
       await until('the block in the chat rules', async () => {
         const fresh = await chatClient(
           `http://127.0.0.1:${chatPort}`,
-          await signDatabaseToken(KEY, anna.id, 600),
+          await signDatabaseToken(KEY, {
+            userId: anna.id,
+            session: 1_000_000 + anna.id,
+            lifetimeSeconds: 600,
+          }),
         );
         try {
           return !(await maySend(fresh, anna.id, bert.id, `after-${Date.now()}`));

@@ -31,7 +31,13 @@ async function start(env: Record<string, string>): Promise<MainProcess> {
 async function place(): Promise<Record<string, string>> {
   const dir = mkdtempSync(path.join(tmpdir(), 'korvani-chat-kept-'));
   dirs.push(dir);
-  return { KORVANI_DATA_DIR: dir, ...(await freshStoreLocation(dir)).env };
+  return {
+    KORVANI_DATA_DIR: dir,
+    // Each member here writes as fast as the database answers, far past a member's allowance:
+    // it is the keeping that is tested, not the limit.
+    KORVANI_CHAT_WRITE_RATE: '1000000',
+    ...(await freshStoreLocation(dir)).env,
+  };
 }
 
 interface Member {
@@ -119,7 +125,7 @@ async function sendUntil(
     const value = {
       _id: `${tag}-${n}`,
       text: `message ${n} from ${tag}`,
-      user: { _id: sender.id, name: 'Maya' },
+      user: { _id: sender.id },
       time: -Date.now(),
       firebase_id: key,
     };

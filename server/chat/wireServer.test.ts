@@ -48,6 +48,8 @@ beforeAll(async () => {
     port: 0,
     signingKey,
     rules: { rules: { '.read': true, '.write': true } },
+    // Each test writes as fast as it can; the limit is not what is tested here.
+    writeLimits: { burst: 1_000_000, perSecond: 1_000_000 },
   });
 });
 
@@ -66,7 +68,12 @@ async function client(): Promise<Database> {
   connectAuthEmulator(auth, local.url, { disableWarnings: true });
   const database = getDatabase(app);
   connectDatabaseEmulator(database, '127.0.0.1', local.port);
-  await signInWithCustomToken(auth, await signDatabaseToken(signingKey, 5, 3600));
+  const token = await signDatabaseToken(signingKey, {
+    userId: made,
+    session: 1_000_000 + made,
+    lifetimeSeconds: 3600,
+  });
+  await signInWithCustomToken(auth, token);
   return database;
 }
 

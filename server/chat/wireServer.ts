@@ -3,9 +3,10 @@ import { createRequire } from 'node:module';
 import { memoryDisk, type ChatDisk } from './chatDisk';
 import { chatRules, type Auth, type ChatRules } from './chatRules';
 import { ChatTree, exportValue, hashOf, normalise, splitPath, type TreeNode } from './chatTree';
-import { verifySessionToken } from './databaseIdentity';
+import { verifySessionToken, type ChatIdentity } from './databaseIdentity';
 import { ListenerTree } from './listenerTree';
 import { hasQuery, inRange, isLimited, selectChildren, type WireQuery } from './wireQuery';
+import type { WriteLimiter } from './writeLimiter';
 
 /**
  * The realtime database's wire protocol, as the client SDK speaks it, over our own tree:
@@ -15,7 +16,9 @@ import { hasQuery, inRange, isLimited, selectChildren, type WireQuery } from './
  * - a filtered listen gets what its query selects, then each child that changes in it;
  * - only session tokens this service signed are credentials, and a sign-out really drops the
  *   connection's identity;
- * - a transaction's write lands only on the value its client last saw (the hash it sends).
+ * - a transaction's write lands only on the value its client last saw (the hash it sends);
+ * - a credential whose session has ended is refused, and sockets of ended sessions are cut;
+ * - each member's writes are rate-limited.
  * A write that this service makes on its own (`adminSet`) bypasses the rules and reaches
  * every listener like a client's.
  */
@@ -65,6 +68,8 @@ const INVALID_KEY = /[.#$[\]]/;
 
 class Connection {
   auth: Auth = null;
+  /** Whom `auth` stands for, while it stands for someone. */
+  identity: ChatIdentity | null = null;
   buffer = '';
   listens = new Map<string, Listen>();
   queue: Promise<void> = Promise.resolve();
@@ -110,6 +115,10 @@ export interface WireServerOptions {
   disk?: ChatDisk;
   /** Called once a client's write has been stored, with its path and value. */
   onClientWrite?: (path: string, value: unknown, uid: string) => void;
+  /** False for a credential whose session has ended: it is refused like a bad one. */
+  accessLasts?: (identity: ChatIdentity) => Promise<boolean>;
+  /** Each member's writes; past it a write is refused, whatever the rules say. */
+  writeLimiter?: WriteLimiter;
 }
 
 export class WireServer {
@@ -186,7 +195,11 @@ export class WireServer {
             String(body.cred ?? ''),
             this.options.signingKey,
           );
+          if (this.options.accessLasts && !(await this.options.accessLasts(identity))) {
+            throw new Error('The session has ended');
+          }
           connection.auth = { uid: identity.uid, provider: 'custom', token: identity.claims };
+          connection.identity = { uid: identity.uid, sid: identity.sid };
           connection.reply(requestId, 'ok', {
             auth: identity.claims,
             expires: identity.claims.exp,
@@ -198,6 +211,7 @@ export class WireServer {
       }
       case 'unauth':
         connection.auth = null;
+        connection.identity = null;
         connection.reply(requestId, 'ok', {});
         return;
       default:
@@ -205,6 +219,10 @@ export class WireServer {
     const path = pathOf(body.p);
     if (!path) {
       connection.reply(requestId, 'invalid_path', 'Invalid path');
+      return;
+    }
+    if ((action === 'p' || action === 'm') && !this.mayWrite(connection)) {
+      connection.reply(requestId, 'too_many_requests', 'Too many writes; slow down.');
       return;
     }
     switch (action) {
@@ -249,6 +267,29 @@ export class WireServer {
         // Statistics and disconnect operations: nothing here keeps them.
         connection.reply(requestId, 'ok', {});
     }
+  }
+
+  /** Writes of a signed-out client meet the rules only; a member's also his allowance. */
+  private mayWrite(connection: Connection): boolean {
+    const uid = connection.identity?.uid;
+    return uid === undefined || !this.options.writeLimiter || this.options.writeLimiter.take(uid);
+  }
+
+  /**
+   * Closes the sockets of the identities `ends` names. The client then reconnects, shows its
+   * credential again and is refused, and its renewal is refused too.
+   */
+  async cut(ends: (identity: ChatIdentity) => boolean | Promise<boolean>): Promise<number> {
+    let cut = 0;
+    for (const connection of [...this.connections]) {
+      const identity = connection.identity;
+      if (!identity || !(await ends(identity))) continue;
+      connection.auth = null;
+      connection.identity = null;
+      connection.socket.terminate();
+      cut += 1;
+    }
+    return cut;
   }
 
   private answerGet(

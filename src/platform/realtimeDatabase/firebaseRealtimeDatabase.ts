@@ -135,6 +135,21 @@ export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): Real
       if (!key) throw new Error(`no key for a child of ${path}`);
       return key;
     },
+    async serverTime() {
+      const { sdk, database } = await open();
+      const offset = await new Promise<number>((resolve) => {
+        // A value is there at once (0 before the database has said otherwise).
+        const off = sdk.onValue(
+          sdk.ref(database, '.info/serverTimeOffset'),
+          (snapshot) => {
+            queueMicrotask(() => off());
+            resolve(Number(snapshot.val()) || 0);
+          },
+          () => resolve(0),
+        );
+      });
+      return Date.now() + offset;
+    },
     async set(path, value) {
       const { sdk, database } = await open();
       await sdk.set(sdk.ref(database, path), value);
