@@ -84,7 +84,8 @@ function message(from: number, text: string) {
   const id = `m-${from}-${text}`;
   return {
     path: id,
-    value: { _id: id, text, user: { _id: from }, time: Date.now(), firebase_id: id },
+    // Times are kept negated, so that the newest comes first.
+    value: { _id: id, text, user: { _id: from }, time: -Date.now(), firebase_id: id },
   };
 }
 
