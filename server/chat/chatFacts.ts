@@ -98,7 +98,8 @@ export function chatFacts(store: FactStore): ChatFacts {
       await store.eraseMember(userId);
     },
     async sessionsEnded(families) {
-      for (const id of families) await store.adminSet(`${ENDED_SESSIONS}/${id}`, true);
+      // Side by side, as for a block: a slow database makes a sign-out wait once.
+      await Promise.all(families.map((id) => store.adminSet(`${ENDED_SESSIONS}/${id}`, true)));
     },
     async profileChanged(db, userId) {
       const [profile] = await chatProfiles(db, userId);

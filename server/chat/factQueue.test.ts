@@ -72,12 +72,13 @@ describe('rights facts written to a chat database in another process', () => {
     await until('attempts while it is away', () => state.attempts >= 3, 5_000, 10);
     expect(taken).toEqual([]);
     state.down = false;
-    await until('every fact written', () => taken.length === 5, 10_000, 10);
+    await until('every fact written', () => taken.length === 6, 10_000, 10);
     expect(taken).toEqual([
       ['chatRights/closed/7', true],
       ['chatRights/blocked/conversation-7-8', true],
       ['chatRights/blocked/conversation-8-7', true],
       ['chatRights/closed/7', null],
+      ['chatRights/gone/9', true],
       ['erase', 9],
     ]);
   });
