@@ -105,7 +105,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('providers', createProviders(settings, now));
   const push = options.push ?? new InProcessPushBus();
   app.decorate('push', push);
-  attachPushBus(db, push);
+  attachPushBus(db, push, (error, receiverIds) =>
+    app.log.error({ err: error, receiverIds }, 'notice stored but not pushed'),
+  );
   app.addHook('onClose', async () => {
     detachPushBus(db);
     await push.close();

@@ -84,7 +84,10 @@ export function chatFacts(store: FactStore): ChatFacts {
       }
     },
     async blocked(a, b) {
-      for (const id of pairIds(a, b)) await store.adminSet(`${FACTS_ROOT}/blocked/${id}`, true);
+      // Side by side: a database slow to answer makes the block wait once, not twice.
+      await Promise.all(
+        pairIds(a, b).map((id) => store.adminSet(`${FACTS_ROOT}/blocked/${id}`, true)),
+      );
     },
     async messagingChanged(userId, open) {
       await store.adminSet(`${FACTS_ROOT}/closed/${userId}`, open ? null : true);
@@ -95,7 +98,8 @@ export function chatFacts(store: FactStore): ChatFacts {
       await store.eraseMember(userId);
     },
     async sessionsEnded(families) {
-      for (const id of families) await store.adminSet(`${ENDED_SESSIONS}/${id}`, true);
+      // Side by side, as for a block: a slow database makes a sign-out wait once.
+      await Promise.all(families.map((id) => store.adminSet(`${ENDED_SESSIONS}/${id}`, true)));
     },
     async profileChanged(db, userId) {
       const [profile] = await chatProfiles(db, userId);
