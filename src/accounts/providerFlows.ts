@@ -12,7 +12,9 @@ import {
   type ProviderResult,
 } from './providerRecords';
 import { RegisterActions } from './registerSlice';
-import type { Provider, ProviderMode } from './providerSignIn';
+
+export type Provider = 'facebook' | 'instagram' | 'google';
+export type ProviderMode = 'signUp' | 'signIn';
 
 export const FACEBOOK_PROFILE_PATH = '/me?fields=email,first_name,last_name,picture';
 export const GOOGLE_PROFILE_PATH = '/plus/v1/people/me';
