@@ -88,6 +88,42 @@ const restrictedPaths = (zones) => ({
   'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
 });
 
+// Vite builds the page and Metro the phone's bundle, each taking its own file of a `.web` /
+// `.native` pair where the type-checker's resolution above takes neither: a circle is looked
+// for as each build sees the tree. (The page's list is vite.config.ts's.)
+const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
+const PHONE_EXTENSIONS = [
+  '.android.tsx',
+  '.android.ts',
+  '.native.tsx',
+  '.native.ts',
+  '.tsx',
+  '.ts',
+  '.native.js',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+/** `import-x/no-cycle`, following imports as one build resolves them. */
+function noCycleAs(extensions) {
+  const resolver = [
+    createNodeResolver({ extensions, conditionNames: ['import', 'require', 'default'] }),
+  ];
+  const rule = importX.rules['no-cycle'];
+  // One settings object per file's settings keeps the plugin's caches keyed alike across files.
+  const resolved = new WeakMap();
+  const settingsFor = (settings) => {
+    if (!resolved.has(settings)) {
+      resolved.set(settings, { ...settings, 'import-x/resolver-next': resolver });
+    }
+    return resolved.get(settings);
+  };
+  const create = (context) =>
+    rule.create(Object.create(context, { settings: { value: settingsFor(context.settings) } }));
+  return { rules: { 'no-cycle': { ...rule, create } } };
+}
+
 const BROWSER_ONLY = ['window', 'document', 'location', 'localStorage', 'navigator'];
 const PLATFORM_MESSAGE =
   'Only the browser platform files (src/platform/**/*.web.*) and the entry read the page.';
@@ -113,8 +149,15 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    plugins: {
+      'react-hooks': reactHooks,
+      'import-x': importX,
+      web: noCycleAs(WEB_EXTENSIONS),
+      phone: noCycleAs(PHONE_EXTENSIONS),
+    },
     settings: {
+      // The files whose imports the plugin reads (to follow a circle); the rest are leaves.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/resolver-next': [
         createNodeResolver({
           extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
@@ -130,7 +173,14 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       ...restrictedPaths([...commonZones, boundaries.platformKinds(['index.ts'])]),
+      // No module reaches itself through its imports: the order modules run in stays plain.
+      'web/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  // Only the app has files of its own for the phone.
+  {
+    files: ['src/**', 'index.js'],
+    rules: { 'phone/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // A test draws with a kind's fake, or with its browser implementation in jsdom.
   {
