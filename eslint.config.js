@@ -13,7 +13,7 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 const absolute = (glob) => path.join(root, glob);
 
 // The test code that may reach what product code may not: fakes, stub servers, jsdom.
-const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/*TestBed.tsx', 'src/testing/**'];
+const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/*TestBed.{ts,tsx}', 'src/testing/**'];
 // The composition root that chooses each platform kind's implementation and draws its hosts.
 const PLATFORM_WIRING = [
   'src/app/wire*Platform*.ts',
