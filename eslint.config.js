@@ -61,6 +61,12 @@ const boundaries = {
     except: [absolute('server/testing/**')],
     message: 'A client test reaches the server only through server/testing.',
   },
+  platformLeaf: (allowed) => ({
+    target: 'src/platform/**',
+    from: 'src/**',
+    except: ['src/platform/**', 'src/settings/**', ...allowed].map(absolute),
+    message: 'The platform seam sits below the app and its features, and imports none of them.',
+  }),
   platformKinds: (allowed) => ({
     target: 'src/!(platform)/**',
     from: 'src/platform/*/**',
@@ -172,7 +178,11 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      ...restrictedPaths([...commonZones, boundaries.platformKinds(['index.ts'])]),
+      ...restrictedPaths([
+        ...commonZones,
+        boundaries.platformLeaf([]),
+        boundaries.platformKinds(['index.ts']),
+      ]),
       // No module reaches itself through its imports: the order modules run in stays plain.
       'web/no-cycle': ['error', { ignoreExternal: true }],
     },
@@ -187,6 +197,7 @@ export default tseslint.config(
     files: TEST_CODE,
     rules: restrictedPaths([
       ...commonZones,
+      boundaries.platformLeaf(['src/testing/**']),
       boundaries.platformKinds(['index.ts', '*.fake.*', '*.web.*']),
     ]),
   },

@@ -1,5 +1,5 @@
 import { navigate } from '../app/navigation/navigationActions';
-import { devLog } from '../app/shared/routines/log';
+import { devLog } from '../platform/devLog';
 import type { OAuthManager } from '../platform/oauth';
 import { UserActions, type UserType } from '../profile/userSlice';
 import {
