@@ -73,7 +73,11 @@ async function measureSessions(on: BenchStore): Promise<BenchRow[]> {
     const label = `GET /api/me, ${ROUND.connections} connections, ${ROUNDS} rounds`;
     rows.push(
       ...floor.rows,
-      ...loadRows(`${label}, no writes`, pooled(fromCache), floor, { throughput: 5000, p99: 20 }),
+      ...loadRows(`${label}, no writes`, pooled(fromCache), floor, {
+        throughput: 5000,
+        p99: 20,
+        share: 0.6,
+      }),
       ...loadRows(`${label}, ${WRITE_RATE} writes/s alongside`, pooled(withWrites), floor, {
         throughput: 5000,
         p99: 20,
@@ -119,7 +123,31 @@ async function measureSessions(on: BenchStore): Promise<BenchRow[]> {
 }
 
 const SIZE_LOAD: Load = { connections: 50, duration: 4 };
-const EDIT_LOAD: Load = { connections: 1, duration: 3 };
+/** Edits timed one after another: each answer carries the whole record. */
+const EDITS = 200;
+
+/** Milliseconds of each of `count` profile edits made one after another, sorted. */
+async function editTimes(url: string, token: string, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let edit = 0; edit < count; edit += 1) {
+    const started = performance.now();
+    const answer = await fetch(`${url}/api/update-profile`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'accept-encoding': 'gzip, deflate, br',
+      },
+      body: JSON.stringify({ biography: `Edit ${edit} of the bench member` }),
+    });
+    await answer.arrayBuffer();
+    if (!answer.ok) throw new Error(`edit failed: ${answer.status}`);
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const median = (sorted: readonly number[]) => sorted[Math.floor(sorted.length / 2)] ?? NaN;
 
 /** The ids of the member's own posts, newest first, as his record lists them. */
 async function postsOf(url: string, token: string): Promise<number[]> {
@@ -163,25 +191,7 @@ async function atSize(url: string, token: string, count: number) {
   await postsToCount(url, token, count);
   await drive(`${url}/api/me`, token, { connections: 10, duration: 1 });
   const reads = await drive(`${url}/api/me`, token, SIZE_LOAD);
-  let edit = 0;
-  const edits = await autocannon({
-    url: `${url}/api/update-profile`,
-    method: 'POST',
-    connections: EDIT_LOAD.connections,
-    duration: EDIT_LOAD.duration,
-    requests: [
-      {
-        setupRequest: (request) => {
-          edit += 1;
-          return {
-            ...request,
-            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-            body: JSON.stringify({ biography: `Edit ${edit} of the bench member` }),
-          };
-        },
-      },
-    ],
-  });
+  const edits = await editTimes(url, token, EDITS);
   return { reads, edits };
 }
 
@@ -209,25 +219,21 @@ async function recordBySize(url: string, token: string): Promise<BenchRow[]> {
       unit: '×',
       target: { atLeast: 0.5 },
     },
-    { measure: 'profile edit p50, member with 3 posts', value: few.edits.latency.p50, unit: 'ms' },
+    { measure: 'profile edit p50, member with 3 posts', value: median(few.edits), unit: 'ms' },
     {
       measure: 'profile edit p50, member with 300 posts',
-      value: many.edits.latency.p50,
+      value: median(many.edits),
       unit: 'ms',
     },
     {
       measure: 'profile edit p50, 300 posts / 3 posts',
-      value: many.edits.latency.p50 / Math.max(few.edits.latency.p50, 0.001),
+      value: median(many.edits) / median(few.edits),
       unit: '×',
       target: { atMost: 2 },
     },
     {
-      measure: 'reads and edits by size, failed answers',
-      value:
-        failedAnswers(few.reads) +
-        failedAnswers(many.reads) +
-        failedAnswers(few.edits) +
-        failedAnswers(many.edits),
+      measure: 'reads by size, failed answers',
+      value: failedAnswers(few.reads) + failedAnswers(many.reads),
       unit: 'count',
       target: { below: 1 },
     },
