@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 import { loadEverything, setOnDemandFailure } from '../platform/onDemand';
+import { whenFirstScreenSettled } from './firstScreenSettled';
 import { onBackPress } from './navigation/onBackPress';
 import { APP_NAME, registerApp } from './registerApp';
 import { devLog } from './shared/routines/log';
@@ -36,10 +37,21 @@ function reloadForMissingCode(error: unknown): void {
   devLog('part of the app could not be fetched', error);
 }
 
-/** The rest of the app's code, once the first screen is up and the page has nothing to do. */
+/**
+ * The rest of the app's code, once the first screen is up (for a member, the first feed
+ * cards) and the page has nothing to do: on a slow network those files would otherwise
+ * compete with the feed's answer.
+ */
 function loadTheRestWhenIdle(): void {
   const fetchAll = () => void loadEverything().catch(() => {});
-  window.addEventListener('load', () => {
+  const pageLoaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  const firstScreen = new Promise<void>((resolve) =>
+    whenFirstScreenSettled(appStore().store, resolve),
+  );
+  void Promise.all([pageLoaded, firstScreen]).then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll);
     else setTimeout(fetchAll, 2000);
   });
