@@ -154,7 +154,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
-    ignores: ['src/platform/**/*.web.*', 'src/app/main.web.ts', ...TEST_CODE],
+    ignores: [
+      'src/platform/**/*.web.*',
+      'src/app/main.web.ts',
+      // The page's first script: it reads the kept session before the first paint.
+      'src/app/prerender/chooseFirstScreen.js',
+      ...TEST_CODE,
+    ],
     rules: restrictedGlobals(BROWSER_ONLY),
   },
   // A browser test waits for what the member would see, never for a fixed time.

@@ -2,7 +2,9 @@ import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 import { loadEverything, setOnDemandFailure } from '../platform/onDemand';
 import { whenFirstScreenSettled } from './firstScreenSettled';
+import { shownRoute } from './navigation/navReducer';
 import { onBackPress } from './navigation/onBackPress';
+import { INITIAL_ROUTE } from './navigation/routes';
 import { APP_NAME, registerApp } from './registerApp';
 import { devLog } from './shared/routines/log';
 import { appStore } from './store/appStore';
@@ -57,6 +59,26 @@ function loadTheRestWhenIdle(): void {
   });
 }
 
+/**
+ * The sign-up screen drawn into the page at build time stands in front until start-up has
+ * decided; it goes in the same task that draws the screen decided on, before any paint.
+ */
+function dropDrawnFirstScreen(): void {
+  const drawn = document.getElementById('first-screen');
+  if (!drawn) return;
+  const { store } = appStore();
+  const drop = () => {
+    if (shownRoute(store.getState().nav).routeName === INITIAL_ROUTE) return false;
+    drawn.remove();
+    document.documentElement.classList.remove('visitor');
+    return true;
+  };
+  if (drop()) return;
+  const unsubscribe = store.subscribe(() => {
+    if (drop()) unsubscribe();
+  });
+}
+
 setOnDemandFailure(reloadForMissingCode);
 wireBrowserPlatform();
 registerApp();
@@ -65,6 +87,7 @@ registerApp();
 // lets start-up decide; the screen decided on is then drawn before the browser paints,
 // instead of a frame and a scheduler round later.
 flushSync(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
+dropDrawnFirstScreen();
 loadTheRestWhenIdle();
 
 if (import.meta.env.VITE_E2E === '1') {
