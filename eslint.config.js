@@ -144,12 +144,12 @@ export default tseslint.config(
 
   // The app runs on a page (or a phone); everything else runs in Node.
   {
-    files: ['src/**', 'index.js', 'bench/_feedCardsPage.tsx'],
+    files: ['src/**', 'index.js', 'bench/_feedCardsPage.tsx', 'bench/_oneFetchPage.tsx'],
     languageOptions: { globals: { ...globals.browser, __DEV__: 'readonly' } },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
-    ignores: ['bench/_feedCardsPage.tsx'],
+    ignores: ['bench/_feedCardsPage.tsx', 'bench/_oneFetchPage.tsx'],
     languageOptions: { globals: globals.node },
   },
   {
