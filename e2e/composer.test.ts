@@ -100,9 +100,19 @@ describe('the composer', () => {
     await page.getByTestId('composer.eventDesc').fill('Intervals on the track');
     await page.getByTestId('composer.date').fill('2099-06-01');
     await page.getByTestId('composer.time').fill('18:30');
+    // One value a row, in the app's own words and font: the browser's fields draw nothing.
+    for (const [row, text] of [
+      ['composer.dateRow', 'Date\nJune 01, 2099'],
+      ['composer.timeRow', 'Time\n6:30 PM'],
+    ] as const) {
+      expect(await page.getByTestId(row).innerText()).toBe(text);
+      const field = page.getByTestId(row).locator('input');
+      expect(await field.evaluate((input) => getComputedStyle(input).opacity)).toBe('0');
+    }
     await page.getByTestId('composer.location').click();
+    // The server's towns, the nearest of the name first: the demo member lives in Boulder.
     await page.getByTestId('composer.places.search').fill('Boul');
-    await page.getByRole('button', { name: 'Boulder, Colorado, USA' }).click();
+    await page.getByRole('button', { name: 'Boulder, United States', exact: true }).first().click();
     await page.getByTestId('composer.map').waitFor();
     await screenshot(page, 'composer-event');
     await page.getByTestId('composer.submit').click();
@@ -112,7 +122,7 @@ describe('the composer', () => {
     await page.getByTestId(`feeds.card.${event.feed_id}.eventLocation`).waitFor();
     expect(
       await page.getByTestId(`feeds.card.${event.feed_id}.eventLocation`).textContent(),
-    ).toContain('Boulder, Colorado');
+    ).toContain('Boulder, United States');
     await page.getByTestId(`feeds.card.${event.feed_id}.map`).waitFor();
     await screenshot(page, 'composer-published');
   });

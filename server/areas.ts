@@ -8,12 +8,14 @@ import { passwordResetRoutes, resetPasswordPage } from './accounts/passwordReset
 import { peopleRoutes } from './people/peopleRoutes';
 import { searchRoutes } from './people/searchRoutes';
 import { sessionRoutes } from './accounts/sessionRoutes';
+import { aboutPage } from './accounts/aboutPageRoutes';
 import { termsPage } from './accounts/termsPageRoutes';
 import { oauthStandInPages } from './accounts/providers/standInRoutes';
 import { signUpRoutes } from './accounts/signUpRoutes';
 import { invitationRoutes } from './invitations/invitationRoutes';
 import { mediaRoutes } from './media/mediaRoutes';
 import { notificationRoutes } from './notifications/notificationRoutes';
+import { placesRoutes } from './places/placesRoutes';
 
 /** One module per area, each mounted under /api. A new area is one more line here. */
 export const apiAreas: FastifyPluginAsync[] = [
@@ -29,10 +31,16 @@ export const apiAreas: FastifyPluginAsync[] = [
   signUpRoutes,
   invitationRoutes,
   notificationRoutes,
+  placesRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
-export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage, oauthStandInPages];
+export const pageAreas: FastifyPluginAsync[] = [
+  resetPasswordPage,
+  termsPage,
+  aboutPage,
+  oauthStandInPages,
+];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
   serializeAnswersAsTheyAre(app);

@@ -26,6 +26,7 @@ import { setKeyValueStore } from '../platform/keyValueStore';
 import { createBrowserKeyValueStore } from '../platform/keyValueStore/keyValueStore.web';
 import { setLinking } from '../platform/linking';
 import { browserModals } from '../platform/ModalHosts';
+import { hidePageBehindModals } from '../platform/modalIsolation/modalIsolation.web';
 import { KeepRoom, onDemand, onDemandComponent, withLoaded } from '../platform/onDemand';
 import { createBrowserLinking } from '../platform/linking/linking.web';
 import { setPermissions } from '../platform/permissions';
@@ -44,6 +45,7 @@ import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
 import { API_BASE_URL, PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
 import { appStore } from './store/appStore';
+import { serverPlacesOptions } from './serverPlacesOptions';
 import {
   onDemandGeolocation,
   onDemandImageCache,
@@ -96,10 +98,14 @@ export function wireBrowserPlatform(): void {
   setOAuthManager(
     createBrowserOAuthManager(undefined, undefined, () => loadProviderSettings(API_BASE_URL)),
   );
-  // The places provider where the build names one; local runs answer from the bundled towns.
+  // The places provider where the build names one; otherwise the towns our server serves.
   setPlaces(
     onDemandPlaces(
-      serviceOf((code) => code.configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL })),
+      serviceOf((code) =>
+        code.configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }, () =>
+          code.createServerPlaces(serverPlacesOptions()),
+        ),
+      ),
     ),
   );
   setReverseGeocoder(createOfflineReverseGeocoder());
@@ -131,4 +137,5 @@ export function wireBrowserPlatform(): void {
   setSlider(onDemandComponent(components, (parts) => parts.BrowserSlider, KeepRoom));
   setSwitch(onDemandComponent(components, (parts) => parts.BrowserSwitch, KeepRoom));
   setYoutubePlayer(onDemandComponent(components, (parts) => parts.BrowserYoutubePlayer, KeepRoom));
+  hidePageBehindModals();
 }

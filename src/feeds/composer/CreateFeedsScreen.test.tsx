@@ -77,6 +77,71 @@ describe('the composer', () => {
     expect(byId('composer.onlyMyProfile').getAttribute('aria-checked')).toBe('false');
   });
 
+  it.each<[string, (bed: ReturnType<typeof draw>) => void]>([
+    ['a caption', () => type('composer.caption', 'Hill repeats')],
+    [
+      'an event title',
+      () => {
+        fireEvent.click(byId('composer.tab.event'));
+        type('composer.eventTitle', 'Track night');
+      },
+    ],
+  ])('asks before the cross drops a draft with %s, and keeps it on "Cancel"', (_case, fill) => {
+    const bed = draw();
+    fill(bed);
+    bed.clearActions();
+    fireEvent.click(byId('composer.close'));
+    expect(bed.dialogs.confirmed.map((dialog) => dialog.message)).toEqual([
+      'Close without publishing? What you have written will be lost.',
+    ]);
+    bed.dialogs.answer('Cancel');
+    expect(bed.actions().map((action) => action.type)).toEqual([]);
+
+    fireEvent.click(byId('composer.close'));
+    bed.dialogs.answer('OK');
+    expect(bed.actions().map((action) => action.type)).toEqual(
+      expect.arrayContaining(['RESET_ATHLETES_AND_ACTIVITIES', 'Navigation/BACK']),
+    );
+  });
+
+  it('waits for its own publication: another feed request ending meanwhile changes nothing', () => {
+    const bed = draw();
+    type('composer.caption', 'Hill repeats');
+    fireEvent.click(byId('composer.submit'));
+    act(() => {
+      bed.store.dispatch(FeedActions.getFeedByIdRequest(4, false));
+      bed.store.dispatch(FeedActions.getFeedByIdFailure());
+    });
+    expect(byId('composer.submit').getAttribute('aria-disabled')).toBe('true');
+    bed.clearActions();
+    fireEvent.click(byId('composer.submit'));
+    expect(bed.actions().map((action) => action.type)).not.toContain('STORE_FEED_REQUEST');
+
+    act(() => {
+      bed.store.dispatch(FeedActions.storeFeedFailure('Too long.'));
+    });
+    expect((byId('composer.caption') as HTMLInputElement).value).toBe('Hill repeats');
+    expect(byId('composer.submit').getAttribute('aria-disabled')).not.toBe('true');
+  });
+
+  it.each([['composer.submit'], ['composer.close']])('%s puts the keyboard away', (control) => {
+    draw();
+    type('composer.caption', 'Hill repeats');
+    const caption = byId('composer.caption');
+    act(() => caption.focus());
+    expect(document.activeElement).toBe(caption);
+    fireEvent.click(byId(control));
+    expect(document.activeElement).not.toBe(caption);
+  });
+
+  it('closes an empty composer at once', () => {
+    const bed = draw();
+    bed.clearActions();
+    fireEvent.click(byId('composer.close'));
+    expect(bed.dialogs.isOpen()).toBe(false);
+    expect(bed.actions().map((action) => action.type)).toContain('Navigation/BACK');
+  });
+
   it('starts the event on the day and time the composer opens, with today as the least day', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2031, 4, 17, 8, 45));
@@ -85,7 +150,7 @@ describe('the composer', () => {
     const date = byId('composer.date') as HTMLInputElement;
     expect([date.value, date.min]).toEqual(['2031-05-17', '2031-05-17']);
     expect((byId('composer.time') as HTMLInputElement).value).toBe('08:45');
-    expect(screen.getByText('May 17,2031')).toBeTruthy();
+    expect(screen.getByText('May 17, 2031')).toBeTruthy();
     expect(screen.getByText('8:45 AM')).toBeTruthy();
   });
 
@@ -116,6 +181,24 @@ describe('the composer', () => {
       share_on_twitter: 'false',
       users: '[]',
       activities: '[]',
+    });
+  });
+
+  it('keeps a place that matches no town as it was typed', async () => {
+    const bed = draw();
+    fireEvent.click(byId('composer.tab.event'));
+    type('composer.eventTitle', 'Track night');
+    type('composer.eventDesc', 'Laps');
+    fireEvent.click(byId('composer.location'));
+    type('composer.places.search', 'Frogner stadion');
+    fireEvent.click(await screen.findByRole('button', { name: 'Use “Frogner stadion” as it is' }));
+    expect(screen.queryByTestId('composer.places')).toBeNull();
+    expect(screen.queryByTestId('composer.map')).toBeNull();
+    fireEvent.click(byId('composer.submit'));
+    expect(Object.fromEntries(sentBody(bed.actions()))).toMatchObject({
+      event_location: 'Frogner stadion',
+      latitude: '0',
+      longitude: '0',
     });
   });
 });
