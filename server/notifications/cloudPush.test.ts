@@ -12,6 +12,7 @@ import {
 } from '../testing/cloudPushStandIn';
 import { startFeedNetwork, type FeedNetwork, type Member } from '../testing/feedsNetwork';
 import { CloudPushBus } from './cloudPush';
+import { InProcessPushBus, type PushNotice } from './pushBus';
 
 let dir: string;
 let standIn: CloudPushStandIn;
@@ -185,6 +186,38 @@ describe('a notice reaches the receiver’s phones through the push service', ()
     } finally {
       await unreachable.close();
     }
+  });
+});
+
+describe('a push service that does not answer', () => {
+  const notice = (receiverId: number): PushNotice => ({
+    receiverId,
+    message: { notification: { title: 'Korvani', body: 'hi' }, data: { notification_id: '1' } },
+  });
+
+  it('holds back neither the stream nor the write, and queues a bounded number of notices', async () => {
+    const hung: PushNotice[] = [];
+    const warnings: Record<string, unknown>[] = [];
+    const stream = new InProcessPushBus();
+    const bus = new CloudPushBus(
+      stream,
+      { send: (sent) => (hung.push(sent), new Promise<void>(() => {})) },
+      { warn: (fields) => warnings.push(fields) },
+    );
+    const heard: unknown[] = [];
+    bus.subscribe(7, (message) => heard.push(message));
+
+    await bus.publish([notice(7)]);
+    expect(heard).toHaveLength(1);
+    await bus.publish(Array.from({ length: 10_010 }, (_, index) => notice(100 + index)));
+
+    // Four sends hang and ten thousand wait behind them; what comes beyond is dropped, and
+    // said to be.
+    expect(hung).toHaveLength(4);
+    expect(warnings).toEqual([{ dropped: 10 }]);
+    await bus.publish([notice(7)]);
+    expect(heard).toHaveLength(2);
+    expect(hung).toHaveLength(4);
   });
 });
 
