@@ -32,16 +32,14 @@ export function cloudMessageFor({ receiverId, message }: PushNotice) {
   };
 }
 
-class CloudPushError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-  }
+class CloudPushError extends Error {}
+
+/** The status and the service's own reason; its answers never hold our credentials. */
+async function refusal(response: Response): Promise<string> {
+  const reason = (await reasonOf(response)).trim().slice(0, 200);
+  return reason ? `${response.status} ${reason}` : String(response.status);
 }
 
-/** The service's own reason, short; its answers never hold our credentials. */
 async function reasonOf(response: Response): Promise<string> {
   const text = await response.text().catch(() => '');
   try {
@@ -77,7 +75,6 @@ export class CloudPushSender {
     const assertion = await new SignJWT({ scope: MESSAGING_SCOPE })
       .setProtectedHeader({ alg: 'RS256', typ: 'JWT', kid: account.privateKeyId })
       .setIssuer(account.clientEmail)
-      .setSubject(account.clientEmail)
       .setAudience(account.tokenUri)
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + ASSERTION_LIFETIME_S)
@@ -92,10 +89,7 @@ export class CloudPushSender {
       signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
     if (!response.ok) {
-      throw new CloudPushError(
-        `access token refused (${response.status} ${await reasonOf(response)})`.trim(),
-        response.status,
-      );
+      throw new CloudPushError(`access token refused (${await refusal(response)})`);
     }
     const answer = (await response.json()) as { access_token?: unknown; expires_in?: unknown };
     if (typeof answer.access_token !== 'string' || answer.access_token === '') {
@@ -140,10 +134,7 @@ export class CloudPushSender {
       response = await this.post(body, await this.accessToken());
     }
     if (!response.ok) {
-      throw new CloudPushError(
-        `send refused (${response.status} ${await reasonOf(response)})`.trim(),
-        response.status,
-      );
+      throw new CloudPushError(`send refused (${await refusal(response)})`);
     }
     await response.body?.cancel();
   }
