@@ -110,8 +110,9 @@ describe('a new conversation in Alerts', () => {
     expect(Date.now() - sent).toBeLessThan(5000);
     await expect.poll(() => countOf(boPhone, 'alerts.tab.message.count')).toBe(1);
     await expect.poll(() => countOf(boPhone, 'tabs.notifications.count')).toBe(badgeBefore + 1);
-    expect(await row.getAttribute('aria-label')).toBe('Chat with Ada Chat, unread');
-    await expect.poll(() => row.textContent()).toContain('Ada Chat');
+    // Named by what it shows: the partner, the word that it is unread, the message.
+    expect(await row.getAttribute('aria-label')).toBeNull();
+    await expect.poll(() => row.textContent()).toBe('Ada Chat · NewHello B');
     await screenshot(boPhone, 'alerts-messages');
 
     // Opening the row opens the conversation; seen there, the count goes from both badges.
@@ -130,6 +131,7 @@ describe('a new conversation in Alerts', () => {
     await row.filter({ hasText: 'Hello A' }).waitFor();
     expect(await countOf(boPhone, 'alerts.tab.message.count')).toBe(0);
     expect(await countOf(boPhone, 'tabs.notifications.count')).toBe(badgeBefore);
-    expect(await row.getAttribute('aria-label')).toBe('Chat with Ada Chat');
+    // Seen, the row no longer says "New".
+    await expect.poll(() => row.textContent()).toBe('Ada ChatHello A');
   });
 });

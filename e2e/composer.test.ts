@@ -100,6 +100,15 @@ describe('the composer', () => {
     await page.getByTestId('composer.eventDesc').fill('Intervals on the track');
     await page.getByTestId('composer.date').fill('2099-06-01');
     await page.getByTestId('composer.time').fill('18:30');
+    // One value a row, in the app's own words and font: the browser's fields draw nothing.
+    for (const [row, text] of [
+      ['composer.dateRow', 'Date\nJune 01, 2099'],
+      ['composer.timeRow', 'Time\n6:30 PM'],
+    ] as const) {
+      expect(await page.getByTestId(row).innerText()).toBe(text);
+      const field = page.getByTestId(row).locator('input');
+      expect(await field.evaluate((input) => getComputedStyle(input).opacity)).toBe('0');
+    }
     await page.getByTestId('composer.location').click();
     await page.getByTestId('composer.places.search').fill('Boul');
     await page.getByRole('button', { name: 'Boulder, Colorado, USA' }).click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { storeState, storeStateWhen } from './appStore';
 import { reveal } from './feedList';
 import { demoSession, openPhone, screenshot } from './harness';
@@ -40,6 +40,31 @@ const searchScreen = (page: Page) => page.getByTestId('screen.Search').last();
 async function typeKeyword(page: Page, keyword: string): Promise<void> {
   await searchScreen(page).getByTestId('search.input').fill(keyword);
   await searchScreen(page).getByText('SUGGESTED').waitFor();
+}
+
+/**
+ * A finger held on the element until `opened` is done, then lifted: Playwright's touchscreen
+ * only taps, so the press goes through the browser's own touch input.
+ */
+async function longTouch(page: Page, target: Locator, opened: () => Promise<void>) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const touch = await page.context().newCDPSession(page);
+  const points = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+  await opened();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** Two drawn frames: what the lifted finger set off has been handled and drawn. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
 describe('finding things', () => {
@@ -94,35 +119,52 @@ describe('finding things', () => {
     await screenshot(page, 'search-recent');
   });
 
-  it('writes a comment that the card counts, then deletes it', async () => {
-    const page = await signIn();
-    const posts = await storeState<Post[]>(page, ['feed', 'feeds']);
-    const post = posts[0];
-    const before = post.comment?.length ?? 0;
-    await reveal(page, post.feed_id);
-    await page.getByTestId(`feeds.card.${post.feed_id}.comments`).click();
-    await page.getByTestId('screen.FeedComments').waitFor();
-    const text = `Great effort ${Date.now()}`;
-    await page.getByTestId('feedComments.input').fill(text);
-    await page.getByTestId('feedComments.send').click();
-    const written = page.getByText(text);
-    await written.waitFor();
-    await screenshot(page, 'feed-comments');
+  it.each(['mouse', 'touch'] as const)(
+    'writes a comment that the card counts, then deletes it by a long %s press',
+    async (pointer) => {
+      const page = await signIn();
+      const posts = await storeState<Post[]>(page, ['feed', 'feeds']);
+      const post = posts[0];
+      const before = post.comment?.length ?? 0;
+      await reveal(page, post.feed_id);
+      await page.getByTestId(`feeds.card.${post.feed_id}.comments`).click();
+      await page.getByTestId('screen.FeedComments').waitFor();
+      const text = `Great effort ${Date.now()}`;
+      await page.getByTestId('feedComments.input').fill(text);
+      await page.getByTestId('feedComments.send').click();
+      const written = page.getByText(text);
+      await written.waitFor();
+      await screenshot(page, 'feed-comments');
 
-    await page.getByTestId('feedComments.back').click();
-    const count = page.getByTestId(`feeds.card.${post.feed_id}.comments`);
-    await expect.poll(() => count.textContent()).toBe(String(before + 1));
+      await page.getByTestId('feedComments.back').click();
+      const count = page.getByTestId(`feeds.card.${post.feed_id}.comments`);
+      await expect.poll(() => count.textContent()).toBe(String(before + 1));
 
-    await count.click();
-    await written.waitFor();
-    const block = page.locator('[data-testid^="feedComments.comment."]', { hasText: text });
-    await block.click({ delay: 800 });
-    await page.getByTestId('actionSheet').getByText('Delete', { exact: true }).click();
-    await page.getByTestId('dialog').getByText('OK', { exact: true }).click();
-    await expect.poll(() => written.count()).toBe(0);
-    await page.getByTestId('feedComments.back').click();
-    await expect.poll(() => count.textContent()).toBe(String(before));
-  });
+      await count.click();
+      await written.waitFor();
+      const block = page.locator('[data-testid^="feedComments.comment."]', { hasText: text });
+      const sheet = page.getByTestId('actionSheet');
+      if (pointer === 'mouse') {
+        await block.click({ delay: 800 });
+      } else {
+        await longTouch(page, block, () => sheet.waitFor());
+      }
+      // The sheet opened under the finger stays once the press is over.
+      await nextFrames(page);
+      expect(await sheet.count()).toBe(1);
+      // The page behind the sheet is out of a screen reader's reach while it is open.
+      expect(await page.getByTestId('feedComments.back').getAttribute('aria-label')).toBe('Back');
+      expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+      await screenshot(page, 'feed-comment-options');
+      const remove = sheet.getByText('Delete', { exact: true });
+      if (pointer === 'mouse') await remove.click();
+      else await remove.tap();
+      await page.getByTestId('dialog').getByText('OK', { exact: true }).click();
+      await expect.poll(() => written.count()).toBe(0);
+      await page.getByTestId('feedComments.back').click();
+      await expect.poll(() => count.textContent()).toBe(String(before));
+    },
+  );
 
   it('lists the members within 10 miles of the demo member, and none beyond', async () => {
     const page = await signIn();

@@ -195,6 +195,46 @@ describe('the feeds tab', () => {
     await screenshot(page, 'feeds-next-page');
   });
 
+  it('pages on at the end after a reload of page 1 that the tab did not ask for', async () => {
+    const page = await signIn();
+    // Tall enough that every card of the first page is drawn and measured: the list's length
+    // then stays the same through a reload that brings the same posts.
+    await page.setViewportSize({ width: 390, height: 1400 });
+    const firstPage = await heldPosts(page);
+    // The reload a rating starts is held, so the list reaches its end while it runs, as a
+    // fling does on a slow network.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/search-feed?page=1&*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId(`feeds.card.${firstPage[0].feed_id}.rate`).click();
+    await storeStateWhen<boolean>(page, ['feed', 'fetching'], (fetching) => fetching);
+    const list = page.getByTestId('feeds.list');
+    const toEnd = () => list.evaluate((node) => node.scrollBy(0, node.scrollHeight));
+    const fromEnd = () =>
+      list.evaluate((node) => node.scrollHeight - node.scrollTop - node.clientHeight);
+    await expect
+      .poll(async () => {
+        await toEnd();
+        return fromEnd();
+      })
+      .toBeLessThan(5);
+    release();
+    await settled(page);
+    await page.unroute('**/api/search-feed?page=1&*');
+    // Already at the end, the member only nudges the list; the next page must come.
+    await scrollUntil(
+      page,
+      40,
+      async () => ((await heldPosts(page)).length > firstPage.length ? true : undefined),
+      'the second page',
+    );
+    await settled(page);
+    expect(await storeState(page, ['feed', 'queryString'])).toBe('page=2&public=true');
+  });
+
   it('refreshes on a pull from the top of the list', async () => {
     const page = await signIn();
     await page.evaluate(() => {

@@ -234,11 +234,39 @@ async function smallControls(page: Page): Promise<string[]> {
 }
 
 /**
+ * Visible text that draws an icon with a character: symbols beyond Latin-1 (arrows, ticks,
+ * funnels, pins, emoji) and the angle quotes used as chevrons. Many phones' fonts, and this
+ * machine's, have no glyph for them and draw an empty box.
+ */
+async function iconCharacters(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const icons = Array.from(text).filter(
+        (char) =>
+          /[\u2039\u203A]/u.test(char) ||
+          ((char.codePointAt(0) ?? 0) > 0xff && /[\p{So}\p{Sm}\p{Co}]/u.test(char) && char !== '−'),
+      );
+      if (icons.length === 0) continue;
+      const holder = node.parentElement;
+      if (!holder?.checkVisibility({ checkOpacity: true })) continue;
+      const name = holder.closest('[data-testid]')?.getAttribute('data-testid') ?? holder.tagName;
+      for (const char of icons) {
+        found.push(`U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase()} in ${name}`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
  * Fails on what keeps a member who relies on a screen reader or a large finger out: axe's
- * critical and serious findings (bar the fixed colour pairs) and any control smaller than
- * 44×44 points. It waits for fades and slides to end; call it once what the screen shows
- * is there, sheets and dialogs included. Anything the pages' security policy stopped on the
- * way there fails it first.
+ * critical and serious findings (bar the fixed colour pairs), any control smaller than
+ * 44×44 points and any icon drawn as a character. It waits for fades and slides to end; call
+ * it once what the screen shows is there, sheets and dialogs included. Anything the pages'
+ * security policy stopped on the way there fails it first.
  */
 export async function auditScreen(page: Page, name: string): Promise<void> {
   await settledLook(page);
@@ -246,7 +274,11 @@ export async function auditScreen(page: Page, name: string): Promise<void> {
   if (stopped.length > 0) {
     throw new Error(`"${name}" needs what the security policy stops:\n${stopped.join('\n')}`);
   }
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Still marked experimental in axe, and off unless asked for: a control's name must begin
+  // with the text it shows, or a member who says what he sees cannot press it by voice.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const findings: string[] = [];
   for (const violation of violations) {
     for (const node of violation.nodes) {
@@ -257,6 +289,8 @@ export async function auditScreen(page: Page, name: string): Promise<void> {
     }
   }
   for (const small of await smallControls(page)) findings.push(`press area: ${small}`);
+  for (const icon of await iconCharacters(page))
+    findings.push(`icon drawn as a character: ${icon}`);
   if (findings.length > 0) {
     throw new Error(`"${name}" is not accessible:\n${findings.join('\n')}`);
   }

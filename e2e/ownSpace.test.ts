@@ -128,11 +128,8 @@ describe("the member's own space", () => {
     await byId(page, 'profile.settings').click();
     await shown(page, 'Settings');
     await screenshot(page, 'settings');
-    await byId(page, 'settings.linkAccounts').click();
-    await shown(page, 'EditProfileLinking');
-    await screenshot(page, 'link-accounts');
-    await byId(page, 'editProfileLinking.back').click();
-    await shown(page, 'Settings');
+    // Linking an account to a provider is not offered: no row leads to buttons that do nothing.
+    expect(await byId(page, 'settings.linkAccounts').count()).toBe(0);
     // The invitation screen is the sign-up flow's; the settings only lead to it.
     await byId(page, 'settings.inviteUsers').click();
     await byId(page, 'screen.EditInviteUser').waitFor();

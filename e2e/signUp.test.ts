@@ -6,7 +6,14 @@ import { storeState, storeStateWhen } from './appStore';
 import { DEMO, openPhone, screenshot } from './harness';
 import { productForFile } from './productForFile';
 import { openWithStoredSession } from './signInSteps';
-import { fillCreateProfile, pickPicture, walkFromLinking, walkToLinking } from './signUpSteps';
+import {
+  fillCreateProfile,
+  MANUAL_ROW,
+  pickPicture,
+  walkFromLinking,
+  walkToLinking,
+} from './signUpSteps';
+import { expectWithinScreen } from './withinScreen';
 
 const product = productForFile();
 
@@ -53,11 +60,19 @@ function invitationsTo(address: string): number {
     .length;
 }
 
-/** A first launch, placed in Lyon, on the sign-up screen with the terms accepted. */
-async function openSignUp(kind: 'athlete' | 'company' = 'athlete'): Promise<Page> {
+/**
+ * A first launch on the sign-up screen with the terms accepted: placed in Lyon, or with the
+ * device's position refused.
+ */
+async function openSignUp(
+  kind: 'athlete' | 'company' = 'athlete',
+  { placed = true }: { placed?: boolean } = {},
+): Promise<Page> {
   const page = await openPhone();
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation({ latitude: 45.764, longitude: 4.8357 });
+  if (placed) {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 45.764, longitude: 4.8357 });
+  }
   await page.goto(product.url);
   await page.getByTestId('screen.SocialSignUp').waitFor();
   if (kind === 'company') await page.getByTestId('socialSignUp.company').click();
@@ -202,8 +217,9 @@ describe('signing up', () => {
     expect(await page.getByTestId('screen.CreateProfile').isVisible()).toBe(true);
   });
 
-  it('signs a new company up through the Facebook stand-in', async () => {
-    const page = await openSignUp('company');
+  it('signs a new company up through the Facebook stand-in, its flag the typed country’s', async () => {
+    // No position: the country code comes from the country typed, not the "US" of no fix.
+    const page = await openSignUp('company', { placed: false });
     await throughStandIn(page, 'socialSignUp.facebook', {
       first: 'Peak',
       last: 'Outfitters',
@@ -235,6 +251,7 @@ describe('signing up', () => {
       user_name: 'peak.outfitters',
       email: 'hello@peak.test',
       is_company: 1,
+      country_code: 'FR',
     });
   });
 
@@ -280,6 +297,7 @@ describe('inviting from the settings', () => {
     await page.getByTestId('screen.EditInviteUser').waitFor();
     expect(await page.getByTestId('editInviteUser.next').count()).toBe(0);
     await page.getByTestId('editInviteUser.source.contacts').click();
+    await expectWithinScreen(page, MANUAL_ROW('editInviteUser'));
     await page.getByTestId('editInviteUser.manual.name').fill('Riley');
     await page.getByTestId('editInviteUser.manual.email').fill('riley@club.test');
     await page.getByTestId('editInviteUser.manual.add').click();

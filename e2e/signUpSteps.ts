@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
+import { expectWithinScreen } from './withinScreen';
 
 // A 1×1 PNG.
 export const PICTURE = Buffer.from(
@@ -60,6 +61,10 @@ export async function walkToLinking(
   await page.getByTestId('screen.ProfileLinking').waitFor();
 }
 
+/** The typed-address row of an invitation screen, whose "Add" must be reachable. */
+export const MANUAL_ROW = (screen: string): string[] =>
+  ['name', 'email', 'add'].map((part) => `${screen}.manual.${part}`);
+
 /** The steps after the media: invitations, the activity introduction, the activities. */
 export async function walkFromLinking(
   page: Page,
@@ -73,6 +78,7 @@ export async function walkFromLinking(
     // A browser reads no address book: the address is typed in.
     await page.getByTestId('inviteUser.source.contacts').click();
     await page.getByTestId('inviteUser.empty').waitFor();
+    await expectWithinScreen(page, MANUAL_ROW('inviteUser'));
     await page.getByTestId('inviteUser.manual.email').fill(invite);
     await page.getByTestId('inviteUser.manual.add').click();
     await page.getByTestId('inviteUser.contact.0').waitFor();

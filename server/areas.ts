@@ -8,6 +8,7 @@ import { passwordResetRoutes, resetPasswordPage } from './accounts/passwordReset
 import { peopleRoutes } from './people/peopleRoutes';
 import { searchRoutes } from './people/searchRoutes';
 import { sessionRoutes } from './accounts/sessionRoutes';
+import { aboutPage } from './accounts/aboutPageRoutes';
 import { termsPage } from './accounts/termsPageRoutes';
 import { oauthStandInPages } from './accounts/providers/standInRoutes';
 import { signUpRoutes } from './accounts/signUpRoutes';
@@ -32,7 +33,12 @@ export const apiAreas: FastifyPluginAsync[] = [
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */
-export const pageAreas: FastifyPluginAsync[] = [resetPasswordPage, termsPage, oauthStandInPages];
+export const pageAreas: FastifyPluginAsync[] = [
+  resetPasswordPage,
+  termsPage,
+  aboutPage,
+  oauthStandInPages,
+];
 
 export async function registerApi(app: FastifyInstance): Promise<void> {
   serializeAnswersAsTheyAre(app);

@@ -9,10 +9,13 @@ afterAll(async () => {
   await server.close();
 });
 
-it('serves the terms page the sign-up screen links to, as a page that runs no script', async () => {
-  const answer = await fetch(`${server.url}/terms`);
+it.each([
+  ['the terms page the sign-up screen links to', '/terms', 'Terms of Service and Privacy Policy'],
+  ['the about page "About" and "Support" open', '/about', 'About Korvani'],
+])('serves %s, as a page that runs no script', async (_case, path, heading) => {
+  const answer = await fetch(`${server.url}${path}`);
   expect(answer.status).toBe(200);
   expect(answer.headers.get('content-type')).toContain('text/html');
   expect(answer.headers.get('content-security-policy')).toContain("default-src 'none'");
-  expect(await answer.text()).toContain('Terms of Service and Privacy Policy');
+  expect(await answer.text()).toContain(heading);
 });

@@ -107,7 +107,7 @@ describe('the registration body', () => {
         ['latitud', 'unknown'],
         ['longitud', 'unknown'],
         ['user_name', 'annlee'],
-        ['country_code', 'US'],
+        ['country_code', 'FR'],
         ['email', 'ann@example.test'],
         ['birth_date', '1990-01-31'],
         ['biography', ''],
@@ -143,7 +143,7 @@ describe('the registration body', () => {
         ['latitud', '1'],
         ['longitud', '2'],
         ['user_name', 'annlee'],
-        ['country_code', 'DE'],
+        ['country_code', 'FR'],
         ['email', 'ann@example.test'],
         ['birth_date', '2000-12-01'],
         ['biography', 'Trail runner'],
@@ -179,7 +179,7 @@ describe('the registration body', () => {
         ['latitud', '1'],
         ['longitud', '2'],
         ['user_name', 'annlee'],
-        ['country_code', 'DE'],
+        ['country_code', 'FR'],
         ['email', ''],
         ['birth_date', '2000-12-01'],
         ['biography', 'Trail runner'],
@@ -193,5 +193,22 @@ describe('the registration body', () => {
     ],
   ])('%s', (_name, input, expected) => {
     expect(parts(registrationBody(input, () => 1700000000000))).toEqual(expected);
+  });
+});
+
+describe('the country code the registration carries', () => {
+  it.each<[string, string, string]>([
+    ['the typed country over the "US" of no position', 'France', 'FR'],
+    ['the typed country over the position’s', 'Germany', 'DE'],
+    ['the position’s for a country the flags do not know', 'Atlantis', 'US'],
+    ['the position’s when none is typed', '', 'US'],
+  ])('is %s', (_case, country, code) => {
+    const body = registrationBody({
+      form: { ...form, country },
+      user: { userType: 'athlete', registerType: 'email', country_code: 'US' },
+      images: { coverPhotoUri: null, profilePhotoUri: null, profileImages: [], profileVideos: [] },
+      selectedActivities: [],
+    } as unknown as RegistrationInput);
+    expect(body.get('country_code')).toBe(code);
   });
 });

@@ -1,5 +1,6 @@
 import type { FormValues } from '../app/shared/form/formTypes';
 import type { ImagesState } from '../profile/imagesSlice';
+import { countryCodeOf } from '../profile/flags/countryCode';
 import { appendFilePart } from '../profile/uploadBodies';
 import type { UserState } from '../profile/userSlice';
 
@@ -57,7 +58,8 @@ export function registrationBody(
   add('latitud', user.latitude);
   add('longitud', user.longitude);
   add('user_name', form.user_name);
-  add('country_code', user.country_code);
+  // A typed country names the member's flag; the position's (or "US") is only a fallback.
+  add('country_code', countryCodeOf(form.country) ?? user.country_code);
   add('email', form.email);
   add('birth_date', user.userBirthDate);
   add('biography', form.biography);

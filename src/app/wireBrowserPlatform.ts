@@ -26,6 +26,7 @@ import { setKeyValueStore } from '../platform/keyValueStore';
 import { createBrowserKeyValueStore } from '../platform/keyValueStore/keyValueStore.web';
 import { setLinking } from '../platform/linking';
 import { browserModals } from '../platform/ModalHosts';
+import { hidePageBehindModals } from '../platform/modalIsolation/modalIsolation.web';
 import { KeepRoom, onDemand, onDemandComponent, withLoaded } from '../platform/onDemand';
 import { createBrowserLinking } from '../platform/linking/linking.web';
 import { setPermissions } from '../platform/permissions';
@@ -131,4 +132,5 @@ export function wireBrowserPlatform(): void {
   setSlider(onDemandComponent(components, (parts) => parts.BrowserSlider, KeepRoom));
   setSwitch(onDemandComponent(components, (parts) => parts.BrowserSwitch, KeepRoom));
   setYoutubePlayer(onDemandComponent(components, (parts) => parts.BrowserYoutubePlayer, KeepRoom));
+  hidePageBehindModals();
 }

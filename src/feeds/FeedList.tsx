@@ -1,5 +1,12 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { Navigation } from '../app/navigation/navigationObject';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { ACCENT } from './card/feedCardTheme';
@@ -23,8 +30,17 @@ interface FeedListProps {
   navigation: Navigation;
   refreshing: boolean;
   onRefresh(): void;
+  /** Near the end: may come again and again while the member scrolls there. */
   onEndReached(): void;
+  /** Said in place of the cards when there are none; nothing while the list is loading. */
+  emptyText?: string | null;
   testID?: string;
+}
+
+/** Within one visible length of the end, as `onEndReachedThreshold` 1 means. */
+function nearEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
+  const visible = layoutMeasurement.height;
+  return visible > 0 && contentSize.height - visible - contentOffset.y <= visible;
 }
 
 const keyOf = (post: PostRecord) => String(post.feed_id);
@@ -35,6 +51,7 @@ export function FeedList({
   refreshing,
   onRefresh,
   onEndReached,
+  emptyText,
   testID = 'feeds.list',
 }: FeedListProps): ReactElement {
   // A page may carry empty entries; they get no card and no key.
@@ -44,6 +61,15 @@ export function FeedList({
       <FeedCard post={item} author={item.user} navigation={navigation} />
     ),
     [navigation],
+  );
+  // The list's own end signal comes once per content length: one turned down while another
+  // feed request ran never came again when the answer left the length as it was, and the
+  // feed stopped. Every scroll near the end asks again; the screen decides.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (nearEnd(nativeEvent)) onEndReached();
+    },
+    [onEndReached],
   );
   return (
     <FlatList
@@ -56,8 +82,17 @@ export function FeedList({
       {...LIST_WINDOW}
       removeClippedSubviews
       onEndReached={onEndReached}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       // Within one visible length of the end.
       onEndReachedThreshold={1}
+      ListEmptyComponent={
+        emptyText ? (
+          <Text testID={`${testID}.empty`} role="status" style={styles.empty}>
+            {emptyText}
+          </Text>
+        ) : null
+      }
       refreshControl={
         <PullToRefresh
           refreshing={refreshing}
@@ -73,4 +108,12 @@ export function FeedList({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingTop: 10 },
+  empty: {
+    paddingHorizontal: 32,
+    paddingTop: 48,
+    textAlign: 'center',
+    fontSize: 16,
+    lineHeight: 23,
+    color: '#4A5262',
+  },
 });

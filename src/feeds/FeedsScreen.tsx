@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ScreenProps } from '../app/navigation/navigationObject';
 import { Routes } from '../app/navigation/routes';
 import { FormActions } from '../app/shared/form/formActions';
@@ -13,6 +13,7 @@ import {
   selectFeedFetching,
   selectFeeds,
   selectFirstPageLoads,
+  selectNarrowingQuery,
   selectRefreshFetching,
   selectTotalPage,
 } from './feedsScreenSelectors';
@@ -25,10 +26,11 @@ import { useFeedsScreenState } from './useFeedsScreenState';
 export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
   const dispatch = useDispatch();
   const feeds = useSelector(selectFeeds);
-  const totalPage = useSelector(selectTotalPage);
-  const fetching = useSelector(selectFeedFetching);
+  const store = useStore<Parameters<typeof selectFeedFetching>[0]>();
   const refreshFetching = useSelector(selectRefreshFetching);
   const firstPageLoads = useSelector(selectFirstPageLoads);
+  const fetching = useSelector(selectFeedFetching);
+  const narrowed = useSelector(selectNarrowingQuery);
   const screen = useFeedsScreenState();
   const { state, restartPaging } = screen;
 
@@ -48,8 +50,13 @@ export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
     if (isEmpty(navigation.state.params)) screen.firstSearch();
   }, [dispatch, navigation, screen]);
 
+  // Asked on every scroll near the end: the store, not the last drawing, says whether a
+  // request already runs, or two scroll events before the next drawing would ask twice.
   const onEndReached = () => {
-    if (canLoadNextPage(screen.current().page, totalPage, fetching)) screen.nextPage();
+    const now = store.getState();
+    if (canLoadNextPage(screen.current().page, selectTotalPage(now), selectFeedFetching(now))) {
+      screen.nextPage();
+    }
   };
 
   const openActivities = () =>
@@ -74,6 +81,7 @@ export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
           refreshing={refreshFetching}
           onRefresh={screen.refresh}
           onEndReached={onEndReached}
+          emptyText={fetching || firstPageLoads === 0 ? null : emptyFeedText(narrowed)}
         />
         {state.showFilter ? (
           <FeedFilterPanel
@@ -91,6 +99,13 @@ export function FeedsScreen({ navigation }: ScreenProps): ReactElement {
       </View>
     </View>
   );
+}
+
+/** An empty feed says why: a filter that keeps nothing, or a network with nothing yet. */
+export function emptyFeedText(narrowed: boolean): string {
+  return narrowed
+    ? 'No posts match this filter. Open the filter above to widen it.'
+    : 'No posts yet. Follow athletes to see theirs here, or publish the first one with the plus above.';
 }
 
 const styles = StyleSheet.create({

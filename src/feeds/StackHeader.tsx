@@ -1,5 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icons } from '../assets/icons/icons';
+import { GlyphIcon } from '../app/navigation/GlyphIcon';
 
 interface Props {
   title: string;
@@ -52,7 +54,7 @@ export function BackArrow({
       onPress={onPress}
       style={styles.side}
     >
-      <Text style={styles.arrow}>‹</Text>
+      <GlyphIcon source={Icons.chevronLeft} color="#FFFFFF" size={28} />
     </Pressable>
   );
 }
@@ -87,7 +89,6 @@ const styles = StyleSheet.create({
     backgroundColor: HEADER_BLUE,
   },
   side: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  arrow: { color: '#FFFFFF', fontSize: 30, lineHeight: 32 },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   button: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { objectToQueryString } from '../app/shared/routines/routines';
 import {
   buildFeedQueryString,
   distanceStep,
+  isNarrowingQuery,
   pageOfQuery,
   selectionEntries,
   type ActivitySelection,
@@ -100,5 +101,20 @@ describe('the page a query asks for', () => {
     ['events[]=9', 1],
   ])('%s asks for page %i', (query, page) => {
     expect(pageOfQuery(query)).toBe(page);
+  });
+});
+
+describe('whether a query narrows the feed', () => {
+  it.each<[string, boolean]>([
+    ['page=1&public=true', false],
+    ['page=2&following=true&public=true', false],
+    ['page=1&following=true', true],
+    ['page=1', true],
+    ['page=1&public=true&distance=10', true],
+    ['page=1&activities[]=4&public=true', true],
+    ['activities[]=4', true],
+    ['events[]=9', true],
+  ])('%s: %s', (query, narrowing) => {
+    expect(isNarrowingQuery(query)).toBe(narrowing);
   });
 });

@@ -84,3 +84,16 @@ export function pageOfQuery(query: string): number {
   const page = new URLSearchParams(query).get('page');
   return page === null ? 1 : Number(page);
 }
+
+/**
+ * Whether a feed query narrows the feed beyond the public posts: by activity, event,
+ * distance or followed members only. An empty answer to one says so rather than nothing.
+ */
+export function isNarrowingQuery(query: string): boolean {
+  const keys = new Set(new URLSearchParams(query).keys());
+  keys.delete('page');
+  if (!keys.has('public')) return true;
+  keys.delete('public');
+  keys.delete('following');
+  return keys.size > 0;
+}

@@ -82,7 +82,9 @@ describe('the Alerts screen', () => {
     const { actions } = renderAlerts({ badgeData: { userBadge: 2, notificationsBadge: 0 } });
     expect(screen.getByRole('heading').textContent).toBe('Alerts');
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.textContent)).toEqual(['Messages', '2Requests', 'Notifications']);
+    // Each tab is named by what it shows, its label before its count: no label over it.
+    expect(tabs.map((tab) => tab.textContent)).toEqual(['Messages', 'Requests2', 'Notifications']);
+    expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual([null, null, null]);
     expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual([
       'true',
       'false',
@@ -153,7 +155,8 @@ describe('the Alerts screen', () => {
     press('alerts.tab.notification');
     clearActions();
     const row = screen.getByTestId('alerts.notification.31');
-    expect(row.textContent).toBe('Ray Rater · Athlete · 3hRay Rater rated your post.');
+    expect(row.textContent).toBe('Ray Rater · Athlete · 3h · NewRay Rater rated your post.');
+    expect(row.getAttribute('aria-label')).toBeNull();
     press('alerts.notification.31');
     expect(actions()).toEqual([
       FeedActions.getFeedByIdRequest(5, true),
@@ -187,7 +190,7 @@ describe('the Alerts screen', () => {
     });
     press('alerts.tab.notification');
     clearActions();
-    expect(screen.getByTestId('alerts.notification.50').textContent).toBe('3h');
+    expect(screen.getByTestId('alerts.notification.50').textContent).toBe('3h · New');
     press('alerts.notification.50');
     expect(actions()).toEqual([PushNotificationActions.readPushNotificationRequest(50)]);
   });

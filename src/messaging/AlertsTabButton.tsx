@@ -20,24 +20,31 @@ export function AlertsTabButton({ tab, label, icon, count, selected, onPress }: 
     <Pressable
       testID={`alerts.tab.${tab}`}
       role="tab"
-      aria-label={count ? `${label}, ${count} new` : label}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       aria-selected={selected}
       onPress={() => onPress(tab)}
       style={styles.button}
     >
+      {/* Read first, drawn under the disc: the name, then its number. */}
+      <Text style={[styles.label, { color: selected ? ALERTS.labelLit : ALERTS.labelUnlit }]}>
+        {label}
+      </Text>
       <View style={[styles.circle, { backgroundColor: selected ? ALERTS.lit : ALERTS.unlit }]}>
         <GlyphIcon source={icon} color="#FFFFFF" size={28} />
         <CountBadge count={count} testID={`alerts.tab.${tab}.count`} />
       </View>
-      <Text style={[styles.label, { color: selected ? ALERTS.labelLit : ALERTS.labelUnlit }]}>
-        {label}
-      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, alignItems: 'center', paddingVertical: 10, minHeight: 44 },
+  button: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    paddingVertical: 10,
+    minHeight: 44,
+  },
   circle: {
     width: 60,
     height: 60,

@@ -28,13 +28,7 @@ function placeShown(partner: Partial<UserRecord>): boolean {
 export function ChatPartnerStrip({ partner, deviceCountry, onOpenProfile }: ChatPartnerStripProps) {
   const name = [partner.first_name, partner.last_name].filter(filled).join(' ');
   return (
-    <Pressable
-      testID="chat.partner"
-      role="button"
-      aria-label={`Open the profile of ${name || 'this member'}`}
-      onPress={onOpenProfile}
-      style={styles.strip}
-    >
+    <Pressable testID="chat.partner" role="button" onPress={onOpenProfile} style={styles.strip}>
       <MemberPhoto
         path={partner.profile_photo}
         size={60}
@@ -42,8 +36,9 @@ export function ChatPartnerStrip({ partner, deviceCountry, onOpenProfile }: Chat
         testID="chat.partner.photo"
       />
       <View style={styles.text}>
+        {/* Named by what it shows: no label over it. */}
         <Text testID="chat.partner.name" style={styles.name} numberOfLines={1}>
-          {name}
+          {name || 'This member'}
         </Text>
         {placeShown(partner) ? (
           <View style={styles.place}>

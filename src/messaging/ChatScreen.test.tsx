@@ -128,14 +128,30 @@ describe('sending', () => {
     fireEvent.change(input, { target: { value: '  Hello B  ' } });
     fireEvent.click(screen.getByTestId('chat.send'));
     expect(actions()).toEqual([
+      ChatActions.setChatDraft(C, '  Hello B  '),
       ChatActions.sendChatMessage(C, {
         _id: expect.any(String),
         text: 'Hello B',
         createdAt: expect.any(String),
         user: { _id: 7 },
       }),
+      ChatActions.setChatDraft(C, ''),
     ]);
     expect(input.value).toBe('');
+  });
+
+  it('keeps what was typed when the chat is left, and shows it when it opens again', () => {
+    const first = open({ held: [] });
+    fireEvent.change(screen.getByTestId('chat.input'), { target: { value: 'See you at' } });
+    const kept = first.store.getState();
+    first.unmount();
+    renderInStore(
+      combineReducers({ chat: chatReducer, user: userReducer }),
+      kept as never,
+      { routeName: 'ChatScreen', key: 'ChatScreen-2', params: { user: PARTNER, withUserId: '12' } },
+      (navigation) => <ChatScreen navigation={navigation} />,
+    );
+    expect((screen.getByTestId('chat.input') as HTMLTextAreaElement).value).toBe('See you at');
   });
 
   it('sends nothing from a field of blanks', () => {
@@ -145,7 +161,7 @@ describe('sending', () => {
     const send = screen.getByTestId('chat.send');
     expect(send.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(send);
-    expect(actions()).toEqual([]);
+    expect(actions().filter((action) => action.type !== 'SET_CHAT_DRAFT')).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import type { UserState } from '../profile/userSlice';
 import { ChatActions } from './chatActions';
 import { ChatPartnerStrip } from './ChatPartnerStrip';
 import { generateConversationId, type ChatMessage, type ComposedMessage } from './chatRecords';
-import { selectPartner, type ChatState } from './chatSlice';
+import { selectChatDraft, selectPartner, type ChatState } from './chatSlice';
 import { ChatView } from './chatView/ChatView';
 
 /** How often an open conversation tells the database its messages were seen. */
@@ -55,6 +55,13 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
   const held = conversationId ? conversations[conversationId] : undefined;
   const messages = useMemo(() => shownMessages(held), [held]);
   const partnerEntry = useSelector((state: WithChatAndUser) => selectPartner(state, withUserId));
+  const draft = useSelector((state: WithChatAndUser) => selectChatDraft(state, conversationId));
+  const changeDraft = useCallback(
+    (text: string) => {
+      if (conversationId) dispatch(ChatActions.setChatDraft(conversationId, text));
+    },
+    [conversationId, dispatch],
+  );
 
   // Started once, before anything shows, unless the conversation is already held.
   const started = useRef(false);
@@ -113,6 +120,8 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
           loadEarlierShown={partnerEntry?.loaded !== true}
           loadEarlierBusy={false}
           onSend={send}
+          draft={draft}
+          onDraftChange={changeDraft}
           onLoadEarlier={loadEarlier}
           testID="chat"
         />

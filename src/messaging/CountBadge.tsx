@@ -1,12 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ALERTS } from './alertsTheme';
 
+/** The number as the badge shows it. */
+export const countText = (count: number): string => (count > 99 ? '99+' : String(count));
+
 /** The red disc with a number on an icon; nothing when the number is zero. */
 export function CountBadge({ count, testID }: { count: number; testID?: string }) {
   if (!count) return null;
   return (
     <View testID={testID} style={styles.disc} aria-hidden>
-      <Text style={styles.text}>{count > 99 ? '99+' : String(count)}</Text>
+      <Text style={styles.text}>{countText(count)}</Text>
     </View>
   );
 }

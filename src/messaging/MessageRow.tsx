@@ -3,6 +3,8 @@ import { BASE_URI } from '../settings/buildSettings';
 import { ImageView } from '../platform/imageView';
 import { ALERTS } from './alertsTheme';
 import type { ConversationRow } from './conversationRows';
+import { Icons } from '../assets/icons/icons';
+import { GlyphIcon } from '../app/navigation/GlyphIcon';
 
 export function partnerName(row: { first_name?: string; last_name?: string }): string {
   return [row.first_name, row.last_name].filter(Boolean).join(' ');
@@ -16,7 +18,7 @@ export function MessageRow({ row, onPress }: { row: ConversationRow; onPress(): 
     <Pressable
       testID={`alerts.message.${row.id}`}
       role="button"
-      aria-label={`Chat with ${name}${unseen ? ', unread' : ''}`}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={[styles.row, unseen && { backgroundColor: ALERTS.unreadRow }]}
     >
@@ -28,14 +30,15 @@ export function MessageRow({ row, onPress }: { row: ConversationRow; onPress(): 
         cacheFolder="chat-user-images"
       />
       <View style={styles.body}>
-        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.name}>
+          {name}
+          {unseen ? <Text style={styles.unread}> · New</Text> : null}
+        </Text>
         <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail">
           {typeof row.text === 'string' ? row.text : ''}
         </Text>
       </View>
-      <Text style={styles.arrow} aria-hidden>
-        ›
-      </Text>
+      <GlyphIcon source={Icons.chevronRight} color={ALERTS.faint} size={22} />
     </Pressable>
   );
 }
@@ -53,5 +56,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 16, fontWeight: '600', color: ALERTS.text },
   text: { marginTop: 2, fontSize: 14, color: ALERTS.faint },
-  arrow: { fontSize: 28, color: ALERTS.faint },
+  unread: { color: ALERTS.unreadWord, fontWeight: '700' },
 });

@@ -21,12 +21,11 @@ export function NotificationRow({ notice, document, onPress }: Props) {
   const age = relativeTime(notice.created_at);
   const unread = notice.seen === 0;
   const rest = [kind, age].filter(Boolean).join(' · ');
-  const meta = [name, rest].filter(Boolean).join(' · ');
   return (
     <Pressable
       testID={`alerts.notification.${notice.id}`}
       role="button"
-      aria-label={`${unread ? 'Unread: ' : ''}${meta}. ${document.messageBody}`}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={[styles.row, unread && { backgroundColor: ALERTS.unreadRow }]}
     >
@@ -42,6 +41,7 @@ export function NotificationRow({ notice, document, onPress }: Props) {
           <Text style={styles.name}>{name}</Text>
           {name && rest ? ' · ' : ''}
           {rest}
+          {unread ? <Text style={styles.unread}> · New</Text> : null}
         </Text>
         <Text style={styles.text}>{document.messageBody}</Text>
       </View>
@@ -63,4 +63,5 @@ const styles = StyleSheet.create({
   meta: { fontSize: 13, color: ALERTS.faint },
   name: { fontWeight: '700', color: ALERTS.text },
   text: { marginTop: 3, fontSize: 15, color: ALERTS.text },
+  unread: { color: ALERTS.unreadWord, fontWeight: '700' },
 });

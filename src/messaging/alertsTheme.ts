@@ -5,6 +5,8 @@ export const ALERTS = Object.freeze({
   labelLit: '#000000',
   labelUnlit: '#6B6B6B',
   unreadRow: '#edf2fa',
+  /** The word that marks an unread row, 4.5:1 on its ground: a colour alone says nothing. */
+  unreadWord: '#125EC6',
   page: '#FFFFFF',
   text: '#222222',
   faint: '#5F6670',

@@ -47,6 +47,8 @@ export const { Types: ChatTypes, Creators: ChatActions } = createActions({
     'conversationId',
     'count',
   ),
+  /** What is typed and not yet sent in a conversation; kept until sent, whatever screen shows. */
+  setChatDraft: fields<{ conversationId: string; text: string }>()('conversationId', 'text'),
   /**
    * The session ended (sign-out, deletion, a renewal refused): the slice empties and the
    * chat's listeners and database session end, so the next member sees nothing of this one.

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ChatActions } from './chatActions';
+import { ChatActions, type ChatAction } from './chatActions';
 import type { ChatMessage } from './chatRecords';
-import { chatReducer, INITIAL_CHAT_STATE, selectPartner, type ChatState } from './chatSlice';
+import {
+  chatReducer,
+  INITIAL_CHAT_STATE,
+  selectChatDraft,
+  selectPartner,
+  type ChatState,
+} from './chatSlice';
 
 const C = 'conversation-7-12';
 const D = 'conversation-7-13';
@@ -71,9 +77,34 @@ describe('the chat slice', () => {
     const state = fold(
       ChatActions.startConversationSuccess({ id: 12 }, C),
       ChatActions.receiveChatMessages(C, [message(1)], false),
+      ChatActions.setChatDraft(C, 'half a thought'),
       ChatActions.chatReset(),
     );
     expect(state).toEqual(INITIAL_CHAT_STATE);
+  });
+
+  it.each<[string, ChatAction[], Record<string, string>]>([
+    [
+      'keeps each conversation’s own draft',
+      [
+        ChatActions.setChatDraft(C, 'Hi'),
+        ChatActions.setChatDraft('conversation-7-30', 'Yo'),
+        ChatActions.setChatDraft(C, 'Hi there'),
+      ],
+      { [C]: 'Hi there', 'conversation-7-30': 'Yo' },
+    ],
+    [
+      'drops a draft emptied by sending',
+      [ChatActions.setChatDraft(C, 'Hi'), ChatActions.setChatDraft(C, '')],
+      {},
+    ],
+  ])('%s', (_case, actions, drafts) => {
+    const state = fold(...actions);
+    expect(state.drafts).toEqual(drafts);
+    for (const [id, text] of Object.entries(drafts)) {
+      expect(selectChatDraft({ chat: state }, id)).toBe(text);
+    }
+    expect(selectChatDraft({ chat: state }, 'conversation-1-2')).toBe('');
   });
 
   it.each([

@@ -11,6 +11,8 @@ export interface ChatState {
   /** True while a page of earlier messages is on its way. */
   readonly fetching: boolean;
   readonly currentConversation: null;
+  /** Unsent text per conversation id; none for a conversation with nothing typed. */
+  readonly drafts: Readonly<Record<string, string>>;
 }
 
 export const INITIAL_CHAT_STATE: ChatState = Object.freeze({
@@ -18,6 +20,7 @@ export const INITIAL_CHAT_STATE: ChatState = Object.freeze({
   users: Object.freeze([]) as readonly PartnerEntry[],
   fetching: false,
   currentConversation: null,
+  drafts: Object.freeze({}),
 });
 
 /** The entry of `conversationId` with `values` laid over it, moved to the end of the list. */
@@ -68,6 +71,11 @@ const handlers: Handlers = {
       conversations,
     });
   },
+  [T.SET_CHAT_DRAFT]: (state, { conversationId, text }) => {
+    if (conversationId === undefined) return state;
+    const { [conversationId]: _old, ...others } = state.drafts;
+    return merge(state, { drafts: text ? { ...others, [conversationId]: text } : others });
+  },
   [T.CHAT_RESET]: () => INITIAL_CHAT_STATE,
 };
 
@@ -91,3 +99,8 @@ export function selectPartner(
   const wanted = Number.parseInt(String(partnerId), 10);
   return state.chat.users.find((entry) => Number.parseInt(String(entry.id), 10) === wanted);
 }
+
+const NO_DRAFT = '';
+
+export const selectChatDraft = (state: WithChat, conversationId: string | undefined): string =>
+  (conversationId !== undefined ? state.chat.drafts?.[conversationId] : undefined) ?? NO_DRAFT;

@@ -30,6 +30,8 @@ import {
   suggestedRows,
   type EnabledKinds,
 } from './searchRows';
+import { FeedIcons } from '../feeds/card/icons/feedIcons';
+import { GlyphIcon } from '../app/navigation/GlyphIcon';
 
 /** A pause this long in typing sends the search; faster keys only replace the pending one. */
 export const TYPING_PAUSE_MS = 250;
@@ -39,6 +41,10 @@ export function SearchScreen(): ReactElement {
   const navigation = useNavigation();
   const memberId = useSelector(selectSignedInId);
   const result = useSelector((state: RootState) => state.search.payload);
+  const answered = useSelector(
+    (state: RootState) => state.search.fetching !== true && state.search.data !== null,
+  );
+  const askedFor = useSelector((state: RootState) => state.search.data?.keyword);
   const [text, setText] = useState('');
   const [showFilter, setShowFilter] = useState(false);
   const [enabled, setEnabled] = useState<EnabledKinds>(ALL_KINDS_ON);
@@ -88,6 +94,12 @@ export function SearchScreen(): ReactElement {
   };
 
   const suggested = suggestedRows(result);
+  const empty = emptyText({
+    text,
+    unmatched: answered && askedFor === text && suggested.length === 0,
+    someKindsOff: SEARCH_KINDS.some((kind) => !enabled[kind]),
+    noRecent: recent.length === 0,
+  });
 
   return (
     <View style={styles.screen} testID="screen.Search">
@@ -100,7 +112,11 @@ export function SearchScreen(): ReactElement {
           onPress={() => setShowFilter(!showFilter)}
           style={styles.funnel}
         >
-          <Text style={[styles.funnelIcon, showFilter ? styles.funnelOpen : null]}>⏷</Text>
+          <GlyphIcon
+            source={FeedIcons.funnel}
+            color={showFilter ? '#FFFFFF' : '#A9C1F2'}
+            size={20}
+          />
         </Pressable>
         <TextInput
           testID="search.input"
@@ -152,6 +168,11 @@ export function SearchScreen(): ReactElement {
                 onPress={() => void choose(row.record, row.kind)}
               />
             ))}
+            {empty ? (
+              <Text testID="search.empty" role="status" style={styles.empty}>
+                {empty}
+              </Text>
+            ) : null}
             {recent.length > 0 ? <Text style={styles.section}>RECENT</Text> : null}
             {recent.map((entry, index) => (
               <ResultLine
@@ -169,6 +190,28 @@ export function SearchScreen(): ReactElement {
   );
 }
 
+/** What the screen says when it has no rows to show for the text typed, or none at all. */
+function emptyText({
+  text,
+  unmatched,
+  someKindsOff,
+  noRecent,
+}: {
+  text: string;
+  unmatched: boolean;
+  someKindsOff: boolean;
+  noRecent: boolean;
+}): string | null {
+  if (text === '') {
+    return noRecent ? 'Find athletes, companies, activities and events by name.' : null;
+  }
+  if (!unmatched) return null;
+  const hint = someKindsOff
+    ? ' Some kinds are switched off in the filter.'
+    : ' Check the spelling or try a shorter word.';
+  return `Nothing found for “${text}”.${hint}`;
+}
+
 interface LineProps {
   text: string;
   tag: string;
@@ -181,11 +224,13 @@ function ResultLine({ text, tag, testID, onPress }: LineProps): ReactElement {
     <Pressable
       testID={testID}
       role="button"
-      aria-label={`${text}, ${tag}`}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={styles.line}
     >
-      <Text style={styles.lineIcon}>⌕</Text>
+      <View style={styles.lineIcon}>
+        <GlyphIcon source={FeedIcons.search} color={GREY} size={18} />
+      </View>
       <Text style={styles.lineText} numberOfLines={2} ellipsizeMode="tail">
         {text}
       </Text>
@@ -205,8 +250,6 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   funnel: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  funnelIcon: { color: '#A9C1F2', fontSize: 20 },
-  funnelOpen: { color: '#FFFFFF' },
   input: {
     flex: 1,
     minHeight: 44,
@@ -237,7 +280,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#F0F1F4',
   },
-  lineIcon: { color: GREY, fontSize: 18, width: 28 },
+  lineIcon: { width: 28 },
+  empty: { padding: 24, textAlign: 'center', fontSize: 15, lineHeight: 21, color: '#555B66' },
   lineText: { flex: 1, color: '#1F2430', fontSize: 15 },
   tag: { color: '#6B7280', fontSize: 13, marginLeft: 8 },
 });

@@ -64,6 +64,14 @@ export const PLACES_BASE_URL: string = (
 ).replace(/\/+$/, '');
 
 /**
+ * What "Support" and "About" open: the build's web site, or else the server's own about page.
+ * The page's own origin would only open a second copy of the app.
+ */
+export const ABOUT_PAGE_URL: string =
+  fromBuild(import.meta.env.VITE_WEB_SITE_URL)?.replace(/\/+$/, '') ??
+  `${pageOrigin() ?? ''}/about`;
+
+/**
  * The product's web site: "Support" and "About" open it, and public profile addresses are
  * shown under it. The page's own origin unless the build names one.
  */

@@ -13,6 +13,8 @@ import {
 import type { TextFieldProps } from '../../app/shared/form/useForm';
 import { FieldIcon, type FieldIconName } from './FieldIcon';
 import { INK, MUTED, WHITE } from './signInColours';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 export interface FormFieldProps extends TextFieldProps {
   testID: string;
@@ -124,7 +126,7 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
             }}
           >
             <View style={styles.clear}>
-              <Text style={styles.clearGlyph}>×</Text>
+              <GlyphIcon source={Icons.close} color={WHITE} size={12} />
             </View>
           </Pressable>
         ) : null}
@@ -180,5 +182,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearGlyph: { color: WHITE, fontSize: 16, lineHeight: 18, fontWeight: '700' },
 });

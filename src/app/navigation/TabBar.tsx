@@ -4,6 +4,9 @@ import { Images } from '../../assets/images';
 import { GlyphIcon, type TabIconProps } from './GlyphIcon';
 import { NotificationsTabIcon } from './NotificationsTabIcon';
 import { Routes, type RouteName } from './routes';
+import { useSelector } from 'react-redux';
+import { selectAlertsBadge } from '../../messaging/alertsSelectors';
+import { countText } from '../../messaging/CountBadge';
 
 export const TAB_LIT = '#4191FF';
 export const TAB_UNLIT = '#C8C8C8';
@@ -84,6 +87,12 @@ interface TabBarProps {
 }
 
 export function TabBar({ index, onPress }: TabBarProps) {
+  // The bell shows a number: the tab's name says it too, after the name it has without one.
+  const waiting = useSelector(selectAlertsBadge);
+  const nameOf = (testID: string, label: string) =>
+    testID === 'tabs.notifications' && waiting > 0
+      ? `${label}, ${countText(waiting)} unread`
+      : label;
   return (
     <View style={styles.bar} role="tablist" testID="tabs">
       {BUTTONS.map(({ testID, label, target, tabIndex, size, Icon }) => {
@@ -93,7 +102,7 @@ export function TabBar({ index, onPress }: TabBarProps) {
             key={testID}
             testID={testID}
             role="tab"
-            aria-label={label}
+            aria-label={nameOf(testID, label)}
             aria-selected={lit}
             style={styles.button}
             onPress={() => onPress(target)}

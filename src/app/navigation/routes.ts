@@ -26,7 +26,6 @@ export const STACK_ROUTES = [
   'FilterActivities',
   'EditProfile',
   'EditActivity',
-  'EditProfileLinking',
   'EditInviteUser',
   'FeedDetails',
   'LaunchScreen',

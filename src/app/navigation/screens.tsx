@@ -46,7 +46,6 @@ const screenCode = {
   PrivacySettings: onDemand(() => import('../../people/settings/PrivacySettingsScreen')),
   EditProfile: onDemand(() => import('../../profile/editing/EditProfileScreen')),
   EditActivity: onDemand(() => import('../../profile/editing/EditActivityScreen')),
-  EditProfileLinking: onDemand(() => import('../../profile/editing/EditProfileLinkingScreen')),
   ChatScreen: onDemand(() => import('../../messaging/ChatScreen')),
 } satisfies Partial<Record<RouteName, OnDemand<unknown>>>;
 
@@ -102,10 +101,6 @@ export const screens: Record<RouteName, ScreenComponent> = {
   ),
   EditProfile: onDemandScreen(screenCode.EditProfile, (module) => module.EditProfileScreen),
   EditActivity: onDemandScreen(screenCode.EditActivity, (module) => module.EditActivityScreen),
-  EditProfileLinking: onDemandScreen(
-    screenCode.EditProfileLinking,
-    (module) => module.EditProfileLinkingScreen,
-  ),
   EditInviteUser: onDemandScreen(
     screenCode.EditInviteUser,
     (module) => module.EditInviteUserScreen,

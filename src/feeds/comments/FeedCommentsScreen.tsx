@@ -15,6 +15,8 @@ import { selectSignedInId } from '../card/signedInMember';
 import { FeedActions, type CommentEntry, type CopyFlags, type PostRecord } from '../feedSlice';
 import { StackHeader } from '../StackHeader';
 import { commentPlaceholder, findPost, listHolding } from './commentedPost';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 interface Params extends Partial<CopyFlags> {
   feedId: Id;
@@ -121,7 +123,7 @@ export function FeedCommentsScreen(): ReactElement {
             onPress={send}
             style={styles.send}
           >
-            <Text style={styles.sendText}>➤</Text>
+            <GlyphIcon source={Icons.send} color="#1E5BD6" size={22} />
           </Pressable>
         ) : null}
       </View>
@@ -178,5 +180,4 @@ const styles = StyleSheet.create({
   // The text may be one line of 30, the field a finger presses stays 44 tall.
   input: { flex: 1, minHeight: 44, fontSize: 15, color: '#1F2430' },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  sendText: { color: '#1E5BD6', fontSize: 22 },
 });

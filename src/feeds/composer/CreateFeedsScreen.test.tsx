@@ -77,6 +77,41 @@ describe('the composer', () => {
     expect(byId('composer.onlyMyProfile').getAttribute('aria-checked')).toBe('false');
   });
 
+  it.each<[string, (bed: ReturnType<typeof draw>) => void]>([
+    ['a caption', () => type('composer.caption', 'Hill repeats')],
+    [
+      'an event title',
+      () => {
+        fireEvent.click(byId('composer.tab.event'));
+        type('composer.eventTitle', 'Track night');
+      },
+    ],
+  ])('asks before the cross drops a draft with %s, and keeps it on "Cancel"', (_case, fill) => {
+    const bed = draw();
+    fill(bed);
+    bed.clearActions();
+    fireEvent.click(byId('composer.close'));
+    expect(bed.dialogs.confirmed.map((dialog) => dialog.message)).toEqual([
+      'Close without publishing? What you have written will be lost.',
+    ]);
+    bed.dialogs.answer('Cancel');
+    expect(bed.actions().map((action) => action.type)).toEqual([]);
+
+    fireEvent.click(byId('composer.close'));
+    bed.dialogs.answer('OK');
+    expect(bed.actions().map((action) => action.type)).toEqual(
+      expect.arrayContaining(['RESET_ATHLETES_AND_ACTIVITIES', 'Navigation/BACK']),
+    );
+  });
+
+  it('closes an empty composer at once', () => {
+    const bed = draw();
+    bed.clearActions();
+    fireEvent.click(byId('composer.close'));
+    expect(bed.dialogs.isOpen()).toBe(false);
+    expect(bed.actions().map((action) => action.type)).toContain('Navigation/BACK');
+  });
+
   it('starts the event on the day and time the composer opens, with today as the least day', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2031, 4, 17, 8, 45));
@@ -85,7 +120,7 @@ describe('the composer', () => {
     const date = byId('composer.date') as HTMLInputElement;
     expect([date.value, date.min]).toEqual(['2031-05-17', '2031-05-17']);
     expect((byId('composer.time') as HTMLInputElement).value).toBe('08:45');
-    expect(screen.getByText('May 17,2031')).toBeTruthy();
+    expect(screen.getByText('May 17, 2031')).toBeTruthy();
     expect(screen.getByText('8:45 AM')).toBeTruthy();
   });
 

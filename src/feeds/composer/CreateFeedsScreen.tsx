@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../app/navigation/navigationObject';
 import { Routes } from '../../app/navigation/routes';
 import { useForm } from '../../app/shared/form/useForm';
 import { actionSheet } from '../../platform/actionSheet';
-import { TextPrompt } from '../../platform/dialogs';
+import { dialogs, TextPrompt } from '../../platform/dialogs';
 import { DateTimePicker } from '../../platform/dateTimePicker';
 import { CROPPED_PICK, imagePicker, PLAIN_PICK } from '../../platform/imagePicker';
 import { MapView } from '../../platform/mapView';
@@ -26,13 +26,20 @@ import {
   selectTaggedActivities,
   selectTaggedAthletes,
 } from './composerSelectors';
-import { initialComposerState, isPickedPicture, type ComposerState } from './composerState';
+import {
+  hasDraft,
+  initialComposerState,
+  isPickedPicture,
+  type ComposerState,
+} from './composerState';
 import { feedBodyParts, toFormData } from './feedBody';
 import { ComposerMedia } from './ComposerMedia';
 import { LibrarySheet } from './LibrarySheet';
 import { mediaPreview } from './mediaPreview';
 import { PlacesSheet } from './PlacesSheet';
 import { MONTHS } from '../card/eventWhen';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 const REQUIRED = (value: unknown) =>
   typeof value === 'string' && value.trim() !== '' ? undefined : 'Required';
@@ -48,9 +55,9 @@ const MEDIA_OPTIONS = [
   'Cancel',
 ] as const;
 
-/** "MMMM DD,YYYY" */
+/** "MMMM DD, YYYY": with the space after the comma that "MMMM DD,YYYY" ran together. */
 export function eventDayLabel(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${String(date.getDate()).padStart(2, '0')},${date.getFullYear()}`;
+  return `${MONTHS[date.getMonth()]} ${String(date.getDate()).padStart(2, '0')}, ${date.getFullYear()}`;
 }
 
 /** "h:mm A" */
@@ -105,11 +112,24 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
     dispatch(FeedActions.storeFeedRequest(toFormData(parts)));
   };
 
-  const close = () => {
+  const discard = () => {
     setState(initialComposerState(new Date()));
     form.destroy();
     dispatch(FeedActions.resetAthletesAndActivities());
     navigation.goBack();
+  };
+
+  // A draft is not thrown away by one stray press on the cross.
+  const close = () => {
+    if (!hasDraft(form.values, state, athletes.length + activities.length)) {
+      discard();
+      return;
+    }
+    dialogs().confirm({
+      title: isPost ? 'Discard Post' : 'Discard Event',
+      message: 'Close without publishing? What you have written will be lost.',
+      onOk: discard,
+    });
   };
 
   const pick = (camera: boolean, cropped: boolean) => {
@@ -149,7 +169,7 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
     <View testID="screen.CreateFeeds" style={styles.page}>
       <View style={styles.header}>
         <Button label="Close" testID="composer.close" onPress={close}>
-          <Text style={styles.headerText}>✕</Text>
+          <GlyphIcon source={Icons.close} color="#1F5FBF" size={18} />
         </Button>
         <Text role="heading" style={styles.title}>
           {state.currentTab}
@@ -222,7 +242,7 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
               testID="composer.location"
               onPress={() => setPlacesVisible(true)}
             />
-            <View style={styles.row}>
+            <View style={styles.row} testID="composer.dateRow">
               <Text style={styles.rowLabel}>Date</Text>
               <Text style={styles.rowValue}>{eventDayLabel(state.eventDate)}</Text>
               <DateTimePicker
@@ -231,10 +251,11 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
                 minimumDate={startOfToday(new Date())}
                 onConfirm={(eventDate) => change({ eventDate })}
                 accessibilityLabel="Date"
+                overRow
                 testID="composer.date"
               />
             </View>
-            <View style={styles.row}>
+            <View style={styles.row} testID="composer.timeRow">
               <Text style={styles.rowLabel}>Time</Text>
               <Text style={styles.rowValue}>{eventTimeLabel(state.eventTime)}</Text>
               <DateTimePicker
@@ -242,6 +263,7 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
                 value={state.eventTime}
                 onConfirm={(eventTime) => change({ eventTime })}
                 accessibilityLabel="Time"
+                overRow
                 testID="composer.time"
               />
             </View>
@@ -360,7 +382,7 @@ function Row({
   return (
     <Pressable
       role="button"
-      aria-label={value ? `${label}: ${value}` : label}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       testID={testID}
       onPress={onPress}
       style={styles.row}
@@ -400,7 +422,6 @@ function Field({
   form: ReturnType<typeof useForm>;
 }) {
   const error = form.touched[name] ? form.errors[name] : undefined;
-  const mark = form.touched[name] ? (error ? '✕' : '✓') : '';
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -414,9 +435,15 @@ function Field({
           clearButtonMode="while-editing"
           style={styles.input}
         />
-        <Text aria-hidden style={error ? styles.errorMark : styles.okMark}>
-          {mark}
-        </Text>
+        <View aria-hidden style={styles.mark}>
+          {form.touched[name] ? (
+            <GlyphIcon
+              source={error ? Icons.close : Icons.check}
+              color={error ? '#B00020' : '#1E7B34'}
+              size={14}
+            />
+          ) : null}
+        </View>
       </View>
       {error ? <Text style={styles.errorText}>{error}</Text> : null}
     </View>
@@ -474,8 +501,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: '#CCCCCC',
   },
-  okMark: { color: '#1E7B34', width: 20 },
-  errorMark: { color: '#B00020', width: 20 },
+  mark: { width: 20, alignItems: 'center' },
   errorText: { color: '#B00020', fontSize: 13 },
   row: {
     flexDirection: 'row',

@@ -1,10 +1,13 @@
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageView } from '../../platform/imageView';
 import { youtubeStillImageUrl } from '../../platform/youtubePlayer';
 import { mediaUrl } from '../../profile/mediaUrl';
 import type { GalleryEntry } from '../../profile/userRecord';
 import { storedVideoId } from '../../profile/videoId';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
+import { modalNaming } from '../../platform/modalNaming';
 
 export interface LibraryChoice {
   feedPhotoUrl: string;
@@ -29,6 +32,7 @@ export function videoStillOf(entry: GalleryEntry): string | undefined {
 
 /** The member's own pictures and videos, to post one of them again. */
 export function LibrarySheet({ images, onClose, onChoose }: LibrarySheetProps): ReactElement {
+  const naming = modalNaming('Application Library');
   const pictures = images.filter((entry) => entry.file_type === 1);
   const videos = images.filter((entry) => entry.file_type === 2);
   const item = (entry: GalleryEntry, still: string | undefined, choice: LibraryChoice) => (
@@ -51,44 +55,42 @@ export function LibrarySheet({ images, onClose, onChoose }: LibrarySheetProps): 
     </View>
   );
   return (
-    <View
-      style={styles.backdrop}
-      role="dialog"
-      aria-label="Application Library"
-      testID="composer.library"
-    >
-      <Pressable
-        role="button"
-        aria-label="Close"
-        testID="composer.library.close"
-        onPress={onClose}
-        style={styles.plus}
-      >
-        <Text style={styles.plusText}>✕</Text>
-      </Pressable>
-      <ScrollView>
-        <Text style={styles.heading}> Images </Text>
-        <View style={styles.grid}>
-          {pictures.map((entry) =>
-            item(entry, mediaUrl(entry.file_name), {
-              feedPhotoUrl: mediaUrl(entry.file_name),
-              imageId: entry.user_image_id,
-              imageType: 1,
-            }),
-          )}
-        </View>
-        <Text style={styles.heading}> Videos </Text>
-        <View style={styles.grid}>
-          {videos.map((entry) =>
-            item(entry, videoStillOf(entry), {
-              feedPhotoUrl: entry.file_name,
-              imageId: entry.user_image_id,
-              imageType: 2,
-            }),
-          )}
-        </View>
-      </ScrollView>
-    </View>
+    // A Modal, so that the page behind is out of a screen reader's reach while it is open.
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} {...naming.modal}>
+      <View style={styles.backdrop} testID="composer.library" {...naming.box}>
+        <Pressable
+          role="button"
+          aria-label="Close"
+          testID="composer.library.close"
+          onPress={onClose}
+          style={styles.plus}
+        >
+          <GlyphIcon source={Icons.close} color="#FFFFFF" size={18} />
+        </Pressable>
+        <ScrollView>
+          <Text style={styles.heading}> Images </Text>
+          <View style={styles.grid}>
+            {pictures.map((entry) =>
+              item(entry, mediaUrl(entry.file_name), {
+                feedPhotoUrl: mediaUrl(entry.file_name),
+                imageId: entry.user_image_id,
+                imageType: 1,
+              }),
+            )}
+          </View>
+          <Text style={styles.heading}> Videos </Text>
+          <View style={styles.grid}>
+            {videos.map((entry) =>
+              item(entry, videoStillOf(entry), {
+                feedPhotoUrl: entry.file_name,
+                imageId: entry.user_image_id,
+                imageType: 2,
+              }),
+            )}
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
   );
 }
 

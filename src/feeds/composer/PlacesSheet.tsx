@@ -1,11 +1,15 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   createPlaceQuery,
+  PLACES_MIN_CHARS,
   placeLocationText,
   places,
   type PlaceSuggestion,
 } from '../../platform/places';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
+import { modalNaming } from '../../platform/modalNaming';
 
 export interface ChosenPlace {
   location: string;
@@ -20,9 +24,22 @@ interface PlacesSheetProps {
 
 /** The sheet where an event's place is found by name. */
 export function PlacesSheet({ onClose, onChoose }: PlacesSheetProps): ReactElement {
+  const naming = modalNaming('Location');
   const [text, setText] = useState('');
-  const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
-  const query = useMemo(() => createPlaceQuery(places(), setSuggestions), []);
+  // With the text it answers, so "nothing found" is said only of what was looked up.
+  const [answer, setAnswer] = useState<{ text: string; suggestions: PlaceSuggestion[] }>({
+    text: '',
+    suggestions: [],
+  });
+  const typed = useRef('');
+  const query = useMemo(
+    () =>
+      createPlaceQuery(places(), (suggestions) => setAnswer({ text: typed.current, suggestions })),
+    [],
+  );
+  const { suggestions } = answer;
+  const tooShort = text.trim().length < PLACES_MIN_CHARS;
+  const unmatched = !tooShort && answer.text === text && suggestions.length === 0;
   useEffect(() => () => query.cancel(), [query]);
 
   const choose = (suggestion: PlaceSuggestion) => {
@@ -40,44 +57,59 @@ export function PlacesSheet({ onClose, onChoose }: PlacesSheetProps): ReactEleme
   };
 
   return (
-    <View style={styles.backdrop} role="dialog" aria-label="Location" testID="composer.places">
-      <Pressable
-        role="button"
-        aria-label="Close"
-        testID="composer.places.close"
-        onPress={onClose}
-        style={styles.close}
-      >
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
-      <TextInput
-        value={text}
-        onChangeText={(next) => {
-          setText(next);
-          query.type(next);
-        }}
-        placeholder="Search"
-        aria-label="Search"
-        autoCorrect={false}
-        autoFocus
-        testID="composer.places.search"
-        style={styles.input}
-      />
-      <View role="list">
-        {suggestions.map((suggestion) => (
-          <Pressable
-            key={suggestion.placeId}
-            role="button"
-            aria-label={suggestion.description}
-            testID={`composer.places.${suggestion.placeId}`}
-            onPress={() => choose(suggestion)}
-            style={styles.suggestion}
-          >
-            <Text style={styles.suggestionText}>{suggestion.description}</Text>
-          </Pressable>
-        ))}
+    // A Modal, so that the page behind is out of a screen reader's reach while it is open.
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} {...naming.modal}>
+      <View style={styles.backdrop} testID="composer.places" {...naming.box}>
+        <Pressable
+          role="button"
+          aria-label="Close"
+          testID="composer.places.close"
+          onPress={onClose}
+          style={styles.close}
+        >
+          <GlyphIcon source={Icons.close} color="#FFFFFF" size={18} />
+        </Pressable>
+        <TextInput
+          value={text}
+          onChangeText={(next) => {
+            setText(next);
+            typed.current = next;
+            query.type(next);
+          }}
+          placeholder="Search"
+          aria-label="Search"
+          autoCorrect={false}
+          autoFocus
+          testID="composer.places.search"
+          style={styles.input}
+        />
+        {suggestions.length > 0 ? (
+          <View role="list">
+            {suggestions.map((suggestion) => (
+              <View role="listitem" key={suggestion.placeId}>
+                <Pressable
+                  role="button"
+                  aria-label={suggestion.description}
+                  testID={`composer.places.${suggestion.placeId}`}
+                  onPress={() => choose(suggestion)}
+                  style={styles.suggestion}
+                >
+                  <Text style={styles.suggestionText}>{suggestion.description}</Text>
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        ) : (
+          <Text testID="composer.places.empty" role="status" style={styles.empty}>
+            {tooShort
+              ? 'Type the name of the town or city where it takes place.'
+              : unmatched
+                ? `No place called “${text.trim()}” found. Check the spelling or try a nearby town.`
+                : ''}
+          </Text>
+        )}
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -92,7 +124,6 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   close: { minWidth: 44, minHeight: 44, alignSelf: 'flex-end', justifyContent: 'center' },
-  closeText: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
   input: { minHeight: 44, backgroundColor: '#FFFFFF', fontSize: 16, paddingHorizontal: 12 },
   suggestion: {
     minHeight: 44,
@@ -101,4 +132,5 @@ const styles = StyleSheet.create({
     borderColor: '#444444',
   },
   suggestionText: { color: '#FFFFFF', fontSize: 16 },
+  empty: { color: '#E0E0E0', fontSize: 15, lineHeight: 21, marginTop: 16, textAlign: 'center' },
 });

@@ -51,3 +51,22 @@ export function initialComposerState(now: Date): ComposerState {
 export function isPickedPicture(media: ComposerState['feedPhotoUrl']): media is PickedPicture {
   return typeof media === 'object' && media !== null && 'path' in media;
 }
+
+const written = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * Whether closing would lose something the member put in: text in any field, a picture or
+ * video, a place or a tag. The day, the time and the switches alone are no draft.
+ */
+export function hasDraft(
+  values: Readonly<Record<string, unknown>>,
+  state: ComposerState,
+  taggedCount: number,
+): boolean {
+  return (
+    ['caption', 'link', 'eventTitle', 'eventDesc'].some((name) => written(values[name])) ||
+    state.feedPhotoUrl !== null ||
+    state.location !== '' ||
+    taggedCount > 0
+  );
+}

@@ -5,6 +5,8 @@ import { LoginActions } from '../../accounts/loginSlice';
 import { Routes } from '../../app/navigation/routes';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { HeaderButton, StackHeader } from '../StackHeader';
+import { Images } from '../../assets/images';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 export function RadiusIntroScreen(): ReactElement {
   const dispatch = useDispatch();
@@ -22,7 +24,7 @@ export function RadiusIntroScreen(): ReactElement {
       />
       <View style={styles.body}>
         <View style={styles.pin}>
-          <Text style={styles.pinIcon}>📍</Text>
+          <GlyphIcon source={Images.pin} color="#D63A34" size={40} />
         </View>
         <Text style={styles.text}>Find athletes nearby using the Radius feature!</Text>
         <Text style={styles.caption}>Example Filter</Text>
@@ -60,7 +62,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pinIcon: { fontSize: 40 },
   text: { color: '#FFFFFF', fontSize: 18, textAlign: 'center', marginVertical: 18 },
   caption: { color: '#FFFFFF', fontWeight: '600', marginBottom: 8 },
   example: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 14, alignSelf: 'stretch' },

@@ -11,6 +11,8 @@ import { distanceStep, UNLIMITED_POSITION, type ActivitySelectionMap } from '../
 import { RadiusActions } from '../radiusActions';
 import { HEADER_BLUE, HeaderButton, StackHeader } from '../StackHeader';
 import { ownActivities, radiusBody } from './radiusSearch';
+import { FeedIcons } from '../card/icons/feedIcons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 export function RadiusScreen(): ReactElement {
   const dispatch = useDispatch();
@@ -54,7 +56,11 @@ export function RadiusScreen(): ReactElement {
             onPress={() => setShowFilter(!showFilter)}
             style={styles.side}
           >
-            <Text style={[styles.funnel, showFilter ? styles.funnelOpen : null]}>⏷</Text>
+            <GlyphIcon
+              source={FeedIcons.funnel}
+              color={showFilter ? '#FFFFFF' : '#A9C1F2'}
+              size={20}
+            />
           </Pressable>
         }
         right={
@@ -83,7 +89,6 @@ export function RadiusScreen(): ReactElement {
           <Pressable
             testID="radius.activities"
             role="button"
-            aria-label="Activity"
             style={styles.cell}
             onPress={() =>
               navigation.navigate(Routes.FilterActivities, {
@@ -124,8 +129,6 @@ export function RadiusScreen(): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F7' },
   side: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  funnel: { color: '#A9C1F2', fontSize: 20 },
-  funnelOpen: { color: '#FFFFFF' },
   panel: { backgroundColor: '#FFFFFF', paddingBottom: 6 },
   cell: {
     marginHorizontal: 14,

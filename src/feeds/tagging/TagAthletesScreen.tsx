@@ -23,6 +23,8 @@ import {
   withTagged,
   type CatalogueActivity,
 } from './tagSelection';
+import { FeedIcons } from '../card/icons/feedIcons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 interface WithUser {
   user?: Pick<UserState, 'athleteData' | 'fetching' | 'payload'>;
@@ -50,6 +52,7 @@ export function TagAthletesScreen({ navigation }: ScreenProps): ReactElement {
     ownActivitySelection(ownActivities),
   );
   const filtering = useRef(false);
+  const [filtered, setFiltered] = useState(false);
 
   // The list is rebuilt, all untagged, as soon as the filter's answer is in.
   useEffect(() => {
@@ -63,6 +66,7 @@ export function TagAthletesScreen({ navigation }: ScreenProps): ReactElement {
   const done = () => {
     if (showFilter) {
       filtering.current = true;
+      setFiltered(true);
       dispatch(UserActions.athleteFilterRequest(athleteFilterBody(filterActivities, distance)));
       setShowFilter(false);
       return;
@@ -96,7 +100,11 @@ export function TagAthletesScreen({ navigation }: ScreenProps): ReactElement {
             onPress={() => setShowFilter((open) => !open)}
             style={styles.funnel}
           >
-            <Text style={[styles.funnelText, showFilter && styles.highlight]}>⏷</Text>
+            <GlyphIcon
+              source={FeedIcons.funnel}
+              color={showFilter ? '#1F5FBF' : '#555555'}
+              size={20}
+            />
           </Pressable>
         }
       />
@@ -116,7 +124,6 @@ export function TagAthletesScreen({ navigation }: ScreenProps): ReactElement {
           <Text>{distanceLabel(distance)}</Text>
           <Pressable
             role="button"
-            aria-label={`Activity: ${activitySummary}`}
             testID="tagAthlete.activities"
             style={styles.cell}
             onPress={() =>
@@ -156,20 +163,32 @@ export function TagAthletesScreen({ navigation }: ScreenProps): ReactElement {
             onChange={(tagged) => setList((current) => withTagged(current, entry.id, tagged, byId))}
           />
         ))}
+        {visible.length === 0 && !fetching ? (
+          <Text testID="tagAthlete.empty" role="status" style={styles.empty}>
+            {emptyText(list.length === 0, filtered, search)}
+          </Text>
+        ) : null}
       </ScrollView>
     </View>
   );
 }
 
+/** Why no one is listed: no one to tag yet, no one the filter kept, or no one of that name. */
+function emptyText(noneAtAll: boolean, filtered: boolean, search: string): string {
+  if (!noneAtAll) return `No athlete called “${search.trim()}” among the people you can tag.`;
+  if (filtered) return 'No athletes match this filter. Try a longer distance or more activities.';
+  return 'No one to tag yet. Athletes you follow, and who follow you, show here to be tagged.';
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   funnel: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  funnelText: { fontSize: 20, color: '#555555' },
   highlight: { color: '#1F5FBF', fontWeight: '600' },
   panel: { padding: 12, gap: 6, backgroundColor: '#F7F7F7' },
   cell: { minHeight: 44, justifyContent: 'center' },
   cellTitle: { fontSize: 14, fontWeight: '600', color: '#333333' },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 13, fontWeight: '600', color: '#555555', padding: 12 },
+  empty: { padding: 24, textAlign: 'center', fontSize: 15, lineHeight: 21, color: '#555555' },
   tagAll: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
 });

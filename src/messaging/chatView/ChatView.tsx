@@ -12,6 +12,9 @@ export interface ChatViewProps {
   loadEarlierShown: boolean;
   loadEarlierBusy: boolean;
   onSend(messages: ComposedMessage[]): void;
+  /** The unsent text and its changes. */
+  draft: string;
+  onDraftChange(text: string): void;
   onLoadEarlier(): void;
   testID: string;
 }
@@ -36,6 +39,8 @@ export function ChatView({
   loadEarlierShown,
   loadEarlierBusy,
   onSend,
+  draft,
+  onDraftChange,
   onLoadEarlier,
   testID,
 }: ChatViewProps) {
@@ -87,8 +92,12 @@ export function ChatView({
         windowSize={7}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        // A scrolling region a keyboard can reach and a screen reader can name.
+        focusable
+        role="log"
+        aria-label="Messages"
       />
-      <Composer onSend={send} testID={testID} />
+      <Composer text={draft} onChangeText={onDraftChange} onSend={send} testID={testID} />
     </View>
   );
 }

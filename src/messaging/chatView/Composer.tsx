@@ -1,19 +1,20 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 interface ComposerProps {
+  /** The conversation's unsent text, held outside so that leaving the chat keeps it. */
+  text: string;
+  onChangeText(text: string): void;
   onSend(text: string): void;
   testID: string;
 }
 
 /** The text field and its send control; a message of blanks only is never sent. */
-export function Composer({ onSend, testID }: ComposerProps) {
-  const [text, setText] = useState('');
+export function Composer({ text, onChangeText, onSend, testID }: ComposerProps) {
   const empty = text.trim() === '';
   const send = () => {
     if (empty) return;
     onSend(text.trim());
-    setText('');
+    onChangeText('');
   };
   return (
     <View style={styles.bar}>
@@ -23,7 +24,7 @@ export function Composer({ onSend, testID }: ComposerProps) {
         placeholder="Type a message..."
         placeholderTextColor="#6B7280"
         value={text}
-        onChangeText={setText}
+        onChangeText={onChangeText}
         onSubmitEditing={send}
         multiline
         maxLength={2000}

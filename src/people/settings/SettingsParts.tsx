@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LIST_ROW } from '../../app/shared/look/listRow';
 import { StackHeader } from '../../feeds/StackHeader';
 import { SETTINGS_INK, SETTINGS_MUTED, SETTINGS_PAGE, SETTINGS_RED } from './settingsLook';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 interface SettingsPageProps {
   /** The screen's own id, `screen.<Name>`. */
@@ -67,13 +69,13 @@ export function LinkRow({ label, testID, onPress, value, danger = false }: LinkR
     <Pressable
       testID={testID}
       role="button"
-      aria-label={value ? `${label}, ${value}` : label}
+      // Named by its own text: a label over it would have to repeat every word shown, in order.
       onPress={onPress}
       style={styles.row}
     >
       <Text style={[styles.label, danger && styles.danger]}>{label}</Text>
       {value ? <Text style={styles.value}>{value}</Text> : null}
-      {danger ? null : <Text style={styles.arrow}>›</Text>}
+      {danger ? null : <GlyphIcon source={Icons.chevronRight} color={SETTINGS_MUTED} size={20} />}
     </Pressable>
   );
 }
@@ -94,5 +96,4 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 16, color: SETTINGS_INK },
   danger: { color: SETTINGS_RED, fontWeight: '600' },
   value: { fontSize: 15, color: SETTINGS_MUTED, marginRight: 8 },
-  arrow: { fontSize: 24, color: SETTINGS_MUTED, lineHeight: 26 },
 });

@@ -6,7 +6,7 @@ import { devLog } from '../../app/shared/routines/log';
 import { dialogs } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import type { UserState } from '../../profile/userSlice';
-import { WEB_SITE_URL } from '../../settings/buildSettings';
+import { ABOUT_PAGE_URL } from '../../settings/buildSettings';
 import { LinkRow, SettingsPage, SettingsSection } from './SettingsParts';
 import { signOut } from './signOut';
 
@@ -19,7 +19,6 @@ interface Entry {
 const INFORMATION: readonly Entry[] = [
   { label: 'Edit Profile', id: 'editProfile', route: 'EditProfile' },
   { label: 'Edit Activities', id: 'editActivities', route: 'EditActivity' },
-  { label: 'Link Accounts', id: 'linkAccounts', route: 'EditProfileLinking' },
   { label: 'Invite Users', id: 'inviteUsers', route: 'EditInviteUser' },
 ];
 
@@ -31,7 +30,7 @@ const ACCOUNT: readonly Entry[] = [
 function openWebSite(): void {
   try {
     linking()
-      .openUrl(WEB_SITE_URL)
+      .openUrl(ABOUT_PAGE_URL)
       .catch((error: unknown) => devLog('web site not opened', error));
   } catch (error) {
     devLog('web site not opened', error);

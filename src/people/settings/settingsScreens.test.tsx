@@ -16,7 +16,7 @@ import {
 } from '../../messaging/pushNotificationSlice';
 import { FollowUserActions } from '../followUserSlice';
 import type { SettingEntry, UserRecord } from '../../profile/userRecord';
-import { WEB_SITE_URL } from '../../settings/buildSettings';
+import { ABOUT_PAGE_URL } from '../../settings/buildSettings';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { PrivacySettingsScreen } from './PrivacySettingsScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -91,7 +91,7 @@ describe('the settings lists', () => {
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'NOTIFICATION' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'SETTINGS' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Notification Sound, Ding' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Notification Sound\s*Ding$/ })).toBeTruthy();
     cleanup();
     renderSettingsScreen(PrivacySettingsScreen, fakeApi({}).api, ME);
     for (const heading of ['Privacy', 'PRIVACY', 'LOCATION']) {
@@ -165,7 +165,6 @@ describe('the settings screen', () => {
   it.each([
     ['editProfile', 'Edit Profile', 'EditProfile'],
     ['editActivities', 'Edit Activities', 'EditActivity'],
-    ['linkAccounts', 'Link Accounts', 'EditProfileLinking'],
     ['inviteUsers', 'Invite Users', 'EditInviteUser'],
     ['notifications', 'Notifications', 'NotificationSettings'],
     ['privacy', 'Privacy', 'PrivacySettings'],
@@ -184,7 +183,8 @@ describe('the settings screen', () => {
     expect(store.getState()).toBe(before);
     fireEvent.click(screen.getByRole('button', { name: 'Support' }));
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
-    expect(linking.opened).toEqual([WEB_SITE_URL, WEB_SITE_URL]);
+    expect(linking.opened).toEqual([ABOUT_PAGE_URL, ABOUT_PAGE_URL]);
+    expect(ABOUT_PAGE_URL).toMatch(/\/about$/);
     for (const heading of ['Settings', 'INFORMATION', 'ACCOUNT', 'KORVANI']) {
       expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     }

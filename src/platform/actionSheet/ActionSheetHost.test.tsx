@@ -52,6 +52,23 @@ describe('ActionSheetHost', () => {
     expect(screen.queryByTestId('actionSheet')).toBeNull();
   });
 
+  it.each<[string, string]>([
+    ['the backdrop', 'actionSheet.backdrop'],
+    ['an option', 'actionSheet.option.2'],
+  ])(
+    'lets the lift of the press that opened it land on %s without effect, then takes presses',
+    (_case, testID) => {
+      const onSelect = open(vi.fn());
+      // The click a lifted finger sends counts one press; no pointer went down on the sheet.
+      fireEvent.click(screen.getByTestId(testID), { detail: 1 });
+      expect(onSelect).not.toHaveBeenCalled();
+      expect(screen.getByTestId('actionSheet')).toBeTruthy();
+      fireEvent.pointerDown(screen.getByTestId(testID));
+      fireEvent.click(screen.getByTestId(testID), { detail: 1 });
+      expect(onSelect).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('is closed before the choice runs, so the choice can open the next sheet', () => {
     const second = vi.fn();
     open(() => hostedActionSheet.show({ ...SHEET, title: 'Second' }, second));

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { createHostedValue, useHostedValue } from '../hostedValue';
 import { modalNaming } from '../modalNaming';
+import { useOwnPresses } from '../ownPresses';
 import type { ActionSheet, ActionSheetOptions } from './index';
 
 interface Showing {
@@ -36,16 +37,20 @@ export const hostedActionSheet: ActionSheet = channel.actionSheet;
 /** Drawn once by the root container. */
 export function ActionSheetHost(): ReactElement | null {
   const showing = useHostedValue(channel.showing);
+  const presses = useOwnPresses(showing);
   if (!showing) return null;
   const { title, options, destructiveButtonIndex, cancelButtonIndex } = showing.sheet;
   const cancel = () => channel.choose(cancelButtonIndex);
+  const pressed = (index: number) => (event: GestureResponderEvent) => {
+    if (presses.isOwn(event)) channel.choose(index);
+  };
   const naming = modalNaming(title);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={cancel} {...naming.modal}>
-      <View style={styles.layer} {...naming.box}>
+      <View style={styles.layer} onPointerDown={presses.onPointerDown} {...naming.box}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={cancel}
+          onPress={pressed(cancelButtonIndex)}
           role="button"
           aria-label="Close"
           testID="actionSheet.backdrop"
@@ -61,7 +66,7 @@ export function ActionSheetHost(): ReactElement | null {
                   key={`${index}-${option}`}
                   role="menuitem"
                   testID={`actionSheet.option.${index}`}
-                  onPress={() => channel.choose(index)}
+                  onPress={pressed(index)}
                   style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                 >
                   <Text
@@ -80,7 +85,7 @@ export function ActionSheetHost(): ReactElement | null {
             <Pressable
               role="menuitem"
               testID={`actionSheet.option.${cancelButtonIndex}`}
-              onPress={cancel}
+              onPress={pressed(cancelButtonIndex)}
               style={({ pressed }) => [styles.group, styles.option, pressed && styles.pressed]}
             >
               <Text style={[styles.optionText, styles.cancel]}>{options[cancelButtonIndex]}</Text>

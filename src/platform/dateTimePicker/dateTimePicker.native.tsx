@@ -29,6 +29,7 @@ export function NativeDateTimePicker({
   maximumDate,
   onConfirm,
   accessibilityLabel,
+  overRow = false,
   testID,
 }: DateTimePickerProps) {
   const shown = pickerFieldText(mode, value);
@@ -54,9 +55,9 @@ export function NativeDateTimePicker({
       accessibilityRole="button"
       accessibilityLabel={`${accessibilityLabel}: ${shown}`}
       testID={testID}
-      style={styles.field}
+      style={overRow ? StyleSheet.absoluteFill : styles.field}
     >
-      <Text style={styles.text}>{shown}</Text>
+      {overRow ? null : <Text style={styles.text}>{shown}</Text>}
     </Pressable>
   );
 }

@@ -8,6 +8,7 @@ export function BrowserDateTimePicker({
   maximumDate,
   onConfirm,
   accessibilityLabel,
+  overRow = false,
   testID,
 }: DateTimePickerProps) {
   const least = mode === 'date' && minimumDate ? isoDay(minimumDate) : undefined;
@@ -28,7 +29,40 @@ export function BrowserDateTimePicker({
         if (latest !== undefined && isoDay(next) > latest) return;
         if (next !== value) onConfirm(next);
       }}
-      style={{ minHeight: 44, minWidth: 120, fontSize: 16, border: 0, background: 'transparent' }}
+      // Over a row, the input stays the control a keyboard and a screen reader meet, but
+      // the row's text is the one value drawn; a press opens the browser's own picker.
+      onClick={
+        overRow
+          ? (event) => {
+              try {
+                event.currentTarget.showPicker();
+              } catch {
+                // Not allowed without a user gesture, or already open: the input still works.
+              }
+            }
+          : undefined
+      }
+      style={overRow ? OVER_ROW : FIELD}
     />
   );
 }
+
+const FIELD = {
+  minHeight: 44,
+  minWidth: 120,
+  fontSize: 16,
+  fontFamily: 'inherit',
+  border: 0,
+  background: 'transparent',
+} as const;
+
+const OVER_ROW = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  opacity: 0,
+  cursor: 'pointer',
+  border: 0,
+} as const;

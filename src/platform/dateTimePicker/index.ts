@@ -10,6 +10,11 @@ export interface DateTimePickerProps {
   maximumDate?: Date;
   onConfirm(value: Date): void;
   accessibilityLabel: string;
+  /**
+   * Laid over a row that shows the value in its own words: the field draws no text of its
+   * own (the row would show the value twice) and takes presses anywhere on the row.
+   */
+  overRow?: boolean;
   testID?: string;
 }
 

@@ -1,7 +1,6 @@
 import { forwardRef } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -9,6 +8,8 @@ import {
 } from 'react-native';
 import type { TextFieldProps } from '../../app/shared/form/useForm';
 import { LIST_ROW } from '../../app/shared/look/listRow';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 export const EDIT_INK = '#1F2430';
 export const EDIT_MUTED = '#5B6373';
@@ -27,23 +28,13 @@ export function Verdict({
 }) {
   if (!shown) return null;
   return error ? (
-    <Text
-      testID={`${testID}.invalid`}
-      role="img"
-      aria-label="Not valid"
-      style={[styles.verdict, styles.bad]}
-    >
-      ✕
-    </Text>
+    <View testID={`${testID}.invalid`} role="img" aria-label="Not valid" style={styles.verdict}>
+      <GlyphIcon source={Icons.close} color={INVALID} size={16} />
+    </View>
   ) : (
-    <Text
-      testID={`${testID}.valid`}
-      role="img"
-      aria-label="Valid"
-      style={[styles.verdict, styles.good]}
-    >
-      ✓
-    </Text>
+    <View testID={`${testID}.valid`} role="img" aria-label="Valid" style={styles.verdict}>
+      <GlyphIcon source={Icons.check} color={VALID} size={18} />
+    </View>
   );
 }
 
@@ -97,7 +88,5 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   multiline: { minHeight: 72, paddingVertical: 10, textAlignVertical: 'top' },
-  verdict: { width: 28, textAlign: 'center', fontSize: 18, fontWeight: '700' },
-  good: { color: VALID },
-  bad: { color: INVALID },
+  verdict: { width: 28, alignItems: 'center' },
 });

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListedContact } from './invitationList';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 interface Props {
   contact: ListedContact;
@@ -28,9 +30,7 @@ export function ContactRow({ contact, testID, onInvite }: Props): ReactElement {
         onPress={onInvite}
         style={styles.invite}
       >
-        <Text style={styles.heart} aria-hidden>
-          ♥
-        </Text>
+        <GlyphIcon source={Icons.heart} color="#FFFFFF" size={13} />
         <Text style={styles.inviteText}>INVITE</Text>
       </Pressable>
     </View>
@@ -59,6 +59,5 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: '#1E5BD6',
   },
-  heart: { color: '#FFFFFF', fontSize: 13 },
   inviteText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
 });

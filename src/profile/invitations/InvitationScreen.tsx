@@ -7,14 +7,16 @@ import { ContactRow } from './ContactRow';
 import { invitationOf, matchingContacts, type ListedContact, type Sender } from './invitationList';
 import { InviteUserActions } from './inviteUserSlice';
 import { ManualAddress } from './ManualAddress';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
+import { Icons } from '../../assets/icons/icons';
 import { useAddressBook } from './useAddressBook';
 
 type Source = 'facebook' | 'email' | 'contacts';
 
 const SOURCES: readonly [Source, string, string][] = [
-  ['facebook', 'Facebook', 'f'],
-  ['email', 'Email', '@'],
-  ['contacts', 'Contacts', '☰'],
+  ['facebook', 'Facebook', Icons.facebook],
+  ['email', 'Email', Icons.envelope],
+  ['contacts', 'Contacts', Icons.list],
 ];
 
 const UNLINKED: Record<Exclude<Source, 'contacts'>, string> = {
@@ -42,7 +44,8 @@ export function InvitationScreen({
   const navigation = useNavigation();
   const book = useAddressBook(duringSignUp);
   const [search, setSearch] = useState('');
-  const [source, setSource] = useState<Source>('facebook');
+  // Accounts cannot be linked yet: the address book is the one source that can invite.
+  const [source, setSource] = useState<Source>('contacts');
   const listed = matchingContacts(book.contacts, search);
 
   const invite = (contacts: readonly ListedContact[]) => {
@@ -85,9 +88,7 @@ export function InvitationScreen({
               style={styles.source}
             >
               <View style={[styles.disc, current && styles.discCurrent]}>
-                <Text style={[styles.glyph, current && styles.glyphCurrent]} aria-hidden>
-                  {glyph}
-                </Text>
+                <GlyphIcon source={glyph} color={current ? '#FFFFFF' : '#1E5BD6'} size={24} />
               </View>
               <Text style={styles.caption}>{label}</Text>
             </Pressable>
@@ -169,8 +170,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   discCurrent: { backgroundColor: '#1E5BD6' },
-  glyph: { fontSize: 22, fontWeight: '700', color: '#1E5BD6' },
-  glyphCurrent: { color: '#FFFFFF' },
   caption: { fontSize: 13, color: '#333333' },
   inviteAll: {
     margin: 12,

@@ -25,28 +25,30 @@ export function ManualAddress({ testID, onAdd }: Props): ReactElement {
   };
   return (
     <View style={styles.box} testID={testID}>
-      <TextInput
-        testID={`${testID}.name`}
-        value={name}
-        onChangeText={setName}
-        placeholder="Name"
-        aria-label="Name of the person to invite"
-        placeholderTextColor="#767676"
-        style={styles.input}
-      />
-      <TextInput
-        testID={`${testID}.email`}
-        value={email}
-        onChangeText={setEmail}
-        placeholder="Email Address"
-        aria-label="E-mail address of the person to invite"
-        placeholderTextColor="#767676"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        onSubmitEditing={add}
-        style={styles.input}
-      />
+      <View style={styles.fields}>
+        <TextInput
+          testID={`${testID}.name`}
+          value={name}
+          onChangeText={setName}
+          placeholder="Name"
+          aria-label="Name of the person to invite"
+          placeholderTextColor="#767676"
+          style={styles.input}
+        />
+        <TextInput
+          testID={`${testID}.email`}
+          value={email}
+          onChangeText={setEmail}
+          placeholder="Email Address"
+          aria-label="E-mail address of the person to invite"
+          placeholderTextColor="#767676"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={add}
+          style={styles.input}
+        />
+      </View>
       <Pressable
         testID={`${testID}.add`}
         role="button"
@@ -62,8 +64,12 @@ export function ManualAddress({ testID, onAdd }: Props): ReactElement {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+  // Stacked, and free to shrink below a text field's own width: side by side with "Add" they
+  // were wider than a phone.
+  fields: { flex: 1, minWidth: 0, gap: 8 },
   input: {
-    flex: 1,
+    alignSelf: 'stretch',
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: 10,
     fontSize: 15,

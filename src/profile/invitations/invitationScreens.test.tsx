@@ -47,15 +47,16 @@ const rowNames = () =>
   screen.queryAllByTestId(/^inviteUser\.contact\.\d+\.name$/).map((row) => row.textContent);
 
 describe('InviteUserScreen', () => {
-  it('opens on "Facebook", whose panel invites nobody', async () => {
+  it('opens on "Contacts", the source that can invite; the "Facebook" panel invites nobody', async () => {
     const { actions } = renderSignUpScreen(InviteUserScreen, 'InviteUser', {
       preloaded: signUpForm,
       book,
     });
     await act(async () => {});
-    expect(screen.getByTestId('inviteUser.source.facebook').getAttribute('aria-selected')).toBe(
+    expect(screen.getByTestId('inviteUser.source.contacts').getAttribute('aria-selected')).toBe(
       'true',
     );
+    fireEvent.click(screen.getByTestId('inviteUser.source.facebook'));
     expect(screen.getByTestId('inviteUser.unlinked').textContent).toBe(
       'Please link your Facebook account first!',
     );

@@ -4,6 +4,7 @@ import type { WithForms } from '../../app/shared/form/selectForm';
 import { textOf } from '../../app/shared/routines/textOf';
 import { actionSheet } from '../../platform/actionSheet';
 import { CountryFlag } from '../flags/CountryFlag';
+import { countryCodeOf } from '../flags/countryCode';
 import { ImagesActions, type ImagesState } from '../imagesSlice';
 import type { UserState } from '../userSlice';
 import { DELETE_PICTURE, MediaSheets, pickForOption } from './mediaSheets';
@@ -26,7 +27,9 @@ export function PhotoHeader() {
   const dispatch = useDispatch();
   const { coverPhotoUri, profilePhotoUri } = useSelector(selectHeader);
   const typed = useSelector(selectTyped);
-  const countryCode = useSelector(selectCountry);
+  // The country typed wins over the one the position gave (or the "US" of no position).
+  const located = useSelector(selectCountry);
+  const countryCode = countryCodeOf(typed?.country) ?? located;
 
   const openSheet = (which: 'cover' | 'photo') => {
     const sheet = MediaSheets[which];

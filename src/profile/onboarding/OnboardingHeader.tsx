@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HEADER_BLUE } from '../../feeds/StackHeader';
+import { Icons } from '../../assets/icons/icons';
+import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 export interface HeaderSearch {
   placeholder: string;
@@ -42,7 +44,7 @@ export function OnboardingHeader({
         {backLabel ? (
           <Text style={styles.button}>{backLabel}</Text>
         ) : (
-          <Text style={styles.arrow}>‹</Text>
+          <GlyphIcon source={Icons.chevronLeft} color="#FFFFFF" size={28} />
         )}
       </Pressable>
       {search ? (
@@ -99,7 +101,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrow: { color: '#FFFFFF', fontSize: 30, lineHeight: 32 },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   button: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   search: {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '../../app/navigation/useNavigation';
 import { PhotoHeader } from '../media/PhotoHeader';
 import { SignUpPicturesSection } from '../media/SignUpPicturesSection';
@@ -7,13 +7,10 @@ import { SignUpVideosSection } from '../media/SignUpVideosSection';
 import { OnboardingHeader } from './OnboardingHeader';
 import { SectionTitle } from './SectionTitle';
 
-const LINKS = [
-  ['facebook', 'Link with Facebook'],
-  ['instagram', 'Link with Instagram'],
-  ['google', 'Link with Google'],
-] as const;
-
-/** The third sign-up step: pictures and videos; the account links are not offered yet. */
+/**
+ * The third sign-up step: pictures and videos. Linking an account to a provider is not
+ * offered, so there are no buttons for it: they would do nothing.
+ */
 export function ProfileLinkingScreen(): ReactElement {
   const navigation = useNavigation();
   return (
@@ -26,21 +23,6 @@ export function ProfileLinkingScreen(): ReactElement {
       />
       <ScrollView>
         <PhotoHeader />
-        <SectionTitle title="SOCIAL" />
-        <View style={styles.links}>
-          {LINKS.map(([provider, label]) => (
-            // Linking an account is still to come: the buttons show it and do nothing.
-            <Pressable
-              key={provider}
-              testID={`profileLinking.${provider}`}
-              role="button"
-              aria-disabled
-              style={styles.link}
-            >
-              <Text style={styles.linkText}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
         <SectionTitle title="PICTURES" />
         <View style={styles.section}>
           <SignUpPicturesSection />
@@ -56,16 +38,5 @@ export function ProfileLinkingScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  links: { paddingHorizontal: 16, gap: 10 },
-  link: {
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#C9C9C9',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  linkText: { fontSize: 16, color: '#333333', fontWeight: '600' },
   section: { paddingHorizontal: 12, paddingBottom: 12 },
 });
