@@ -50,13 +50,19 @@ export async function launchPhoneApp(
 ): Promise<PhoneApp> {
   Object.assign(globalThis, { __KORVANI_BUILD_SETTINGS__: buildSettingsFor(serverUrl) });
   if (Object.keys(kept).length > 0) await deviceStorage().setMany(kept);
+  const registry = (require('react-native') as { AppRegistry: typeof AppRegistry }).AppRegistry;
+  // The device asks the registry for the component; here it is taken as the entry hands it in.
+  let provider: (() => ComponentType) | undefined;
+  const register = registry.registerComponent.bind(registry);
+  jest.spyOn(registry, 'registerComponent').mockImplementation((key, componentProvider) => {
+    if (key === 'Korvani') provider = componentProvider as () => ComponentType;
+    return register(key, componentProvider);
+  });
   require('../../../index.js');
-  const registry = require('react-native').AppRegistry as typeof AppRegistry;
-  const runnable = registry.getRunnable('Korvani') as
-    { componentProvider?: () => ComponentType } | undefined;
-  const Root = runnable?.componentProvider?.();
+  const Root = provider?.();
   if (!Root) throw new Error('the entry registered no Korvani component');
   const library = require('@testing-library/react-native') as TestingLibrary;
+  library.configure({ asyncUtilTimeout: Number(process.env.KORVANI_PHONE_WAIT_MS ?? 1000) });
   const react = require('react') as { createElement: typeof createElement };
   const screen = library.render(react.createElement(Root));
 

@@ -20,6 +20,9 @@ jest.mock('@react-native-community/datetimepicker', () =>
 );
 jest.mock('react-native-app-auth', () => require('../../platform/oauth/appAuth.fake'));
 jest.mock('react-native-contacts', () => require('../../platform/contacts/deviceContacts.fake'));
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  require('./mocks/permissionsAndroid'),
+);
 // The flag pictures come in through Metro's folder import, which Jest has no counterpart of.
 jest.mock('../../profile/flags/flagPictures', () => require('./mocks/flagPictures'));
 
@@ -66,3 +69,7 @@ Object.assign(globalThis, { FormData: ReactNativeFormData, fetch: phoneFetch });
 // Each launch of the app loads React afresh (a restart is a new process), so the screens are
 // unmounted by the tests that draw them rather than by the library's hook.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+// The suite shares the machine with builds and servers; a screen that settles in two seconds
+// there has not failed, so waits give it longer than the library's one second.
+process.env.KORVANI_PHONE_WAIT_MS = '5000';
