@@ -4,7 +4,11 @@ import { startTestChatDatabase, type TestChatDatabase } from '../../server/testi
 import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
 import type { RealtimeDatabase } from '../platform/realtimeDatabase';
 import type { UserRecord } from '../profile/userRecord';
+import { runSaga } from 'redux-saga';
+import type { Id } from '../backend/api';
+import { fakeApi } from '../testing/recordSaga';
 import { ChatActions } from './chatActions';
+import { CHAT_DATABASE_CONTEXT, clearConversationUnseenCount } from './chatSagas';
 import { getMessages, sendMessage, startMessagePolling } from './chatDatabase';
 import type { ChatMessage, ComposedMessage } from './chatRecords';
 import type { ChatState } from './chatSlice';
@@ -343,6 +347,29 @@ describe('the conversation list', () => {
     phone.dispatch(ChatActions.clearConversationUnseenCount(502, '501'));
     await phone.until((c) => entryOf(c, C)?.unseenCount === 0, 'the cleared count');
     await expect.poll(() => local.adminRead('users/502/conversations/501/unseenCount')).toBe(0);
+  });
+
+  it.each<[string, Id, string, unknown]>([
+    [
+      'our id the greater one: the conversation named in order',
+      '501',
+      'conversation-501-502',
+      { conversationId: 'conversation-501-502', unseenCount: 0 },
+    ],
+    ['a partner without a conversation: no link is made', 503, 'conversation-502-503', null],
+  ])('clearing the unseen count, %s', async (_case, partner, named, link) => {
+    const C = 'conversation-501-502';
+    await local.adminSet('users/502/conversations/501', { conversationId: C, unseenCount: 4 });
+    const database = await signedIn(502);
+    const puts: unknown[] = [];
+    await runSaga(
+      { context: { [CHAT_DATABASE_CONTEXT]: database }, dispatch: (put) => puts.push(put) },
+      clearConversationUnseenCount,
+      fakeApi({}).api,
+      ChatActions.clearConversationUnseenCount(502, partner),
+    ).toPromise();
+    expect(puts).toEqual([ChatActions.setConversationUnseenCount(named, 0)]);
+    expect(await local.adminRead(`users/502/conversations/${partner}`)).toEqual(link);
   });
 });
 
