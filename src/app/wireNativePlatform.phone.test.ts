@@ -1,14 +1,17 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from '@jest/globals';
 import { isValidElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 // Every kind there is, found rather than listed, so a kind added later without a native
-// implementation fails here instead of on the phone.
+// implementation fails here instead of on the phone. A kind is a folder with an interface
+// (`index.ts`); a folder of browser-only helpers is none.
 const platformRoot = path.join(__dirname, '..', 'platform');
 const kindModules: Record<string, unknown>[] = readdirSync(platformRoot, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
+  .filter(
+    (entry) => entry.isDirectory() && existsSync(path.join(platformRoot, entry.name, 'index.ts')),
+  )
   .map(
     (entry) => require(path.join(platformRoot, entry.name, 'index.ts')) as Record<string, unknown>,
   );
