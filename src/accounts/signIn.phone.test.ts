@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { launchPhoneApp, type PhoneApp } from '../testing/phone/phoneApp';
 import { PHONE_DEMO, startPhoneServer, type PhoneServer } from '../testing/phone/phoneServer';
 
+// A finger's press: what the phone's touch system hands a press handler.
+const TAP = { nativeEvent: {} };
+
 let server: PhoneServer;
 const launched: PhoneApp[] = [];
 
@@ -17,11 +20,11 @@ afterAll(async () => {
 async function signInByEmail(app: PhoneApp): Promise<void> {
   const { screen, library } = app;
   const { fireEvent } = library;
-  fireEvent.press(await screen.findByTestId('socialSignUp.login'));
-  fireEvent.press(await screen.findByTestId('socialLogin.email'));
+  fireEvent.press(await screen.findByTestId('socialSignUp.login'), TAP);
+  fireEvent.press(await screen.findByTestId('socialLogin.email'), TAP);
   fireEvent.changeText(await screen.findByTestId('login.email'), PHONE_DEMO.email);
   fireEvent.changeText(screen.getByTestId('login.password'), PHONE_DEMO.password);
-  fireEvent.press(screen.getByTestId('login.submit'));
+  fireEvent.press(screen.getByTestId('login.submit'), TAP);
 }
 
 describe('the phone app against the server', () => {

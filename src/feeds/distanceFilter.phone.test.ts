@@ -24,6 +24,9 @@ const REFUSED: GeolocationError = {
   TIMEOUT: 3,
 };
 
+// A finger's press: what the phone's touch system hands a press handler.
+const TAP = { nativeEvent: {} };
+
 let server: PhoneServer;
 let session: PhoneSession;
 let app: PhoneApp | undefined;
@@ -59,11 +62,11 @@ async function narrowToOneMile(): Promise<PhoneApp> {
   const { screen, library } = launched;
   await screen.findByTestId('screen.Feeds');
   await library.waitFor(() => expect(device().getCurrentPosition).toHaveBeenCalled());
-  library.fireEvent.press(screen.getByTestId('feeds.filter.open'));
+  library.fireEvent.press(screen.getByTestId('feeds.filter.open'), TAP);
   library.fireEvent(await screen.findByTestId('feeds.filter.distance'), 'valueChange', 1);
   expect(screen.getByTestId('feeds.filter.distance.label').props.children).toBe('1 MILE RADIUS');
   // The narrowed feed is asked for with "Done".
-  library.fireEvent.press(screen.getByTestId('feeds.filter.done'));
+  library.fireEvent.press(screen.getByTestId('feeds.filter.done'), TAP);
   return launched;
 }
 

@@ -18,6 +18,9 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
+// A finger's press: what the phone's touch system hands a press handler.
+const TAP = { nativeEvent: {} };
+
 let server: PhoneServer;
 let session: PhoneSession;
 let app: PhoneApp | undefined;
@@ -64,9 +67,9 @@ describe('the composer on the phone', () => {
     app = await launchPhoneApp(server.url, storedSession(session));
     const { screen, library } = app;
     const { fireEvent } = library;
-    fireEvent.press(await screen.findByTestId('tabs.createFeeds'));
-    fireEvent.press(await screen.findByTestId('composer.media'));
-    fireEvent.press(await screen.findByText('Open Phone Library + Crop'));
+    fireEvent.press(await screen.findByTestId('tabs.createFeeds'), TAP);
+    fireEvent.press(await screen.findByTestId('composer.media'), TAP);
+    fireEvent.press(await screen.findByText('Open Phone Library + Crop'), TAP);
     await library.waitFor(() =>
       expect(ImageCropPicker.openPicker).toHaveBeenCalledWith({
         mediaType: 'photo',
@@ -77,7 +80,7 @@ describe('the composer on the phone', () => {
     );
     await screen.findByTestId('composer.media.picture.image');
     fireEvent.changeText(screen.getByTestId('composer.caption'), 'Hill repeats at dawn');
-    fireEvent.press(screen.getByTestId('composer.submit'));
+    fireEvent.press(screen.getByTestId('composer.submit'), TAP);
 
     await screen.findByTestId('screen.Feeds', {}, { timeout: 15_000 });
     await library.waitFor(async () =>
