@@ -16,7 +16,6 @@ import {
   sendChatMessage,
   startChatting,
   startConversation,
-  updateChatUser,
 } from './chatSagas';
 import { chatReducer, type ChatState } from './chatSlice';
 
@@ -31,7 +30,6 @@ const CHAT_ROWS: [string, Saga<any[]>, 'every' | 'latest'][] = [
   [ChatTypes.FETCH_PREVIOUS_MESSAGES, fetchPreviousMessages, 'every'],
   [ChatTypes.SEND_CHAT_MESSAGE, sendChatMessage, 'every'],
   [ChatTypes.CLEAR_CONVERSATION_UNSEEN_COUNT, clearConversationUnseenCount, 'every'],
-  ['USER_SUCCESS', updateChatUser, 'every'],
   [ChatTypes.CHAT_RESET, endChatting, 'latest'],
 ];
 

@@ -63,7 +63,6 @@ import {
   sendChatMessage,
   startChatting,
   startConversation,
-  updateChatUser,
 } from '../../messaging/chatSagas';
 import { displayNotification } from '../shared/banner/displayNotification';
 import { reset, startup } from '../startupSagas';
@@ -137,7 +136,6 @@ const EXPECTED: Row[] = [
   ['FETCH_PREVIOUS_MESSAGES', fetchPreviousMessages, 'every'],
   ['SEND_CHAT_MESSAGE', sendChatMessage, 'every'],
   ['CLEAR_CONVERSATION_UNSEEN_COUNT', clearConversationUnseenCount, 'every'],
-  ['USER_SUCCESS', updateChatUser, 'every'],
   ['CHAT_RESET', endChatting, 'latest'],
 ];
 

@@ -79,7 +79,6 @@ import {
   sendChatMessage,
   startChatting,
   startConversation,
-  updateChatUser,
 } from '../../messaging/chatSagas';
 
 export const effectTable: readonly PairedRow[] = [
@@ -146,6 +145,5 @@ export const effectTable: readonly PairedRow[] = [
   row(ChatTypes.FETCH_PREVIOUS_MESSAGES, fetchPreviousMessages, 'every'),
   row(ChatTypes.SEND_CHAT_MESSAGE, sendChatMessage, 'every'),
   row(ChatTypes.CLEAR_CONVERSATION_UNSEEN_COUNT, clearConversationUnseenCount, 'every'),
-  row(UserTypes.USER_SUCCESS, updateChatUser, 'every'),
   row(ChatTypes.CHAT_RESET, endChatting, 'latest'),
 ];
