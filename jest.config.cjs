@@ -44,4 +44,8 @@ module.exports = {
   },
   setupFiles: [...preset.setupFiles, '<rootDir>/src/testing/phone/setup.ts'],
   testTimeout: 30_000,
+  // The app keeps its connections (the chat database's socket, the keep-alive sockets of
+  // its requests) for the life of the process, as it does on the phone; nothing in the app
+  // closes them, so the run ends once the tests are done rather than waiting on them.
+  forceExit: true,
 };

@@ -87,3 +87,39 @@ export async function launchPhoneApp(
     },
   };
 }
+
+export interface PhoneSession {
+  token: string;
+  firebase_token: string;
+}
+
+/** The demo member's session, taken from the server as the sign-in screen would. */
+export async function demoSession(
+  serverUrl: string,
+  credentials: { email: string; password: string },
+): Promise<PhoneSession> {
+  const answer = await fetch(`${serverUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(credentials),
+  });
+  const body = (await answer.json()) as Partial<PhoneSession>;
+  if (!body.token || !body.firebase_token) throw new Error(`no session: ${JSON.stringify(body)}`);
+  return { token: body.token, firebase_token: body.firebase_token };
+}
+
+/** What the device's storage holds after a sign-in, for a launch that starts signed in. */
+export function storedSession(session: PhoneSession): Record<string, string> {
+  return {
+    reducerVersion: '1.0',
+    primary: JSON.stringify({
+      login: {
+        fetching: false,
+        token: session.token,
+        firebaseToken: session.firebase_token,
+        error: null,
+        visitedRadiusIntroScreen: false,
+      },
+    }),
+  };
+}
