@@ -239,21 +239,6 @@ function oauthSettings(env: Env, publicUrl: string): OAuthSettings {
   };
 }
 
-/**
- * The stand-in lets anyone sign in as any of its made-up members: on a server reached from
- * outside that is everyone's account open to everyone. A warning line would scroll past in
- * a log; a start refused cannot be missed, and the fix is one setting.
- */
-function standInOnLoopbackOnly(oauth: OAuthSettings, publicUrl: string): OAuthSettings {
-  if (oauth.standIn && !isLoopbackHttp(publicUrl)) {
-    throw new SettingsError(
-      `KORVANI_OAUTH_STANDIN is on while KORVANI_PUBLIC_URL (${publicUrl}) is not a loopback ` +
-        'http address: the stand-in would let anyone sign in as anyone there. Turn it off.',
-    );
-  }
-  return oauth;
-}
-
 const CLOUD_PUSH_FILE = 'KORVANI_PUSH_CREDENTIALS';
 
 /** Tokens are sent there and access tokens come back: TLS, or this machine for a stand-in. */
@@ -320,6 +305,21 @@ function cloudPushSettings(env: Env): CloudPushSettings | undefined {
     },
     apiUrl,
   };
+}
+
+/**
+ * The stand-in lets anyone sign in as any of its made-up members: on a server reached from
+ * outside that is everyone's account open to everyone. A warning line would scroll past in
+ * a log; a start refused cannot be missed, and the fix is one setting.
+ */
+function standInOnLoopbackOnly(oauth: OAuthSettings, publicUrl: string): OAuthSettings {
+  if (oauth.standIn && !isLoopbackHttp(publicUrl)) {
+    throw new SettingsError(
+      `KORVANI_OAUTH_STANDIN is on while KORVANI_PUBLIC_URL (${publicUrl}) is not a loopback ` +
+        'http address: the stand-in would let anyone sign in as anyone there. Turn it off.',
+    );
+  }
+  return oauth;
 }
 
 /** The `VITE_` settings that name an address the built app loads from or talks to. */
