@@ -22,10 +22,17 @@ const streams = (EventSource as unknown as { opened: MockStream[] }).opened;
 let server: PhoneServer;
 let session: PhoneSession;
 let app: PhoneApp | undefined;
+/** A post the demo member can open: one of the seeded ones around him. */
+let postId: number;
 
 beforeAll(async () => {
   server = await startPhoneServer();
   session = await demoSession(server.url, PHONE_DEMO);
+  const answer = await fetch(`${server.url}/api/search-feed?page=1&following=true&public=true`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  const body = (await answer.json()) as { feeds: { data: { feed_id: number }[] } };
+  postId = body.feeds.data[0].feed_id;
 });
 
 afterAll(async () => {
@@ -34,7 +41,7 @@ afterAll(async () => {
 });
 
 describe('push on the phone without push service project files', () => {
-  it('reads the member’s topic from our stream, shows a message on the channel, and clears it when tapped', async () => {
+  it('reads the member’s topic from our stream, shows a message on the channel, and opens the post when tapped', async () => {
     app = await launchPhoneApp(server.url, storedSession(session));
     const { library } = app;
     await app.screen.findByTestId('screen.Feeds');
@@ -50,7 +57,7 @@ describe('push on the phone without push service project files', () => {
     stream.dispatch('push', {
       data: JSON.stringify({
         messageId: 'm-1',
-        data: { notification_id: '77', feed_id: '5' },
+        data: { notification_id: '77', type: 'POST_ACTIVITY', feedId: String(postId) },
         notification: { body: 'Ana rated your post' },
       }),
     });
@@ -60,7 +67,7 @@ describe('push on the phone without push service project files', () => {
       id: '77',
       title: 'Korvani',
       body: 'Ana rated your post',
-      data: { notification_id: '77', feed_id: '5' },
+      data: { notification_id: '77', type: 'POST_ACTIVITY', feedId: String(postId) },
       android: { channelId: 'korvani-channel' },
     });
 
@@ -74,6 +81,10 @@ describe('push on the phone without push service project files', () => {
     onEvent({ type: EventType.PRESS, detail: { notification: shown } });
     await library.waitFor(() =>
       expect(tray.cancelDisplayedNotification).toHaveBeenCalledWith('77'),
+    );
+    const details = await app.screen.findByTestId('screen.FeedDetails');
+    expect(library.within(details).getAllByTestId(`feeds.card.${postId}`).length).toBeGreaterThan(
+      0,
     );
   });
 });

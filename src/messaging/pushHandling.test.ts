@@ -4,8 +4,11 @@ import {
   createFakePushMessaging,
   type FakePushMessaging,
 } from '../platform/pushMessaging/pushMessaging.fake';
+import { navigate } from '../app/navigation/navigationActions';
+import { FeedActions } from '../feeds/feedSlice';
 import { UserActions } from '../profile/userSlice';
 import { KORVANI_CHANNEL, startPushHandling } from './pushHandling';
+import { PushNotificationActions } from './pushNotificationSlice';
 
 let push: FakePushMessaging;
 const settle = async () => {
@@ -69,6 +72,46 @@ describe('push handling', () => {
       },
     ]);
     expect(push.calls).toContain('remove:9');
+  });
+
+  it.each([
+    [
+      'a post’s activity opens the post and marks it read',
+      { notification_id: '12', sender_id: '3', type: 'POST_ACTIVITY', feedId: '5' },
+      [
+        FeedActions.getFeedByIdRequest('5', true),
+        FeedActions.setNotificationFeedId('5'),
+        PushNotificationActions.readPushNotificationRequest('12'),
+      ],
+    ],
+    [
+      'a new follower opens the follower’s profile',
+      {
+        notification_id: '13',
+        type: 'FOLLOWERS_ACTIVITY',
+        option: 'start_following',
+        followingUserId: '8',
+      },
+      [
+        navigate('PublicProfile', { userId: '8' }),
+        PushNotificationActions.readPushNotificationRequest('13'),
+      ],
+    ],
+    ['a message without fields opens nothing', {}, []],
+  ])('when tapped: %s', async (_case, data: Record<string, string>, actions) => {
+    const dispatch = vi.fn();
+    startPushHandling(dispatch);
+    const notification = {
+      notificationId: data.notification_id ?? 'local-1',
+      title: 'Korvani',
+      body: '',
+      data,
+      android: { channelId: KORVANI_CHANNEL.id },
+    };
+    push.open({ notification });
+    await settle();
+    expect(dispatch.mock.calls.map(([action]) => action)).toEqual(actions);
+    expect(push.calls).toContain(`remove:${notification.notificationId}`);
   });
 
   it('installs the listeners once, however often the feeds screen is created', async () => {

@@ -1,4 +1,6 @@
 import type { Dispatch } from 'redux';
+import { navigate } from '../app/navigation/navigationActions';
+import type { Action } from '../app/shared/slices/slice';
 import { devLog } from '../platform/devLog';
 import {
   pushMessaging,
@@ -8,6 +10,9 @@ import {
   type PushMessaging,
 } from '../platform/pushMessaging';
 import { UserActions } from '../profile/userSlice';
+import { parseNotificationDocument } from './notificationDocument';
+import { openNotificationSteps } from './openNotification';
+import { PushNotificationTypes } from './pushNotificationSlice';
 
 export const NOTIFICATION_TITLE = 'Korvani';
 
@@ -33,6 +38,26 @@ export function foregroundNotification(message: PushMessage): LocalNotification 
   };
 }
 
+/**
+ * What tapping a notification in the tray does: what pressing its row on the Alerts screen
+ * does, read from the fields the message carries beside its text. A tab of that screen is
+ * not chosen from outside it; the member finds a follow request under its badge.
+ */
+export function openedNotificationActions(data: Record<string, string>): Action[] {
+  const document = parseNotificationDocument(data);
+  const notificationId = data.notification_id;
+  const steps = openNotificationSteps(document, notificationId ?? '', data.sender_id ?? null);
+  // A message shown without its notification's id has nothing to mark read.
+  const marksNothing = (action: Action) =>
+    !notificationId && action.type === PushNotificationTypes.READ_PUSH_NOTIFICATION_REQUEST;
+  const actions: Action[] = [];
+  for (const step of steps) {
+    if (step.kind === 'navigate') actions.push(navigate(step.route, step.params));
+    else if (step.kind === 'dispatch' && !marksNothing(step.action)) actions.push(step.action);
+  }
+  return actions;
+}
+
 const logged = (what: string) => (error: unknown) => devLog(what, error);
 
 /** Asks whether notifications may be shown, and asks the member when not; never throws. */
@@ -56,11 +81,12 @@ function installListeners(messaging: PushMessaging, dispatch: Dispatch): void {
   messaging.onNotificationDisplayed(() => {
     messaging.createChannel(KORVANI_CHANNEL).catch(logged('channel not created'));
   });
-  // The member finds the notification on the alerts screen; the tray entry has done its job.
+  // The tray entry has done its job once tapped; the tap opens what it tells of.
   messaging.onNotificationOpened(({ notification }) => {
     messaging
       .removeDeliveredNotification(notification.notificationId)
       .catch(logged('notification not removed'));
+    for (const action of openedNotificationActions(notification.data)) dispatch({ ...action });
   });
 }
 
