@@ -52,13 +52,13 @@ const boundaries = {
     message: 'The server shares nothing with the app but the contract.',
   },
   appFromServer: {
-    target: ['src/**/!(*.server.test).{ts,tsx}', 'index.js'],
+    target: ['src/**/!(*.server.test|*.phone.test).{ts,tsx}', 'index.js'],
     from: 'server/**',
     message: 'The app shares nothing with the server but the contract.',
   },
-  // A client test against the real server starts it through the server's test helpers.
+  // A client test against the real server (the phone's too) uses the server's test helpers.
   appTestFromServer: {
-    target: 'src/**/*.server.test.ts',
+    target: ['src/**/*.server.test.ts', 'src/**/*.phone.test.{ts,tsx}'],
     from: 'server/**',
     except: [absolute('server/testing/**')],
     message: 'A client test reaches the server only through server/testing.',
