@@ -16,7 +16,7 @@ function connect(): Kysely<Schema> {
     return openPostgres({
       url: store.databaseUrl,
       poolSize: POSTGRES_CONNECTIONS,
-      onIdleError: (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
+      onConnectionError: (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
     });
   }
   const sqlite = new BetterSqlite3(store.databaseFile, { readonly: true, fileMustExist: true });
