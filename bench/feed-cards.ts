@@ -73,7 +73,9 @@ async function scrollThrough(url: string): Promise<ScrollFigures> {
     for (let step = 0; step < 4000; step += 1) {
       const atEnd = await list.evaluate((node) => {
         node.scrollBy(0, 120);
-        return node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
+        // The list grows as it learns its cards' heights: the end is where the last post is.
+        const last = node.querySelector('[data-testid="feeds.card.1"]');
+        return last !== null && node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
       });
       await page.waitForTimeout(16);
       if (atEnd) break;
@@ -143,7 +145,9 @@ export async function run(): Promise<BenchRow[]> {
     for (let step = 0; step < 2000; step += 1) {
       const atEnd = await list.evaluate((node) => {
         node.scrollBy(0, 420);
-        return node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
+        // The list grows as it learns its cards' heights: the end is where the last post is.
+        const last = node.querySelector('[data-testid="feeds.card.1"]');
+        return last !== null && node.scrollTop + node.clientHeight >= node.scrollHeight - 2;
       });
       await page.waitForTimeout(16);
       samples.push(await page.evaluate<number>(COUNT_CARDS));
