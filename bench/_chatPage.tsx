@@ -1,4 +1,3 @@
-import { Profiler } from 'react';
 import { AppRegistry } from 'react-native';
 import { Provider } from 'react-redux';
 import { initializeApp } from 'firebase/app';
@@ -65,9 +64,6 @@ async function signedIn(origin: string, token: string) {
   return database;
 }
 
-/** Time React spent drawing the partner's screen since last reset. */
-let drawing = 0;
-
 async function startApp({ origin, sender, partner, held }: Start) {
   const conversationId = conversationOf(sender.id, partner.id);
   const [dbA, dbB] = await Promise.all([
@@ -105,24 +101,16 @@ async function startApp({ origin, sender, partner, held }: Start) {
   AppRegistry.registerComponent('ChatBench', () => () => (
     <Provider store={phoneB.store}>
       <NavigationContext.Provider value={navigation}>
-        <Profiler
-          id="chat"
-          onRender={(_id, _phase, actualDuration) => {
-            drawing += actualDuration;
-          }}
-        >
-          <ChatScreen navigation={navigation} />
-        </Profiler>
+        <ChatScreen navigation={navigation} />
       </NavigationContext.Provider>
     </Provider>
   ));
   AppRegistry.runApplication('ChatBench', { rootTag: document.getElementById('root') });
   if (held > 0) await drawn(`chat.message.old-${held - 1}`);
   else await new Promise((resolve) => setTimeout(resolve, 200));
-  return async (id: string): Promise<[number, number]> => {
+  return async (id: string): Promise<number> => {
     const started = performance.now();
     const seen = drawn(`chat.message.${id}`);
-    drawing = 0;
     phoneA.dispatch(
       ChatActions.sendChatMessage(conversationId, {
         _id: id,
@@ -131,7 +119,7 @@ async function startApp({ origin, sender, partner, held }: Start) {
       }),
     );
     await seen;
-    return [performance.now() - started, drawing];
+    return performance.now() - started;
   };
 }
 
@@ -183,7 +171,7 @@ async function startRaw({ origin, port, sender, partner }: Start) {
 }
 
 const bench = {
-  app: null as ((id: string) => Promise<[number, number]>) | null,
+  app: null as ((id: string) => Promise<number>) | null,
   raw: null as (() => Promise<number>) | null,
   async startApp(start: Start) {
     bench.app = await startApp(start);

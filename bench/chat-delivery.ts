@@ -209,7 +209,7 @@ function rows(label: string, app: number[], raw: number[], target: number): Benc
 interface ChatBenchPage {
   startApp(start: unknown): Promise<void>;
   startRaw(start: unknown): Promise<void>;
-  sendApp(id: string): Promise<[number, number]>;
+  sendApp(id: string): Promise<number>;
   sendRaw(): Promise<number>;
 }
 
@@ -247,17 +247,15 @@ async function onTheScreen(
       [startApp, startRaw],
     );
     const appSamples: number[] = [];
-    const sliceSamples: number[] = [];
     const rawSamples: number[] = [];
     // Taking turns, so a passing load on the machine falls on both alike.
     for (let n = 0; n < WARM_UP + SCREEN_RUNS; n++) {
-      const [[app, sliced], raw] = await page.evaluate(async (id) => {
+      const [app, raw] = await page.evaluate(async (id) => {
         const bench = (window as unknown as { __chatBench: ChatBenchPage }).__chatBench;
         return [await bench.sendApp(id), await bench.sendRaw()];
       }, `screen-${slowdown}-${n}`);
       if (n >= WARM_UP) {
         appSamples.push(app);
-        sliceSamples.push(sliced);
         rawSamples.push(raw);
       }
     }
@@ -267,11 +265,6 @@ async function onTheScreen(
     return [
       { measure: `${label}: app, p50`, value: appP50, unit: 'ms' },
       { measure: `${label}: app, p95`, value: percentile(appSamples, 95), unit: 'ms' },
-      {
-        measure: `${label}: app, React drawing the partner's screen, p50`,
-        value: percentile(sliceSamples, 50),
-        unit: 'ms',
-      },
       { measure: `${label}: SDK alone, p50`, value: rawP50, unit: 'ms' },
       { measure: `${label}: SDK alone, p95`, value: percentile(rawSamples, 95), unit: 'ms' },
       {

@@ -4,6 +4,7 @@ import type { Id } from '../../profile/userRecord';
 import type { ChatMessage, ComposedMessage } from '../chatRecords';
 import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
+import { MessageCell } from './MessageCell';
 
 export interface ChatViewProps {
   /** Newest first. */
@@ -92,6 +93,7 @@ export function ChatView({
         data={messages as ChatMessage[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        CellRendererComponent={MessageCell}
         inverted
         // In an inverted list the footer is drawn above the oldest message.
         ListFooterComponent={earlier}
