@@ -18,6 +18,10 @@ export default defineConfig({
     // Every browser the app runs in preloads modules itself; the polyfill only costs bytes
     // and a pass over the page before the first screen.
     modulePreload: { polyfill: false },
+    // The one file past Vite's 500 kB is the country borders (about 620 kB, 120 kB as
+    // brotli), which only the reverse geocoder fetches, on demand: no first screen waits for it.
+    // The limit sits just above it, so any other file that grows that large is still reported.
+    chunkSizeWarningLimit: 700,
   },
   define: {
     __DEV__: JSON.stringify(isDev),

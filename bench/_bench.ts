@@ -3,7 +3,7 @@ export interface BenchRow {
   measure: string;
   value: number;
   unit: string;
-  target?: { atLeast?: number; below?: number };
+  target?: { atLeast?: number; atMost?: number; below?: number };
 }
 
 /** A plain record of named figures, for modules that judge their own targets. */
@@ -29,8 +29,9 @@ export function toRows(result: BenchRow[] | BenchFigures): BenchRow[] {
 
 export function meets(row: BenchRow): boolean | undefined {
   if (!row.target) return undefined;
-  const { atLeast, below } = row.target;
+  const { atLeast, atMost, below } = row.target;
   if (atLeast !== undefined && row.value < atLeast) return false;
+  if (atMost !== undefined && row.value > atMost) return false;
   if (below !== undefined && row.value >= below) return false;
   return true;
 }

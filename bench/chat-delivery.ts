@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { initializeApp } from 'firebase/app';
 import {
@@ -29,6 +32,10 @@ import type { RealtimeDatabase } from '../src/platform/realtimeDatabase';
 import { closeBrowser, openPhone } from '../e2e/harness';
 import type { BenchRow } from './_bench';
 import { serveBenchPage } from './_benchPage';
+
+// One member fills a conversation with thousands of messages at once: far past what the
+// database lets a member write, which is not what these measure.
+const BENCH_WRITES = { burst: 1e9, perSecond: 1e9 };
 
 export const title = 'Chat: send → visible to the partner, on loopback (app and raw database)';
 
@@ -147,6 +154,8 @@ async function rawDatabase(local: TestChatDatabase, a: number, b: number, held: 
   const [writer, listener] = await Promise.all([rawClient(local, a), rawClient(local, b)]);
   let newest = '';
   const writes: Promise<void>[] = [];
+  // Sent over the last minute or so: the rules take times near the database's own only.
+  const start = Date.now() - held - 60_000;
   for (let n = 0; n < held; n++) {
     const child = push(ref(writer, path));
     newest = child.key ?? newest;
@@ -155,7 +164,7 @@ async function rawDatabase(local: TestChatDatabase, a: number, b: number, held: 
         _id: `old-${n}`,
         text: 'An older message',
         user: { _id: a },
-        time: -n,
+        time: -(start + n),
         firebase_id: child.key,
       }),
     );
@@ -297,7 +306,9 @@ async function screenRows(local: TestChatDatabase): Promise<BenchRow[]> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const local = await startTestChatDatabase();
+  // Kept on disk as the product keeps it: a message is seen once it is there.
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-bench-delivery-'));
+  const local = await startTestChatDatabase({ dataDir, writeLimits: BENCH_WRITES });
   try {
     const screen = await screenRows(local);
     const emptyApp = await throughTheApp(local, 1001, 1002, 0);
@@ -311,5 +322,6 @@ export async function run(): Promise<BenchRow[]> {
     ];
   } finally {
     await local.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -23,6 +23,7 @@ function describeTarget(row: BenchRow): string {
   if (!row.target) return '';
   const parts: string[] = [];
   if (row.target.atLeast !== undefined) parts.push(`≥ ${row.target.atLeast}`);
+  if (row.target.atMost !== undefined) parts.push(`≤ ${row.target.atMost}`);
   if (row.target.below !== undefined) parts.push(`< ${row.target.below}`);
   return parts.join(', ');
 }

@@ -4,13 +4,21 @@ import { feeds } from './feeds';
 import { media } from './media';
 import { notifications } from './notifications';
 import { people } from './people';
+import { places } from './places';
 
 /**
  * Every backend operation under the name the app's client gives it: what it is sent and what it
  * answers. The server validates requests and types its replies with these schemas; the app
  * imports only the types (`import type`), so no schema code reaches its bundle.
  */
-export const operations = { ...accounts, ...people, ...feeds, ...media, ...notifications };
+export const operations = {
+  ...accounts,
+  ...people,
+  ...feeds,
+  ...media,
+  ...notifications,
+  ...places,
+};
 
 export type Operations = typeof operations;
 export type OperationName = keyof Operations;

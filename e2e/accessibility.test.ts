@@ -54,7 +54,7 @@ describe('a member with a screen reader', () => {
   it('reaches who rated a post and closes the named sheet again', async () => {
     const page = await openFeed();
     const card = await cardOf(page, (post) => (post.rating ?? []).length > 0);
-    const ratings = card.getByRole('button', { name: /^\d+ ratings$/ });
+    const ratings = card.getByRole('button', { name: /^\d+ ratings?$/ });
     const count = await ratings.textContent();
     await ratings.click();
     const sheet = page.getByRole('dialog', {
@@ -108,7 +108,7 @@ describe('a member with a screen reader', () => {
     await menu.getByRole('menuitem', { name: 'Cancel' }).click();
     await menu.waitFor({ state: 'detached' });
 
-    await own.getByRole('button', { name: /^\d+ comments$/ }).click();
+    await own.getByRole('button', { name: /^\d+ comments?$/ }).click();
     await page.getByTestId('screen.FeedComments').waitFor();
   });
 });

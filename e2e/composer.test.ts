@@ -110,8 +110,9 @@ describe('the composer', () => {
       expect(await field.evaluate((input) => getComputedStyle(input).opacity)).toBe('0');
     }
     await page.getByTestId('composer.location').click();
+    // The server's towns, the nearest of the name first: the demo member lives in Boulder.
     await page.getByTestId('composer.places.search').fill('Boul');
-    await page.getByRole('button', { name: 'Boulder, Colorado, USA' }).click();
+    await page.getByRole('button', { name: 'Boulder, United States', exact: true }).first().click();
     await page.getByTestId('composer.map').waitFor();
     await screenshot(page, 'composer-event');
     await page.getByTestId('composer.submit').click();
@@ -121,7 +122,7 @@ describe('the composer', () => {
     await page.getByTestId(`feeds.card.${event.feed_id}.eventLocation`).waitFor();
     expect(
       await page.getByTestId(`feeds.card.${event.feed_id}.eventLocation`).textContent(),
-    ).toContain('Boulder, Colorado');
+    ).toContain('Boulder, United States');
     await page.getByTestId(`feeds.card.${event.feed_id}.map`).waitFor();
     await screenshot(page, 'composer-published');
   });

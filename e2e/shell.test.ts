@@ -123,12 +123,8 @@ describe('the banner and the overlay', () => {
     await screenshot(page, 'shell-banner-red');
     expect(await banner.textContent()).toBe('Wrong password');
     const colours = await banner.evaluate((box) => {
-      const line = box.firstElementChild as Element;
-      return [
-        getComputedStyle(box).backgroundColor,
-        getComputedStyle(box).borderTopColor,
-        getComputedStyle(line).color,
-      ];
+      const line = getComputedStyle(box.firstElementChild as Element);
+      return [line.backgroundColor, line.borderTopColor, line.color];
     });
     expect(colours).toEqual(['rgb(242, 222, 222)', 'rgb(235, 204, 209)', 'rgb(169, 68, 66)']);
     expect(await shownFor).toBeGreaterThanOrEqual(3990);

@@ -27,7 +27,9 @@ async function openLogin({ screenshots = false } = {}): Promise<Page> {
 }
 
 async function bannerColour(page: Page): Promise<string> {
-  return page.getByTestId('banner').evaluate((banner) => getComputedStyle(banner).backgroundColor);
+  return page
+    .getByTestId('banner.line.0')
+    .evaluate((line) => getComputedStyle(line).backgroundColor);
 }
 
 describe('signing in with e-mail', () => {

@@ -105,7 +105,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('providers', createProviders(settings, now));
   const push = options.push ?? new InProcessPushBus();
   app.decorate('push', push);
-  attachPushBus(db, push);
+  attachPushBus(db, push, (error, receiverIds) =>
+    app.log.error({ err: error, receiverIds }, 'notice stored but not pushed'),
+  );
   app.addHook('onClose', async () => {
     detachPushBus(db);
     await push.close();
@@ -133,7 +135,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerPages(app);
 
   const sweep = setInterval(() => {
-    const before = now() - settings.renewalWindowSeconds * 1000 - SWEEP_EVERY_MS;
+    // An ended chain's rows also tell the chat database to refuse its tokens: they stay for
+    // as long as a token of the chain could still be alive.
+    const kept = Math.max(settings.renewalWindowSeconds, settings.tokenTtlSeconds) * 1000;
+    const before = now() - kept - SWEEP_EVERY_MS;
     deleteDeadSessions(db, before).catch((error: unknown) =>
       app.log.error({ err: error }, 'session sweep failed'),
     );

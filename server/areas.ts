@@ -15,6 +15,7 @@ import { signUpRoutes } from './accounts/signUpRoutes';
 import { invitationRoutes } from './invitations/invitationRoutes';
 import { mediaRoutes } from './media/mediaRoutes';
 import { notificationRoutes } from './notifications/notificationRoutes';
+import { placesRoutes } from './places/placesRoutes';
 
 /** One module per area, each mounted under /api. A new area is one more line here. */
 export const apiAreas: FastifyPluginAsync[] = [
@@ -30,6 +31,7 @@ export const apiAreas: FastifyPluginAsync[] = [
   signUpRoutes,
   invitationRoutes,
   notificationRoutes,
+  placesRoutes,
 ];
 
 /** Server-rendered pages outside the app and the API, mounted at the root. */

@@ -29,6 +29,7 @@ describe('readSettings', () => {
       trustProxy: false,
       databaseSigningKey: undefined,
       chatDatabasePort: 9000,
+      chatWriteRate: 5,
       publicUrl: 'http://127.0.0.1:8080',
       baseUri: 'http://127.0.0.1:8080/media',
       resetLinkTtlSeconds: 3600,
@@ -62,11 +63,19 @@ describe('readSettings', () => {
     [{ KORVANI_PUBLIC_URL: 'http://localhost:8080' }, true],
     [{ KORVANI_PUBLIC_URL: 'https://korvani.example' }, false],
     [{ KORVANI_PUBLIC_URL: 'http://192.168.1.20:8080' }, false],
-    [{ KORVANI_PUBLIC_URL: 'https://korvani.example', KORVANI_OAUTH_STANDIN: 'on' }, true],
     [{ KORVANI_OAUTH_STANDIN: 'off' }, false],
   ])('answers for the providers with the local stand-in under %o: %s', (env, expected) => {
     expect(readSettings(env).oauth.standIn).toBe(expected);
   });
+
+  it.each(['https://korvani.example', 'http://192.168.1.20:8080', 'http://127.example'])(
+    'refuses the stand-in turned on for the public address %s',
+    (address) => {
+      const env = { KORVANI_PUBLIC_URL: address, KORVANI_OAUTH_STANDIN: 'on' };
+      expect(() => readSettings(env)).toThrow(SettingsError);
+      expect(() => readSettings(env)).toThrow(/KORVANI_OAUTH_STANDIN is on .* not a loopback/);
+    },
+  );
 
   it("reads the providers' addresses and clients, the secrets trimmed", () => {
     const { oauth } = readSettings({

@@ -36,6 +36,8 @@ export interface Settings {
   databaseSigningKey?: string;
   /** Port of the local chat database on 127.0.0.1; 0 takes a free one. */
   chatDatabasePort: number;
+  /** Writes a second each member may make to the chat database, six seconds' worth at once. */
+  chatWriteRate: number;
   /** Address the server is reached at from outside, for links in mails. */
   publicUrl: string;
   /** Public address media links are built on: stored paths are appended after a "/". */
@@ -216,6 +218,21 @@ function oauthSettings(env: Env, publicUrl: string): OAuthSettings {
   };
 }
 
+/**
+ * The stand-in lets anyone sign in as any of its made-up members: on a server reached from
+ * outside that is everyone's account open to everyone. A warning line would scroll past in
+ * a log; a start refused cannot be missed, and the fix is one setting.
+ */
+function standInOnLoopbackOnly(oauth: OAuthSettings, publicUrl: string): OAuthSettings {
+  if (oauth.standIn && !isLoopbackHttp(publicUrl)) {
+    throw new SettingsError(
+      `KORVANI_OAUTH_STANDIN is on while KORVANI_PUBLIC_URL (${publicUrl}) is not a loopback ` +
+        'http address: the stand-in would let anyone sign in as anyone there. Turn it off.',
+    );
+  }
+  return oauth;
+}
+
 /** The `VITE_` settings that name an address the built app loads from or talks to. */
 const APP_ADDRESS_SETTINGS = [
   'VITE_API_BASE_URL',
@@ -292,11 +309,12 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'KORVANI_TRUST_PROXY', false),
     databaseSigningKey,
     chatDatabasePort: integer(env, 'KORVANI_CHAT_DATABASE_PORT', 9000, 0, 65535),
+    chatWriteRate: integer(env, 'KORVANI_CHAT_WRITE_RATE', 5, 1, 1_000_000),
     publicUrl,
     baseUri,
     resetLinkTtlSeconds: integer(env, 'KORVANI_RESET_LINK_TTL', 3600, 60, 7 * 24 * 3600),
     bodyLimitBytes: integer(env, 'KORVANI_BODY_LIMIT', 1024 * 1024, 1024, 512 * 1024 * 1024),
-    oauth: oauthSettings(env, publicUrl),
+    oauth: standInOnLoopbackOnly(oauthSettings(env, publicUrl), publicUrl),
     appOrigins: appOrigins(env, [baseUri]),
   };
 }

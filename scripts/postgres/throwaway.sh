@@ -3,6 +3,9 @@
 # non-root account (the server refuses to run as root), on a free port of 127.0.0.1.
 #   throwaway.sh start [fast]   prints the folder on line 1 and the connection URL on line 2
 #   throwaway.sh stop FOLDER    stops the cluster and removes the folder
+#   throwaway.sh down FOLDER    stops the server as an administrator would (its sessions are
+#                               ended), keeping the cluster
+#   throwaway.sh up FOLDER      starts it again, on the same port, after "down"
 # "fast" turns fsync off: for tests, whose data is thrown away anyway.
 set -euo pipefail
 
@@ -41,6 +44,7 @@ case "${1:-}" in
     port=$(free_port)
     options="-c listen_addresses=127.0.0.1 -p $port -k $folder -c max_connections=400 -c synchronous_commit=off"
     [ "${2:-}" = "fast" ] && options="$options -c fsync=off -c full_page_writes=off"
+    echo "$options" >"$folder/options"
     as_owner "$bin/pg_ctl" -D "$folder/data" -l "$folder/server.log" -o "$options" -w -t 60 start >/dev/null || {
       cat "$folder/server.log" >&2
       exit 1
@@ -54,8 +58,19 @@ case "${1:-}" in
     as_owner "$bin/pg_ctl" -D "$folder/data" -m immediate -w stop >/dev/null 2>&1 || true
     rm -rf "$folder"
     ;;
+  down)
+    folder=${2:?folder}
+    as_owner "$(bindir)/pg_ctl" -D "$folder/data" -m fast -w -t 60 stop >/dev/null
+    ;;
+  up)
+    folder=${2:?folder}
+    as_owner "$(bindir)/pg_ctl" -D "$folder/data" -l "$folder/server.log" -o "$(cat "$folder/options")" -w -t 60 start >/dev/null || {
+      cat "$folder/server.log" >&2
+      exit 1
+    }
+    ;;
   *)
-    echo "usage: $0 start [fast] | stop FOLDER" >&2
+    echo "usage: $0 start [fast] | stop FOLDER | down FOLDER | up FOLDER" >&2
     exit 2
     ;;
 esac

@@ -1,13 +1,18 @@
+import { SignJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
 import { signDatabaseToken, verifyDatabaseToken } from './databaseToken';
 
 const KEY = 'k'.repeat(48);
 const NOW = Date.UTC(2030, 0, 1);
+const FOR = { userId: 57, session: 301, lifetimeSeconds: 3600 };
 
 describe('database tokens', () => {
-  it('carry the member id as uid and verify with the same key', async () => {
-    const token = await signDatabaseToken(KEY, 57, 3600, NOW);
-    await expect(verifyDatabaseToken(token, KEY, NOW + 1000)).resolves.toEqual({ uid: '57' });
+  it('carry the member id as uid and his session as sid, and verify with the same key', async () => {
+    const token = await signDatabaseToken(KEY, FOR, NOW);
+    await expect(verifyDatabaseToken(token, KEY, NOW + 1000)).resolves.toEqual({
+      uid: '57',
+      sid: '301',
+    });
   });
 
   it.each([
@@ -17,7 +22,7 @@ describe('database tokens', () => {
       'a changed payload',
       async (t: string) => {
         const [head, , sig] = t.split('.');
-        const forged = Buffer.from(JSON.stringify({ uid: '1' })).toString('base64url');
+        const forged = Buffer.from(JSON.stringify({ uid: '1', sid: '1' })).toString('base64url');
         return verifyDatabaseToken(`${head}.${forged}.${sig}`, KEY, NOW);
       },
     ],
@@ -29,8 +34,21 @@ describe('database tokens', () => {
         return verifyDatabaseToken(`${none}.${payload}.`, KEY, NOW);
       },
     ],
+    [
+      'no session named (a token from before sessions were bound)',
+      async () => {
+        const unbound = await new SignJWT({ uid: '57' })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setIssuer('korvani')
+          .setAudience('korvani-realtime-database')
+          .setIssuedAt(NOW / 1000)
+          .setExpirationTime(NOW / 1000 + 3600)
+          .sign(new TextEncoder().encode(KEY));
+        return verifyDatabaseToken(unbound, KEY, NOW);
+      },
+    ],
   ])('are refused with %s', async (_case, check) => {
-    const token = await signDatabaseToken(KEY, 57, 3600, NOW);
+    const token = await signDatabaseToken(KEY, FOR, NOW);
     await expect(check(token)).rejects.toThrow();
   });
 });

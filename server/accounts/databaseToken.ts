@@ -7,15 +7,25 @@ function keyBytes(key: string): Uint8Array {
   return new TextEncoder().encode(key);
 }
 
-/** The custom sign-in token for the realtime database: the member's id travels as `uid`. */
+export interface DatabaseTokenFor {
+  userId: number;
+  /** The session chain (its first session's id) the token belongs to. */
+  session: number;
+  lifetimeSeconds: number;
+}
+
+/**
+ * The custom sign-in token for the realtime database: the member's id travels as `uid`, the
+ * session chain that asked for it as `sid`, so that the database can refuse it once that
+ * session has ended.
+ */
 export async function signDatabaseToken(
   signingKey: string,
-  userId: number,
-  lifetimeSeconds: number,
+  { userId, session, lifetimeSeconds }: DatabaseTokenFor,
   nowMillis: number = Date.now(),
 ): Promise<string> {
   const issuedAt = Math.floor(nowMillis / 1000);
-  return new SignJWT({ uid: String(userId) })
+  return new SignJWT({ uid: String(userId), sid: String(session) })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(ISSUER)
     .setAudience(AUDIENCE)
@@ -27,9 +37,13 @@ export async function signDatabaseToken(
 
 export interface DatabaseIdentity {
   uid: string;
+  /** The session chain the token was issued to. */
+  sid: string;
 }
 
-/** Throws when the token is forged, expired or not one of ours. */
+const ID = /^[1-9][0-9]*$/;
+
+/** Throws when the token is forged, expired, not one of ours or bound to no session. */
 export async function verifyDatabaseToken(
   token: string,
   signingKey: string,
@@ -41,8 +55,12 @@ export async function verifyDatabaseToken(
     audience: AUDIENCE,
     currentDate: new Date(nowMillis),
   });
-  if (typeof payload.uid !== 'string' || payload.uid === '') {
+  if (typeof payload.uid !== 'string' || !ID.test(payload.uid)) {
     throw new Error('The database token names no user');
   }
-  return { uid: payload.uid };
+  // A token from before sessions were named cannot be ended, so it is not taken at all.
+  if (typeof payload.sid !== 'string' || !ID.test(payload.sid)) {
+    throw new Error('The database token names no session');
+  }
+  return { uid: payload.uid, sid: payload.sid };
 }

@@ -30,23 +30,40 @@ describe('password hashing', () => {
   it('does not hold up a media read while 64 members change their passwords', async () => {
     const members = await Promise.all(Array.from({ length: 64 }, () => addMember(server)));
     const file = anyMediaFile();
+    const timedRead = async () => {
+      const started = performance.now();
+      const read = await server.request('GET', `/media/${file}`);
+      expect(read.status).toBe(200);
+      return performance.now() - started;
+    };
+    await timedRead();
+    const unloaded = await timedRead();
+
+    let answered = 0;
+    let firstAnswer: () => void = () => {};
+    const hashing = new Promise<void>((resolve) => (firstAnswer = resolve));
     const changes = Promise.all(
-      members.map((member) =>
-        as(server, member).post('/update-profile', { password: `new-password-${member.id}` }),
-      ),
+      members.map(async (member) => {
+        const answer = await as(server, member).post('/update-profile', {
+          password: `new-password-${member.id}`,
+        });
+        answered += 1;
+        firstAnswer();
+        return answer;
+      }),
     );
-    // Let the requests arrive and their hashes queue before the read. On PostgreSQL each
-    // request reaches its hash after several round trips through a pool of ten connections;
-    // at 400 ms most of the 64 hashes (a second's work for the pool) still wait.
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    const started = performance.now();
-    const read = await server.request('GET', `/media/${file}`);
-    const waited = performance.now() - started;
-    expect(read.status).toBe(200);
-    // A generous bound: the read takes milliseconds; queued behind the hashes it took seconds.
-    expect(waited).toBeLessThan(500);
+    // Once one change is answered the hashing is under way and the other hashes wait in line.
+    await hashing;
+    const readStarted = performance.now();
+    const waited = await timedRead();
+    const answeredWhileReading = answered;
     expect((await changes).map((answer) => answer.status)).toEqual(members.map(() => 200));
-    // 128 hashes on a small pool: seconds on a busy machine, whatever the read took.
+    const drained = performance.now() - readStarted;
+
+    // Queued behind the hashes, the read would come back with nearly all of them, after about
+    // the time the rest of the line took; beside them it costs little more than unloaded.
+    expect(answeredWhileReading).toBeLessThan(members.length / 2);
+    expect(waited).toBeLessThan(unloaded + drained / 2);
   }, 60_000);
 });
 

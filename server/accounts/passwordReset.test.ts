@@ -123,6 +123,22 @@ describe('the reset page', () => {
     expect((await server.request('POST', '/api/login', { body: old })).status).toBe(401);
   });
 
+  it('gives a seeded member, who has no password, one he then signs in with', async () => {
+    const email = 'maya.okafor@members.korvani.example';
+    expect(
+      (await server.request('POST', '/api/login', { body: { email, password: 'x' } })).status,
+    ).toBe(401);
+    expect((await requestReset(email)).status).toBe(200);
+    const [link] = mails().map(linkToken);
+    const done = await submitForm({
+      token: link,
+      password: 'maya-password-1',
+      confirm_password: 'maya-password-1',
+    });
+    expect(done.status).toBe(200);
+    await server.signIn({ email, password: 'maya-password-1' });
+  });
+
   it('sets the new password once, ends the old sessions and retires the other links', async () => {
     const { token: session } = await server.signIn();
     await requestReset();

@@ -11,7 +11,8 @@ import {
   insertPasswordReset,
   retireResetsOfUser,
 } from './passwordResets';
-import { revokeSessionsOfUser } from './sessionQueries';
+import { endChatAccess } from './chatAccess';
+import { endAllSessions } from './sessions';
 import { findUserBySignInName, setPasswordHash } from './users';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';
@@ -174,15 +175,15 @@ export async function resetPasswordPage(app: FastifyInstance): Promise<void> {
       }
       const passwordHash = await hashPassword(password, clientAddress(request));
       const now = app.now();
-      const changed = await app.db.transaction().execute(async (trx) => {
-        if (!(await consumePasswordReset(trx, reset.id, now))) return false;
+      const ended = await app.db.transaction().execute(async (trx) => {
+        if (!(await consumePasswordReset(trx, reset.id, now))) return null;
         await setPasswordHash(trx, reset.user_id, passwordHash, now);
         await retireResetsOfUser(trx, reset.user_id, now);
         // Whoever may have learnt the old password loses the sessions it opened.
-        await revokeSessionsOfUser(trx, reset.user_id, now);
-        return true;
+        return endAllSessions(trx, reset.user_id, now);
       });
-      if (!changed) return refuseLink(reply);
+      if (ended === null) return refuseLink(reply);
+      await endChatAccess(request, ended);
       return sendPage(
         reply,
         200,

@@ -147,7 +147,7 @@ describe('a registration', () => {
     expect(me.body.user).toEqual(user);
     await expect(
       verifyDatabaseToken(firebase_token, server.app.secrets.databaseSigningKey),
-    ).resolves.toEqual({ uid: String(user.id) });
+    ).resolves.toEqual({ uid: String(user.id), sid: expect.stringMatching(/^[1-9][0-9]*$/) });
     expect(server.log()).not.toContain('trail-runner-9');
     await expect(server.signIn({ email: who.email, password: 'trail-runner-9' })).resolves.toEqual(
       expect.objectContaining({ token: expect.any(String) }),

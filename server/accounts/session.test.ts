@@ -246,17 +246,20 @@ describe('POST /refresh-token', () => {
     });
 
   it('trades an expired token within the window for a working one', async () => {
-    const { token } = await server.signIn();
+    const { token, firebase_token } = await server.signIn();
     server.advance(61_000);
     const answer = await renew(token);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ success: true, message: expect.any(String) });
-    // The chat's sign-in token is renewed with the session, for the same member.
+    // The chat's sign-in token is renewed with the session, for the same member and chain.
+    const key = server.app.secrets.databaseSigningKey;
     const chatToken = (answer.body as { firebase_token?: string }).firebase_token ?? '';
     const demo = await findUserByEmail(server.db, TEST_DEMO.email);
-    await expect(
-      verifyDatabaseToken(chatToken, server.app.secrets.databaseSigningKey),
-    ).resolves.toEqual({ uid: String(demo?.id) });
+    const first = await verifyDatabaseToken(firebase_token, key, server.app.now() - 61_000);
+    await expect(verifyDatabaseToken(chatToken, key, server.app.now())).resolves.toEqual({
+      uid: String(demo?.id),
+      sid: first.sid,
+    });
     const renewed = answer.body.token as string;
     expect(renewed).not.toBe(token);
     expect((await server.request('GET', '/api/me', { token: renewed })).status).toBe(200);

@@ -120,6 +120,30 @@ export async function revokeSessionsOfUser(db: Db, userId: number, now: number):
     .execute();
 }
 
+/** The chains of the member that have a session not yet revoked. */
+export async function liveFamiliesOfUser(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select(['id', 'family_id'])
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+  return [...new Set(rows.map(familyOf))];
+}
+
+/**
+ * Chains with a revoked session: a chain's tokens are revoked together or its newest one
+ * is, so each of these has ended. Rows go once past any token's life (deleteDeadSessions).
+ */
+export async function endedFamilies(db: Db): Promise<number[]> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select(['id', 'family_id'])
+    .where('revoked_at', 'is not', null)
+    .execute();
+  return [...new Set(rows.map(familyOf))];
+}
+
 /** Every chain of the member but the one `keepFamilyId` names. */
 export async function revokeOtherFamilies(
   db: Db,

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { accounts } from '../../contract/accounts';
-import { signDatabaseToken } from './databaseToken';
 import { refuseWhileHashingFull, verifyAgainstDecoy, verifyPassword } from './passwords';
-import { issueSessionTokens } from './sessionTokens';
+import { chatTokenFor, issueSessionTokens } from './sessionTokens';
 import { renewSession } from './sessions';
 import { attemptedAccount, countSignIn, refuseSignInWhileLimited } from './signInRules';
 import { findUserBySignInName } from './users';
 import { revokeSession } from './sessionQueries';
+import { endChatAccess } from './chatAccess';
 import { clientAddress } from '../http/clientAddress';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
@@ -51,6 +51,7 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
 
   app.get('/logout', { schema: logoutSchema, config: { signedIn: true } }, async (request) => {
     await revokeSession(app.db, request.sessionId, app.now());
+    await endChatAccess(request, [request.sessionFamily]);
     return { success: true, message: 'You are signed out.' };
   });
 
@@ -70,12 +71,7 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
       success: true,
       message: 'Session renewed.',
       token: renewal.token,
-      firebase_token: await signDatabaseToken(
-        app.secrets.databaseSigningKey,
-        renewal.userId,
-        settings.tokenTtlSeconds,
-        app.now(),
-      ),
+      firebase_token: await chatTokenFor(server, renewal.userId, renewal.familyId),
     };
   });
 

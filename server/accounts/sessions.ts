@@ -5,9 +5,11 @@ import {
   findSessionByTokenHash,
   findSessionForUpdate,
   insertSession,
+  liveFamiliesOfUser,
   markSessionRenewed,
   revokeFamily,
   revokeOtherFamilies,
+  revokeSessionsOfUser,
 } from './sessionQueries';
 import type { SessionRow } from '../db/schema';
 import { hashToken, newToken, openWith, sealFor } from './tokens';
@@ -54,7 +56,18 @@ export async function openSession(
   now: number,
   ttlSeconds: number,
 ): Promise<string> {
-  return (await insertNewSession(db, userId, now, ttlSeconds)).token;
+  return (await openSessionChain(db, userId, now, ttlSeconds)).token;
+}
+
+/** A sign-in, with the chain it starts: a new session names its own chain. */
+export async function openSessionChain(
+  db: Db,
+  userId: number,
+  now: number,
+  ttlSeconds: number,
+): Promise<{ token: string; familyId: number }> {
+  const { token, sessionId } = await insertNewSession(db, userId, now, ttlSeconds);
+  return { token, familyId: sessionId };
 }
 
 /** `reading`: the request asking, before it writes anything (see writeGeneration). */
@@ -73,7 +86,7 @@ export async function checkSession(
 }
 
 export type Renewal =
-  | { ok: true; userId: number; token: string }
+  | { ok: true; userId: number; familyId: number; token: string }
   | { ok: false; reason: 'unknown' | 'revoked' | 'too-old' | 'too-early' | 'already-renewed' };
 
 function renewableFrom(session: SessionRow): number {
@@ -89,7 +102,7 @@ async function repeatRenewal(db: Db, session: SessionRow, token: string): Promis
   if (!successor || successor.revoked_at !== null || !repeated) {
     return { ok: false, reason: 'revoked' };
   }
-  return { ok: true, userId: session.user_id, token: repeated };
+  return { ok: true, userId: session.user_id, familyId: familyOf(session), token: repeated };
 }
 
 export async function renewSession(
@@ -123,21 +136,36 @@ export async function renewSession(
       successorId: next.sessionId,
       successorSealed: sealFor(token, next.token),
     });
-    return { ok: true, userId: session.user_id, token: next.token };
+    return {
+      ok: true,
+      userId: session.user_id,
+      familyId: familyOf(session),
+      token: next.token,
+    };
   });
 }
 
 /**
  * After a password change: whoever may have learnt the old password loses what it opened,
  * while the member keeps the session he changed it from (and its chain, whose older tokens
- * his own handlers may still be renewing).
+ * his own handlers may still be renewing). Answers the chains it ended.
  */
 export async function endOtherSessions(
   db: Db,
   userId: number,
   keepSessionId: number,
   now: number,
-): Promise<void> {
+): Promise<number[]> {
   const kept = await findSessionById(db, keepSessionId);
-  await revokeOtherFamilies(db, userId, kept ? familyOf(kept) : keepSessionId, now);
+  const keptFamily = kept ? familyOf(kept) : keepSessionId;
+  const ended = (await liveFamiliesOfUser(db, userId)).filter((id) => id !== keptFamily);
+  await revokeOtherFamilies(db, userId, keptFamily, now);
+  return ended;
+}
+
+/** Every chain of the member ends (a password reset): answers the chains it ended. */
+export async function endAllSessions(db: Db, userId: number, now: number): Promise<number[]> {
+  const ended = await liveFamiliesOfUser(db, userId);
+  await revokeSessionsOfUser(db, userId, now);
+  return ended;
 }

@@ -27,6 +27,7 @@ import {
   storeSignUpPictures,
 } from './registrationPictures';
 import { createMember, providerAccountOwner, refuseWhatIsTaken } from './registrationStore';
+import { refreshChatProfile } from './chatAccess';
 import { issueSessionTokens } from './sessionTokens';
 import { PICTURE_MAX_BYTES, readSignUpForm } from './signUpForm';
 import { ownRecord } from './ownRecord';
@@ -119,6 +120,7 @@ export async function signUpRoutes(server: FastifyInstance): Promise<void> {
       await removeStoredPictures(app.media, storedNames(stored));
       throw error;
     }
+    await refreshChatProfile(request, userId);
     return {
       success: true,
       message: 'Welcome to Korvani!',

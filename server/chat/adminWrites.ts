@@ -11,10 +11,22 @@ function answer(response: ServerResponse, status: number, message: string): void
   response.end(JSON.stringify({ success: status < 400, message }));
 }
 
+const PROFILE_PATH = /^users\/[1-9][0-9]*\/profile$/;
+
+/** The facts the rules read, and members' chat profiles: all our server writes this way. */
+function writable(path: unknown): path is string {
+  if (typeof path !== 'string') return false;
+  if (PROFILE_PATH.test(path)) return true;
+  return (
+    (path === FACTS_ROOT || path.startsWith(`${FACTS_ROOT}/`)) &&
+    !path.split('/').some((part) => part === '' || /[.#$[\]]/.test(part))
+  );
+}
+
 /**
  * Our server's writes from a process other than the database's: the facts the rules read,
- * and the erasure of a deleted member. Only our own key signs the token, and nothing else
- * can be written this way.
+ * members' chat profiles, and the erasure of a deleted member. Only our own key signs the
+ * token, and nothing else can be written this way.
  */
 export async function answerAdminWrite(
   request: IncomingMessage,
@@ -55,12 +67,8 @@ export async function answerAdminWrite(
     return answer(response, 200, 'Erased.');
   }
   const { path, value } = body;
-  if (
-    typeof path !== 'string' ||
-    (path !== FACTS_ROOT && !path.startsWith(`${FACTS_ROOT}/`)) ||
-    path.split('/').some((part) => part === '' || /[.#$[\]]/.test(part))
-  ) {
-    return answer(response, 400, 'Only the chat rights can be written this way.');
+  if (!writable(path)) {
+    return answer(response, 400, 'Only the chat rights and chat profiles can be written this way.');
   }
   await store.adminSet(path, value === undefined ? null : value);
   return answer(response, 200, 'Stored.');

@@ -18,20 +18,28 @@ export interface SessionToken {
   expiresInSeconds: number;
 }
 
+/** Who a token of the database stands for: the member, and the session chain of our server. */
+export interface ChatIdentity {
+  uid: string;
+  sid: string;
+}
+
 /**
  * A session token for `uid`, living at most until `notAfterSeconds` (the custom token's end,
  * so the database never outlives the session that signed it in). `sub` and `user_id` are
- * where the wire server and the client SDK look for the uid.
+ * where the wire server and the client SDK look for the uid; `sid` is the session chain of
+ * our server the custom token was issued to, so the token ends with it.
  */
 export async function signSessionToken(
   signingKey: string,
-  uid: string,
+  { uid, sid }: ChatIdentity,
   notAfterSeconds: number,
   nowMillis: number = Date.now(),
 ): Promise<SessionToken> {
   const issuedAt = Math.floor(nowMillis / 1000);
   const expires = Math.min(issuedAt + SESSION_TOKEN_SECONDS, notAfterSeconds);
   const token = await new SignJWT({
+    sid,
     user_id: uid,
     provider_id: 'custom',
     firebase: { sign_in_provider: 'custom', identities: {} },
@@ -46,12 +54,11 @@ export async function signSessionToken(
   return { token, expiresInSeconds: Math.max(0, expires - issuedAt) };
 }
 
-export interface SessionIdentity {
-  uid: string;
+export interface SessionIdentity extends ChatIdentity {
   claims: JWTPayload;
 }
 
-/** Throws unless the token is one of ours, HS256, unexpired and naming a uid. */
+/** Throws unless the token is one of ours, HS256, unexpired and naming a uid and a session. */
 export async function verifySessionToken(
   token: string,
   signingKey: string,
@@ -66,7 +73,10 @@ export async function verifySessionToken(
   if (typeof payload.sub !== 'string' || payload.sub === '') {
     throw new Error('The session token names no user');
   }
-  return { uid: payload.sub, claims: payload };
+  if (typeof payload.sid !== 'string' || payload.sid === '') {
+    throw new Error('The session token names no session');
+  }
+  return { uid: payload.sub, sid: payload.sid, claims: payload };
 }
 
 /**

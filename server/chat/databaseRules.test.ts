@@ -42,8 +42,9 @@ beforeAll(async () => {
   as.seven = await client(7);
   as.twelve = await client(12);
   as.thirteen = await client(13);
-  await as.seven.set('users/7/profile', profile(7));
-  await as.twelve.set('users/12/profile', profile(12));
+  // Chat profiles are our server's to write.
+  await local.adminSet('users/7/profile', profile(7));
+  await local.adminSet('users/12/profile', profile(12));
   await as.seven.set('users/7/conversations/12', link('conversation-7-12'));
   await as.seven.set('users/12/conversations/7', link('conversation-7-12'));
   await as.seven.set(`${CONVERSATION}/users`, [{ id: 7 }, { id: 12 }]);
@@ -92,13 +93,8 @@ describe('what the chat database lets each member do', () => {
       [{ id: 13 }, { id: 12 }],
     ],
     ["another member's profile", 'seven', 'users/12/profile', profile(12, { first_name: 'Eve' })],
-    [
-      'his profile with a field too many',
-      'seven',
-      'users/7/profile',
-      profile(7, { email: 'a@b.c' }),
-    ],
-    ['his profile under another id', 'seven', 'users/7/profile', profile(12)],
+    ['his own profile', 'seven', 'users/7/profile', profile(7, { first_name: 'Eve' })],
+    ['his own profile away', 'seven', 'users/7/profile', null],
     [
       'a link in a stranger’s list',
       'thirteen',
@@ -150,13 +146,48 @@ describe('what the chat database lets each member do', () => {
       message('-x4', 7, { text: 'x'.repeat(2001) }),
     ],
     ['a message under another key', 'seven', `${CONVERSATION}/messages/-x5`, message('-x6', 7)],
+    [
+      'a message of 100 KB',
+      'seven',
+      `${CONVERSATION}/messages/-x7`,
+      message('-x7', 7, { text: 'x'.repeat(100 * 1024) }),
+    ],
+    [
+      'a message with a field too many under `user`',
+      'seven',
+      `${CONVERSATION}/messages/-x8`,
+      message('-x8', 7, { user: { _id: 7, name: 'Someone else' } }),
+    ],
+    [
+      'a message with a field too many',
+      'seven',
+      `${CONVERSATION}/messages/-x9`,
+      message('-x9', 7, { pinned: true }),
+    ],
+    [
+      'a message pinned on top with a far `time`',
+      'seven',
+      `${CONVERSATION}/messages/-xa`,
+      message('-xa', 7, { time: -9e15 }),
+    ],
+    [
+      'a message dated ten minutes ahead',
+      'seven',
+      `${CONVERSATION}/messages/-xb`,
+      message('-xb', 7, { time: -(Date.now() + 10 * 60_000) }),
+    ],
+    [
+      'a message dated ten minutes back',
+      'seven',
+      `${CONVERSATION}/messages/-xc`,
+      message('-xc', 7, { time: -(Date.now() - 10 * 60_000) }),
+    ],
     ["our server's facts", 'seven', 'chatRights/closed/12', null],
   ])('refuses to let a member write %s', async (_case, who, path, value) => {
     await expect(as[who].set(path, value)).rejects.toThrow(/permission/i);
   });
 
   it.each<[string, Who, string, unknown]>([
-    ['his own profile', 'seven', 'users/7/profile', profile(7, { city: 'Bergen' })],
     ['his unseen count back to 0', 'seven', 'users/7/conversations/12', link('conversation-7-12')],
     ['a new link for a partner', 'thirteen', 'users/7/conversations/13', link('conversation-7-13')],
     ['a message of his own', 'twelve', `${CONVERSATION}/messages/-m2`, message('-m2', 12)],
@@ -166,14 +197,20 @@ describe('what the chat database lets each member do', () => {
       `${CONVERSATION}/messages/-m3`,
       message('-m3', 7, { text: 'x'.repeat(2000) }),
     ],
+    [
+      'a message as the chat view composes it, a minute off the clock',
+      'seven',
+      `${CONVERSATION}/messages/-m4`,
+      message('-m4', 7, { createdAt: new Date().toISOString(), time: -(Date.now() + 60_000) }),
+    ],
   ])('lets a member write %s', async (_case, who, path, value) => {
     await expect(as[who].set(path, value)).resolves.toBeUndefined();
   });
 
   it('takes a client that shows no identity for nobody, whoever wrote last', async () => {
-    await as.seven.set('users/7/profile', profile(7));
+    await as.seven.set(`${CONVERSATION}/messages/-n1`, message('-n1', 7));
     const anonymous = await client();
-    await expect(anonymous.set('users/7/profile', profile(7, { city: 'X' }))).rejects.toThrow(
+    await expect(anonymous.set(`${CONVERSATION}/messages/-n2`, message('-n2', 7))).rejects.toThrow(
       /permission/i,
     );
     await expect(anonymous.read(`${CONVERSATION}/messages`)).rejects.toThrow(/permission/i);
@@ -181,9 +218,11 @@ describe('what the chat database lets each member do', () => {
 
   it('refuses the last identity to a client that signed out', async () => {
     const leaving = await client(7);
-    await leaving.set('users/7/profile', profile(7));
+    await leaving.set(`${CONVERSATION}/messages/-n3`, message('-n3', 7));
     await leaving.signOut();
-    await expect(leaving.set('users/7/profile', profile(7))).rejects.toThrow(/permission/i);
+    await expect(leaving.set(`${CONVERSATION}/messages/-n4`, message('-n4', 7))).rejects.toThrow(
+      /permission/i,
+    );
   });
 });
 
@@ -200,6 +239,57 @@ describe('who may write to whom, as our server tells the database', () => {
       as.thirteen.set('conversations/conversation-7-13/messages/-b3', message('-b3', 13)),
     ).resolves.toBeUndefined();
     await local.adminSet('chatRights/blocked', null);
+  });
+
+  it('keeps a blocked pair from linking up again or reading each other', async () => {
+    // 14 has no conversation with 7 yet; 13 has one, with his link in 7's list and 7's in his.
+    await local.adminSet('users/13/profile', profile(13));
+    await local.adminSet('users/13/conversations/7', link('conversation-7-13'));
+    await expect(as.thirteen.read('users/7/profile')).resolves.toEqual(profile(7));
+    const fourteen = await client(14);
+    await local.facts.blocked(7, 14);
+    await local.facts.blocked(13, 7);
+    await expect(
+      fourteen.set('users/7/conversations/14', link('conversation-7-14')),
+    ).rejects.toThrow(/permission/i);
+    await expect(
+      fourteen.set('users/14/conversations/7', link('conversation-7-14')),
+    ).rejects.toThrow(/permission/i);
+    await expect(
+      fourteen.set('conversations/conversation-7-14/users', [{ id: 14 }, { id: 7 }]),
+    ).rejects.toThrow(/permission/i);
+    await expect(as.thirteen.read('users/7/profile')).rejects.toThrow(/permission/i);
+    await expect(as.seven.read('users/13/profile')).rejects.toThrow(/permission/i);
+
+    await local.adminSet('chatRights/blocked', null);
+    await expect(as.thirteen.read('users/7/profile')).resolves.toEqual(profile(7));
+    await expect(
+      fourteen.set('users/7/conversations/14', link('conversation-7-14')),
+    ).resolves.toBeUndefined();
+  });
+
+  it('keeps a member who closed his messages out of reach, while he may still write', async () => {
+    const [fifteen, sixteen] = [await client(15), await client(16)];
+    await local.adminSet('users/15/profile', profile(15));
+    await sixteen.set('users/15/conversations/16', link('conversation-15-16'));
+    await expect(sixteen.read('users/15/profile')).resolves.toEqual(profile(15));
+    await local.facts.messagingChanged(15, false);
+    await expect(sixteen.read('users/15/profile')).rejects.toThrow(/permission/i);
+    const seventeen = await client(17);
+    await expect(
+      seventeen.set('users/15/conversations/17', link('conversation-15-17')),
+    ).rejects.toThrow(/permission/i);
+    await expect(
+      seventeen.set('conversations/conversation-15-17/users', [{ id: 17 }, { id: 15 }]),
+    ).rejects.toThrow(/permission/i);
+    // He may still start a conversation himself.
+    await expect(
+      fifteen.set('users/17/conversations/15', link('conversation-15-17')),
+    ).resolves.toBeUndefined();
+    await expect(
+      fifteen.set('conversations/conversation-15-17/users', [{ id: 15 }, { id: 17 }]),
+    ).resolves.toBeUndefined();
+    await local.facts.messagingChanged(15, true);
   });
 
   it('stops messages to a member who closed his messages, not from him', async () => {

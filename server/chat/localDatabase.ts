@@ -1,11 +1,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import rules from './database.rules.json';
+import type { ChatIdentity } from './databaseIdentity';
 import { answerAdminWrite } from './adminWrites';
+import { boundChatConnections } from './chatConnections';
+import { memoryDisk, sqliteDisk } from './chatDisk';
 import { ADMIN_PATH } from './remoteFacts';
+import { accessLasts, endedBy } from './sessionAccess';
 import { answerTokenExchange, isTokenExchangePath } from './tokenExchange';
 import { raiseUnseenCount } from './unseenCounts';
 import { WireServer } from './wireServer';
+import { WriteLimiter, type WriteLimits } from './writeLimiter';
 
 /**
  * The chat's realtime database for local runs and tests: the wire protocol the client SDK
@@ -29,7 +34,19 @@ export interface LocalDatabaseOptions {
   signingKey: string;
   /** Rules to load instead of the repository's file (tests of the server itself). */
   rules?: object;
+  /**
+   * The data folder: the tree is kept in its `chat.sqlite` and read back at start. Without
+   * one, everything stays in memory and ends with the process.
+   */
+  dataDir?: string;
+  /** Open connections one client address may hold (KORVANI_CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress?: number;
+  /** Each member's writes (tests give their own, with their own clock). */
+  writeLimits?: WriteLimits;
+  now?: () => number;
 }
+
+const CONNECTIONS_PER_ADDRESS = 256;
 
 /** The rules a hosted deployment loads too: `server/chat/database.rules.json`. */
 export function repositoryRules(): object {
@@ -54,14 +71,15 @@ export async function startLocalDatabase(options: LocalDatabaseOptions): Promise
       return;
     }
     if (pathname === ADMIN_PATH) {
-      answerAdminWrite(request, response, options.signingKey, server).catch(() => {
+      answerAdminWrite(request, response, options.signingKey, admin).catch(() => {
         if (!response.headersSent) response.writeHead(500);
         response.end();
       });
       return;
     }
     if (isTokenExchangePath(pathname)) {
-      answerTokenExchange(request, response, pathname, options.signingKey).catch(() => {
+      const lasts = (identity: ChatIdentity) => accessLasts(server, identity);
+      answerTokenExchange(request, response, pathname, options.signingKey, lasts).catch(() => {
         if (!response.headersSent) response.writeHead(500);
         response.end();
       });
@@ -73,29 +91,59 @@ export async function startLocalDatabase(options: LocalDatabaseOptions): Promise
   http.requestTimeout = 0;
   http.headersTimeout = 15_000;
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port, '127.0.0.1', () => {
-      http.off('error', reject);
-      resolve();
-    });
-  });
   const server: WireServer = new WireServer({
     server: http,
     signingKey: options.signingKey,
     rules: options.rules ?? repositoryRules(),
+    disk: options.dataDir ? sqliteDisk(options.dataDir) : memoryDisk(),
     onClientWrite: (path, value, uid) => raiseUnseenCount(server, path, value, uid),
+    accessLasts: (identity) => accessLasts(server, identity),
+    writeLimiter: new WriteLimiter(options.writeLimits, options.now),
   });
+  boundChatConnections(
+    http,
+    options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS,
+    options.signingKey,
+  );
+  // Every write of our server passes here: one that ends sessions cuts their sockets.
+  const admin = {
+    adminRead: (path: string) => server.adminRead(path),
+    adminSet: async (path: string, value: unknown) => {
+      await server.adminSet(path, value);
+      const ends = endedBy(path, value);
+      if (ends === 'all') {
+        await server.cut(async (identity) => !(await accessLasts(server, identity)));
+      } else if (ends) {
+        await server.cut(ends);
+      }
+    },
+  };
+  // The tree is read back before the port opens: no client meets it half there.
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port, '127.0.0.1', () => {
+        http.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    // The file is let go, so that another start may take it.
+    await server.close();
+    throw error;
+  }
   const { port } = http.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
     port,
-    adminSet: (path, value) => server.adminSet(path, value),
-    adminRead: (path) => server.adminRead(path),
+    adminSet: admin.adminSet,
+    adminRead: admin.adminRead,
     close: async () => {
-      http.closeAllConnections();
+      // The sockets close once what they asked is answered, and only then the rest.
       await server.close();
-      await new Promise<void>((resolve) => http.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => http.close(() => resolve()));
+      http.closeAllConnections();
+      await closed;
     },
   };
 }

@@ -4,6 +4,7 @@ import {
   startTestChatDatabase,
   type TestChatDatabase,
 } from '../testing/chatDatabase';
+import { chatClient } from '../testing/chatClient';
 import { chatFacts } from './chatFacts';
 import { ADMIN_PATH, remoteFactStore, signAdminToken } from './remoteFacts';
 
@@ -48,11 +49,35 @@ describe('our server’s writes from another process', () => {
     expect(await local.adminRead('chatRights/closed/31')).toBeNull();
   });
 
+  it('ends a session, cutting its socket, and writes a chat profile over the loopback port', async () => {
+    const store = remoteFactStore(local.url, local.signingKey);
+    const facts = chatFacts(store);
+    const [ending, staying] = [
+      await chatClient(local.url, await local.tokenFor(35, { session: 901 })),
+      await chatClient(local.url, await local.tokenFor(35, { session: 902 })),
+    ];
+    const list = ending.watch('users/35/conversations');
+    await expect.poll(() => list.values.length).toBe(1);
+
+    await facts.sessionsEnded([901]);
+    await expect(list.cancelled).resolves.toMatchObject({
+      message: expect.stringMatching(/permission/i),
+    });
+    await expect(staying.read('users/35/conversations')).resolves.toBeNull();
+
+    const profile = { id: 35, first_name: 'Ana', last_name: 'Lind', profile_photo: '' };
+    await store.adminSet('users/35/profile', { ...profile, city: '', state: '', country_code: '' });
+    expect(await local.adminRead('users/35/profile')).toMatchObject(profile);
+    ending.close();
+    staying.close();
+  });
+
   it.each([
     ['no token', async () => ''],
     [
       'a member’s own chat token',
-      async () => `Bearer ${await signDatabaseToken(local.signingKey, 33, 600)}`,
+      async () =>
+        `Bearer ${await signDatabaseToken(local.signingKey, { userId: 33, session: 33, lifetimeSeconds: 600 })}`,
     ],
     [
       'a token of another key',
@@ -65,7 +90,8 @@ describe('our server’s writes from another process', () => {
   });
 
   it.each([
-    ['a path outside the rights', { path: 'users/34/profile', value: { id: 34 } }],
+    ['a path outside the rights', { path: 'users/34/conversations/1', value: { id: 34 } }],
+    ['a profile under no member id', { path: 'users/034/profile', value: { id: 34 } }],
     ['a path that only starts like them', { path: 'chatRightsX/34', value: true }],
     ['an erasure of no member', { erase: 'users' }],
     ['an erasure of id 0', { erase: 0 }],

@@ -17,11 +17,18 @@ export async function signAdminToken(signingKey: string, nowMillis = Date.now())
     .sign(new TextEncoder().encode(signingKey));
 }
 
+/** A write the chat database has not answered by then is taken as failed (and tried again). */
+const WRITE_TIMEOUT_MS = 2_000;
+
 /**
  * Our server's writes to the chat database from another process than the one it runs in
  * (the workers of a primary): over its loopback port, each with a token signed by our key.
  */
-export function remoteFactStore(databaseUrl: string, signingKey: string): FactStore {
+export function remoteFactStore(
+  databaseUrl: string,
+  signingKey: string,
+  timeoutMs = WRITE_TIMEOUT_MS,
+): FactStore {
   const post = async (body: object) => {
     const answer = await fetch(`${databaseUrl}${ADMIN_PATH}`, {
       method: 'POST',
@@ -30,6 +37,7 @@ export function remoteFactStore(databaseUrl: string, signingKey: string): FactSt
         authorization: `Bearer ${await signAdminToken(signingKey)}`,
       },
       body: JSON.stringify(body),
+      signal: AbortSignal.timeout(timeoutMs),
     });
     if (!answer.ok) throw new Error(`the chat database refused our write: ${answer.status}`);
   };

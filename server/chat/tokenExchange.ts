@@ -1,13 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decodeJwt } from 'jose';
 import { verifyDatabaseToken } from '../accounts/databaseToken';
-import { signSessionToken, verifySessionToken } from './databaseIdentity';
+import { signSessionToken, verifySessionToken, type ChatIdentity } from './databaseIdentity';
 
 /**
  * The three calls the client SDK's authentication makes against a local sign-in service:
  * trade a custom token for a session token, look the user up, and renew the session token.
  * The custom token doubles as the renewal token, so a renewal works exactly as long as the
- * custom token our server signed, and no state is kept here.
+ * custom token our server signed and the session it names, and no state is kept here.
  */
 const SIGN_IN = '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken';
 const LOOKUP = '/identitytoolkit.googleapis.com/v1/accounts:lookup';
@@ -54,11 +54,15 @@ function expiresAt(customToken: string): number {
   return typeof exp === 'number' ? exp : 0;
 }
 
+/** False once the identity's session has ended or its member is gone (see sessionAccess). */
+export type AccessCheck = (identity: ChatIdentity) => Promise<boolean>;
+
 export async function answerTokenExchange(
   request: IncomingMessage,
   response: ServerResponse,
   pathname: string,
   signingKey: string,
+  lasts: AccessCheck,
   now: () => number = Date.now,
 ): Promise<void> {
   if (request.method !== 'POST') return refuse(response, 405, 'METHOD_NOT_ALLOWED');
@@ -71,7 +75,9 @@ export async function answerTokenExchange(
 
   if (pathname === LOOKUP) {
     try {
-      const { uid } = await verifySessionToken(String(body.idToken ?? ''), signingKey, now());
+      const identity = await verifySessionToken(String(body.idToken ?? ''), signingKey, now());
+      if (!(await lasts(identity))) throw new Error('ended');
+      const { uid } = identity;
       return send(response, 200, {
         kind: 'identitytoolkit#GetAccountInfoResponse',
         users: [{ localId: uid, providerUserInfo: [], emailVerified: false, disabled: false }],
@@ -82,16 +88,18 @@ export async function answerTokenExchange(
   }
 
   const customToken = String((pathname === SIGN_IN ? body.token : body.refresh_token) ?? '');
-  let uid: string;
+  let identity: ChatIdentity;
   try {
     if (pathname === RENEW && body.grant_type !== 'refresh_token') throw new Error('grant');
-    ({ uid } = await verifyDatabaseToken(customToken, signingKey, now()));
+    identity = await verifyDatabaseToken(customToken, signingKey, now());
+    if (!(await lasts(identity))) throw new Error('ended');
   } catch {
     return pathname === SIGN_IN
       ? refuse(response, 400, 'INVALID_CUSTOM_TOKEN')
       : refuse(response, 400, 'TOKEN_EXPIRED');
   }
-  const session = await signSessionToken(signingKey, uid, expiresAt(customToken), now());
+  const { uid } = identity;
+  const session = await signSessionToken(signingKey, identity, expiresAt(customToken), now());
   if (pathname === SIGN_IN) {
     return send(response, 200, {
       kind: 'identitytoolkit#VerifyCustomTokenResponse',

@@ -168,7 +168,7 @@ export function connectStore(location: string | StoreLocation): Db {
     : openPostgres({
         url: databaseUrl,
         poolSize: POOL_SIZE,
-        onIdleError: (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
+        onConnectionError: (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
       });
 }
 

@@ -28,8 +28,11 @@ export interface PostgresStoreOptions {
   url: string;
   /** Connections this process may hold at once. */
   poolSize: number;
-  /** Where a dropped idle connection is reported; the pool replaces it by itself. */
-  onIdleError: (error: Error) => void;
+  /**
+   * Where a dropped connection is reported, idle or checked out; the pool replaces it by
+   * itself, and a request that was using it fails on its own.
+   */
+  onConnectionError: (error: Error) => void;
 }
 
 const BUMP = "select nextval('store_writes')";
@@ -78,6 +81,13 @@ function preparedName(client: pg.PoolClient, sql: string): string | undefined {
 interface Counting {
   /** Off while migrations run: the sequence is made by one of them. */
   on: boolean;
+  /**
+   * Moves the count for a write whose own move failed after its commit (the connection was
+   * cut in between): the write stands, so its answer must not fail, but every kept answer
+   * would stay stale until the next write; this moves it, on another connection, as soon as
+   * the server answers again.
+   */
+  bumpLater: () => void;
 }
 
 /**
@@ -90,10 +100,27 @@ class CountingClient implements PostgresPoolClient {
   private inTransaction = false;
   private wrote = false;
 
+  private readonly onError: (error: Error) => void;
+
   constructor(
     private readonly client: pg.PoolClient,
     private readonly counting: Counting,
-  ) {}
+    onConnectionError: (error: Error) => void,
+  ) {
+    // The pool listens to its idle connections only: one cut while checked out (inside a
+    // transaction, between two statements) would otherwise end the process on an unhandled
+    // 'error' event. The statement under way, if any, fails by itself; release drops it.
+    this.onError = onConnectionError;
+    client.on('error', this.onError);
+  }
+
+  private async bump(): Promise<void> {
+    try {
+      await this.client.query(BUMP);
+    } catch {
+      this.counting.bumpLater();
+    }
+  }
 
   // Kysely also passes cursors for streamed reads; nothing here streams.
   query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
@@ -114,10 +141,10 @@ class CountingClient implements PostgresPoolClient {
       const committed = command === 'COMMIT' && this.wrote;
       this.inTransaction = false;
       this.wrote = false;
-      if (committed) await this.client.query(BUMP);
+      if (committed) await this.bump();
     } else if (!NOT_WRITES.has(command) && (result.rowCount ?? 1) !== 0) {
       if (this.inTransaction) this.wrote = true;
-      else await this.client.query(BUMP);
+      else await this.bump();
     }
     return result as never;
   }
@@ -125,11 +152,13 @@ class CountingClient implements PostgresPoolClient {
   release(destroy?: boolean): void {
     this.inTransaction = false;
     this.wrote = false;
+    this.client.removeListener('error', this.onError);
     this.client.release(destroy);
   }
 }
 
 const counters = new WeakMap<object, Counting>();
+const BUMP_RETRY_MS = 500;
 
 export function openPostgres(options: PostgresStoreOptions): Kysely<Schema> {
   const pool = new pg.Pool({
@@ -139,11 +168,31 @@ export function openPostgres(options: PostgresStoreOptions): Kysely<Schema> {
     // A server that stops answering must turn into refusals, not requests that hang.
     connectionTimeoutMillis: 10_000,
   });
-  pool.on('error', options.onIdleError);
-  const counting: Counting = { on: false };
+  pool.on('error', options.onConnectionError);
+  let ended = false;
+  let retrying: NodeJS.Timeout | undefined;
+  const bumpLater = () => {
+    if (retrying || ended) return;
+    retrying = setTimeout(() => {
+      pool.query(BUMP).then(
+        () => (retrying = undefined),
+        () => {
+          retrying = undefined;
+          bumpLater();
+        },
+      );
+    }, BUMP_RETRY_MS);
+    retrying.unref();
+  };
+  const counting: Counting = { on: false, bumpLater };
   const counted: PostgresPool = {
-    connect: async () => new CountingClient(await pool.connect(), counting),
-    end: () => pool.end(),
+    connect: async () =>
+      new CountingClient(await pool.connect(), counting, options.onConnectionError),
+    end: () => {
+      ended = true;
+      clearTimeout(retrying);
+      return pool.end();
+    },
   };
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: counted }) });
   counters.set(db, counting);

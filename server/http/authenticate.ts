@@ -23,6 +23,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function installAuthentication(app: FastifyInstance): void {
   app.decorateRequest('userId', 0);
   app.decorateRequest('sessionId', 0);
+  app.decorateRequest('sessionFamily', 0);
   app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.signedIn !== true) return;
     const token = bearerToken(request);
@@ -33,6 +34,7 @@ export function installAuthentication(app: FastifyInstance): void {
     if (!check.ok) throw new Refusal(401, SESSION_ENDED);
     request.userId = check.userId;
     request.sessionId = check.sessionId;
+    request.sessionFamily = check.familyId;
   });
 }
 

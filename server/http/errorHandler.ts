@@ -1,4 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  isStoreUnavailable,
+  STORE_RETRY_AFTER_SECONDS,
+  STORE_UNAVAILABLE,
+} from '../db/storeUnavailable';
 import { Refusal, refuse } from './refusal';
 import { isStorageFull, STORAGE_FULL } from './storageFull';
 
@@ -49,6 +54,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (known) return refuse(reply, known[0], known[1]);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return refuse(reply, status, 'The request is not valid.');
+    if (isStoreUnavailable(error)) {
+      request.log.warn({ err: error }, 'store unavailable');
+      return refuse(reply, 503, STORE_UNAVAILABLE, {
+        'retry-after': String(STORE_RETRY_AFTER_SECONDS),
+      });
+    }
     if (isStorageFull(error)) {
       request.log.error({ err: error }, 'storage full');
       return refuse(reply, 507, STORAGE_FULL);

@@ -53,6 +53,8 @@ declare module 'fastify' {
     userId: number;
     /** The session row the bearer token belongs to, set with `userId`. */
     sessionId: number;
+    /** The renewal chain of that session (its first session's id), set with `userId`. */
+    sessionFamily: number;
   }
   interface FastifyContextConfig {
     /** The route answers signed-in members only; the check runs before anything else. */

@@ -1,3 +1,4 @@
+import { refreshChatProfile } from '../accounts/chatAccess';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BodyOf } from '../../contract';
@@ -88,6 +89,9 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
       throw new Refusal(404, NOT_IN_GALLERY);
     }
     await removePictures(app.media, outcome.released, request.log);
+    if (changes.some((change) => change.kind === 'photo' && change.column === 'profile_photo')) {
+      await refreshChatProfile(request, request.userId);
+    }
   }
 
   /** The replaced entries must be the member's, and of the kind that replaces them. */

@@ -39,14 +39,22 @@ export function pushMessageFor(notice: CreatedNotice): PushMessage {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 
+/** Where a notice that could not be published is told, with the receivers it missed. */
+export type UnpublishedReport = (error: unknown, receiverIds: number[]) => void;
+
+interface Attached {
+  bus: PushBus;
+  unpublished: UnpublishedReport;
+}
+
 // Keyed by the query executor, which a handle shares with the copies `withTables` makes of it.
-const busOf = new WeakMap<object, PushBus>();
+const busOf = new WeakMap<object, Attached>();
 /** Notices written inside a transaction, held until it commits. */
-const heldBy = new WeakMap<object, { bus: PushBus | undefined; notices: CreatedNotice[] }>();
+const heldBy = new WeakMap<object, { bus: Attached | undefined; notices: CreatedNotice[] }>();
 
 /** From now on, notices written through `db` reach `bus`. */
-export function attachPushBus(db: AnyDb, bus: PushBus): void {
-  busOf.set(db.getExecutor(), bus);
+export function attachPushBus(db: AnyDb, bus: PushBus, unpublished: UnpublishedReport): void {
+  busOf.set(db.getExecutor(), { bus, unpublished });
 }
 
 export function detachPushBus(db: AnyDb): void {
@@ -58,6 +66,27 @@ function toNotices(created: readonly CreatedNotice[]): PushNotice[] {
     receiverId: notice.receiver_id,
     message: pushMessageFor(notice),
   }));
+}
+
+/**
+ * Publishing comes after the commit: the change stands and its notice is in the receiver's
+ * list whatever happens here, so a bus that cannot carry it (its database just went away)
+ * is reported and the change still answered as done. An error would make the client try a
+ * change again that is already made.
+ */
+async function publishCommitted(
+  attached: Attached | undefined,
+  created: readonly CreatedNotice[],
+): Promise<void> {
+  if (!attached) return;
+  try {
+    await attached.bus.publish(toNotices(created));
+  } catch (error) {
+    attached.unpublished(
+      error,
+      created.map((notice) => notice.receiver_id),
+    );
+  }
 }
 
 /**
@@ -80,7 +109,7 @@ export async function noticesWritten(
     throw new Error('notifications written in a transaction need transactionWithNotices');
   }
   // A store without a bus (the seed, a tool) writes rows that nobody is waiting for.
-  await busOf.get(handle.getExecutor())?.publish(toNotices(created));
+  await publishCommitted(busOf.get(handle.getExecutor()), created);
 }
 
 /** A transaction whose notices are published once it has committed, and never if it fails. */
@@ -93,6 +122,6 @@ export async function transactionWithNotices<DB, T>(
     heldBy.set(trx.getExecutor(), held);
     return work(trx);
   });
-  if (held.notices.length > 0) await held.bus?.publish(toNotices(held.notices));
+  if (held.notices.length > 0) await publishCommitted(held.bus, held.notices);
   return result;
 }

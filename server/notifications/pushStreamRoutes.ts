@@ -98,20 +98,27 @@ export async function pushStreamRoutes(server: FastifyInstance): Promise<void> {
       }
       return live;
     };
-    const failed = (error: unknown) => {
-      request.log.error({ err: error }, 'push stream failed');
-      end();
+    // A check that could not be made (the store is away for a moment) ends nothing: the
+    // session is asked again at the next message or beat, and the stream is still wanted
+    // once the store is back. A message that could not be checked is not sent; it is in
+    // the member's list.
+    const unchecked = (error: unknown) => {
+      request.log.warn({ err: error }, 'push stream could not check its session');
     };
 
     const unsubscribe = app.push.subscribe(userId, (message) => {
       stillLive()
         .then((live) => live && write(event('push', message)))
-        .catch(failed);
+        .catch(unchecked);
     });
     const beat = setInterval(() => {
-      stillLive()
-        .then((live) => live && write(': beat\n\n'))
-        .catch(failed);
+      stillLive().then(
+        (live) => live && write(': beat\n\n'),
+        (error: unknown) => {
+          unchecked(error);
+          write(': beat\n\n');
+        },
+      );
     }, HEARTBEAT_MS);
     beat.unref();
     open.add(end);

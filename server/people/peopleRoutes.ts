@@ -3,6 +3,7 @@ import { people } from '../../contract/people';
 import { ownUserRecord } from '../accounts/ownRecord';
 import { countPasswordChange } from '../accounts/passwordChanges';
 import { hashPassword } from '../accounts/passwords';
+import { endChatAccess, refreshChatProfile } from '../accounts/chatAccess';
 import { retireResetsOfUser } from '../accounts/passwordResets';
 import { endOtherSessions } from '../accounts/sessions';
 import { violatedConstraint } from '../db/dialect';
@@ -158,12 +159,13 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
         await countPasswordChange(app.limiters.passwordChange, userId);
         update.password_hash = await hashPassword(password, `member:${userId}`);
       }
+      let endedChains: number[] = [];
       try {
         await app.db.transaction().execute(async (trx) => {
           const now = app.now();
           await updateMember(trx, userId, update, now);
           if (update.password_hash !== undefined) {
-            await endOtherSessions(trx, userId, request.sessionId, now);
+            endedChains = await endOtherSessions(trx, userId, request.sessionId, now);
             // A link asked for under the old password must not outlive it.
             await retireResetsOfUser(trx, userId, now);
           }
@@ -177,6 +179,8 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
         }
         throw error;
       }
+      await endChatAccess(request, endedChains);
+      await refreshChatProfile(request, userId);
       return {
         success: true,
         message: 'Your profile has been updated.',
@@ -225,6 +229,9 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       await saveSetting(app.db, request.userId, setting.id, value);
       if (setting.parameter === 'WHO_CAN_MESSAGE_ME') {
         await app.chatFacts.messagingChanged(request.userId, value === 1);
+      }
+      if (setting.parameter === 'WHO_CAN_SEE_LOCATION') {
+        await refreshChatProfile(request, request.userId);
       }
       return {
         success: true,

@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { people } from '../../contract/people';
 import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
+import { databaseFile } from '../db/database';
+import { isPostgres } from '../db/dialect';
 import { SearchCache } from './searchCache';
-import { searchEverything } from './searchQueries';
+import { searchThreadCount, startSearchThreads } from './searchThreads';
 
 /** The keyword search behind the app's search screen, called on every key stroke. */
 export async function searchRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
   const answers = new SearchCache(app.db);
+  const { databaseUrl, dataDir, workers } = app.settings;
+  const store =
+    isPostgres(app.db) && databaseUrl !== undefined
+      ? { databaseUrl }
+      : { databaseFile: databaseFile(dataDir) };
+  const threads = startSearchThreads(store, searchThreadCount(workers));
+  app.addHook('onClose', () => threads.close());
 
   app.post(
     '/search',
@@ -20,7 +29,7 @@ export async function searchRoutes(server: FastifyInstance): Promise<void> {
       const body = await answers.get(key, async () => ({
         success: true,
         message: '',
-        ...(await searchEverything(app.db, request.userId, { kinds, keyword })),
+        ...(await threads.search(request.userId, { kinds, keyword })),
       }));
       return reply.type('application/json; charset=utf-8').send(jsonText(body));
     },

@@ -6,13 +6,28 @@ import {
   signInWithCustomToken,
   signOut,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  goOffline,
+  onValue,
+  ref,
+  set,
+} from 'firebase/database';
 
 /** A member's SDK client of the local chat database, as bare as the rules see it. */
 export interface ChatClient {
   set(path: string, value: unknown): Promise<void>;
   read(path: string): Promise<unknown>;
   signOut(): Promise<void>;
+  /** The uid the SDK holds itself signed in as (null once it has given up its sign-in). */
+  uid(): string | null;
+  /**
+   * Listens to `path`: the values seen so far, and a promise of the error with which the
+   * database ended the listener.
+   */
+  watch(path: string): { values: unknown[]; cancelled: Promise<Error> };
   close(): void;
 }
 
@@ -34,6 +49,18 @@ export async function chatClient(url: string, token?: string): Promise<ChatClien
     set: (path, value) => set(ref(database, path), value),
     read: async (path) => (await get(ref(database, path))).val(),
     signOut: () => signOut(auth),
+    uid: () => auth.currentUser?.uid ?? null,
+    watch: (path) => {
+      const values: unknown[] = [];
+      const cancelled = new Promise<Error>((resolve) => {
+        onValue(
+          ref(database, path),
+          (snapshot) => values.push(snapshot.val()),
+          (error) => resolve(error),
+        );
+      });
+      return { values, cancelled };
+    },
     close: () => goOffline(database),
   };
 }

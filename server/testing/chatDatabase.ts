@@ -1,14 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import { signDatabaseToken } from '../accounts/databaseToken';
 import { chatFacts, type ChatFacts } from '../chat/chatFacts';
-import { startLocalDatabase, type LocalDatabase } from '../chat/localDatabase';
+import {
+  startLocalDatabase,
+  type LocalDatabase,
+  type LocalDatabaseOptions,
+} from '../chat/localDatabase';
 import { localFactStore } from '../chat/memberErasure';
 import { chatClient, type ChatClient } from './chatClient';
 
 export interface TestChatDatabase extends LocalDatabase {
   signingKey: string;
-  /** A custom token for `userId`, as our server hands out at sign-in. */
-  tokenFor(userId: number, lifetimeSeconds?: number): Promise<string>;
+  /**
+   * A custom token for `userId`, as our server hands out at sign-in, for session chain
+   * `session` (by default one of its own, a million above the member's id).
+   */
+  tokenFor(
+    userId: number,
+    options?: { lifetimeSeconds?: number; session?: number },
+  ): Promise<string>;
   /** What our server writes for the rules when blocks and settings change. */
   facts: ChatFacts;
   /** A bare client signed in as `userId`, or signed in as nobody. */
@@ -16,14 +26,18 @@ export interface TestChatDatabase extends LocalDatabase {
 }
 
 /**
- * The local chat database on a free port with a key of its own and the repository's rules.
- * Its wire server never forgets a listener it was asked for, so each suite starts its own.
+ * The local chat database on a free port with a key of its own and the repository's rules,
+ * in memory, or kept in `dataDir` as the product keeps it.
  */
-export async function startTestChatDatabase(): Promise<TestChatDatabase> {
+export async function startTestChatDatabase(
+  options: Omit<LocalDatabaseOptions, 'port' | 'signingKey'> = {},
+): Promise<TestChatDatabase> {
   const signingKey = randomBytes(32).toString('base64url');
-  const database = await startLocalDatabase({ port: 0, signingKey });
-  const tokenFor = (userId: number, lifetimeSeconds = 3600) =>
-    signDatabaseToken(signingKey, userId, lifetimeSeconds);
+  const database = await startLocalDatabase({ ...options, port: 0, signingKey });
+  const tokenFor = (
+    userId: number,
+    { lifetimeSeconds = 3600, session = 1_000_000 + userId } = {},
+  ) => signDatabaseToken(signingKey, { userId, session, lifetimeSeconds });
   return {
     ...database,
     signingKey,

@@ -9,6 +9,8 @@ const READY = /Korvani is running at (http:\/\/127\.0\.0\.1:\d+)\n/;
 
 export interface MainProcess {
   url: string;
+  /** The process started: the server itself, or the supervisor of several. */
+  pid: number;
   /** Everything the server printed so far, both streams. */
   output(): string;
   /** Asks the server to stop and answers its exit code. */
@@ -31,15 +33,22 @@ export class MainDidNotStart extends Error {
  * Runs `server/main.ts` in its own process, as `npm start` does after building, and waits for
  * it to say where it listens. `env` comes on top of this process's environment, with PORT 0.
  */
-export function startMain(env: Record<string, string>, timeoutMs = 60_000): Promise<MainProcess> {
+export function startMain(
+  env: Record<string, string>,
+  timeoutMs = 60_000,
+  /** Another account to run it as (a root test run has no folder it cannot write). */
+  account?: { uid: number; gid: number },
+): Promise<MainProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', KORVANI_CHAT_DATABASE_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...account,
   });
   let output = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const running: Omit<MainProcess, 'url'> = {
+    pid: child.pid ?? 0,
     output: () => output,
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');

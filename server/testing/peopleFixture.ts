@@ -20,7 +20,7 @@ let counter = 0;
  * a password hash on every test.
  */
 export async function addMember(
-  server: TestServer,
+  server: Pick<TestServer, 'db'>,
   fields: Partial<NewUser> = {},
 ): Promise<Member> {
   counter += 1;

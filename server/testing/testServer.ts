@@ -58,7 +58,7 @@ export interface TestServer {
  */
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: Pick<AppOptions, 'chatDatabase'> = {},
+  options: Pick<AppOptions, 'chatDatabase' | 'push'> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-server-'));
   const location = await freshStoreLocation(dataDir);
@@ -86,8 +86,13 @@ export async function startTestServer(
   await seed(store.db, settings, now());
   // As the real start wires it: on PostgreSQL notices travel through the server.
   const push = location.databaseUrl
-    ? await PostgresPushBus.open(location.databaseUrl, (error) => {
-        logged += `push notices stopped: ${error.message}\n`;
+    ? await PostgresPushBus.open(location.databaseUrl, {
+        lost: (error) => {
+          logged += `push notices stopped: ${error.message}\n`;
+        },
+        listening: () => {
+          logged += 'push notices heard again\n';
+        },
       })
     : undefined;
   const app = await buildApp({ settings, db: store.db, logStream, now, push, ...options });

@@ -111,6 +111,28 @@ describe('callApi', () => {
     expect(login).toMatchObject({ token: 'session-2', firebaseToken: 'db-2' });
   });
 
+  it('keeps the renewed session before the repeated call goes out, so a cancel loses nothing', async () => {
+    const { api, requests } = await backend({
+      '/api/me': [{ status: 401, body: expired }, 'hang'],
+      '/api/refresh-token': [{ status: 200, body: renewed }],
+    });
+    let login = start;
+    const task = runSaga(
+      {
+        dispatch: (action: Parameters<typeof loginReducer>[1]) => {
+          login = loginReducer(login, action);
+        },
+        getState: () => ({ login }),
+      },
+      () => callApi(api, 'getUserProfileData'),
+    );
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    // The repeated request is at the server: the new session must already be stored.
+    expect(login.token).toBe('session-2');
+    task.cancel();
+    expect(login.token).toBe('session-2');
+  });
+
   it('returns a second 401 as it is, without renewing again or leaving the screen', async () => {
     const again = { success: false, message: 'Still refused' };
     const { api, requests } = await backend({

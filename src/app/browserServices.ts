@@ -5,5 +5,6 @@
 export { createBrowserGeolocation } from '../platform/geolocation/geolocation.web';
 export { createBrowserImageCache } from '../platform/imageCache/imageCache.web';
 export { configuredPlaces } from '../platform/places/configuredPlaces';
+export { createServerPlaces } from '../platform/places/places.server';
 export { createBrowserPushMessaging } from '../platform/pushMessaging/pushMessaging.web';
 export { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';

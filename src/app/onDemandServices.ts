@@ -107,6 +107,7 @@ export function onDemandRealtimeDatabase(service: OnDemand<RealtimeDatabase>): R
     },
     currentUser: () => service.loaded()?.currentUser() ?? null,
     pushKey: later(service, (it, path) => it.pushKey(path)),
+    serverTime: () => service.load().then((it) => it.serverTime()),
     set: later(service, (it, path, value) => it.set(path, value)),
     transaction: (path, update) => service.load().then((it) => it.transaction(path, update)),
     read: (path) => service.load().then((it) => it.read(path)),

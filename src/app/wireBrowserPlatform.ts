@@ -45,6 +45,7 @@ import { setToast } from '../platform/toast';
 import { browserToast } from '../platform/toast/toast.web';
 import { API_BASE_URL, PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
 import { appStore } from './store/appStore';
+import { serverPlacesOptions } from './serverPlacesOptions';
 import {
   onDemandGeolocation,
   onDemandImageCache,
@@ -97,10 +98,14 @@ export function wireBrowserPlatform(): void {
   setOAuthManager(
     createBrowserOAuthManager(undefined, undefined, () => loadProviderSettings(API_BASE_URL)),
   );
-  // The places provider where the build names one; local runs answer from the bundled towns.
+  // The places provider where the build names one; otherwise the towns our server serves.
   setPlaces(
     onDemandPlaces(
-      serviceOf((code) => code.configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL })),
+      serviceOf((code) =>
+        code.configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }, () =>
+          code.createServerPlaces(serverPlacesOptions()),
+        ),
+      ),
     ),
   );
   setReverseGeocoder(createOfflineReverseGeocoder());

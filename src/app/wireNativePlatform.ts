@@ -31,6 +31,8 @@ import { createOfflineReverseGeocoder } from '../platform/reverseGeocoder/revers
 import { setContactsAccess } from '../platform/contacts';
 import { createNativeContacts } from '../platform/contacts/contacts.native';
 import { configuredPlaces } from '../platform/places/configuredPlaces';
+import { createServerPlaces } from '../platform/places/places.server';
+import { serverPlacesOptions } from './serverPlacesOptions';
 import { API_BASE_URL, PLACES_BASE_URL, PLACES_KEY } from '../settings/buildSettings';
 import { createNativePermissions } from '../platform/permissions/permissions.native';
 import { setPullToRefresh } from '../platform/pullToRefresh';
@@ -75,7 +77,11 @@ export function wireNativePlatform(): void {
   setImageViewer(NativeImageViewer);
   setMapView(NativeMapView);
   setDateTimePicker(NativeDateTimePicker);
-  setPlaces(configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }));
+  setPlaces(
+    configuredPlaces({ key: PLACES_KEY, baseUrl: PLACES_BASE_URL }, () =>
+      createServerPlaces(serverPlacesOptions()),
+    ),
+  );
   // The country borders ship with the app: no network or key is needed for them.
   setReverseGeocoder(createOfflineReverseGeocoder());
   setContactsAccess(createNativeContacts());

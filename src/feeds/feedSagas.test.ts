@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runSaga, stdChannel, type Saga } from 'redux-saga';
 import type { Api, ApiOperation, ApiResponse } from '../backend/api';
 import { fakeApi, recordPuts, type Answers } from '../testing/recordSaga';
@@ -127,14 +127,14 @@ describe('feed effects: what each outcome dispatches', () => {
       { publicProfile: 44, alertPost: 31 },
     ],
     [
-      'rating from the post details reloads that post, not the main list',
+      'rating from the post details reloads the rated post, not the alert’s nor the main list',
       rateFeeds,
       FeedActions.rateFeedRequest({ feed_id: 8, rating: 1 }, false, true, true),
       { rateFeed: { ok: true, status: 200, data: { feed: rated } } },
       [
         FeedActions.rateFeedSuccess(rated),
         UserActions.userRequest(),
-        FeedActions.getFeedByIdRequest(31, false),
+        FeedActions.getFeedByIdRequest(8, false),
       ],
       { publicProfile: 44, alertPost: 31 },
     ],
@@ -164,7 +164,7 @@ describe('feed effects: what each outcome dispatches', () => {
       [
         FeedActions.unRateFeedSuccess(8, 5),
         UserActions.userRequest(),
-        FeedActions.getFeedByIdRequest(31, false),
+        FeedActions.getFeedByIdRequest(8, false),
       ],
       { alertPost: 31 },
     ],
@@ -186,6 +186,17 @@ describe('feed effects: what each outcome dispatches', () => {
         UserActions.getUserByIdRequest(44),
       ],
       { publicProfile: 44 },
+    ],
+    [
+      'comment from the post details of an event opened from a search',
+      commentFeeds,
+      FeedActions.commentFeedRequest({ feed_id: 8, comment_text: 'Go' }, false, false, true),
+      { commentFeed: { ok: true, status: 200, data: { feed: post(8) } } },
+      [
+        FeedActions.commentFeedSuccess(post(8)),
+        UserActions.userRequest(),
+        FeedActions.getFeedByIdRequest(8, false),
+      ],
     ],
     [
       'comment refused',
@@ -222,7 +233,7 @@ describe('feed effects: what each outcome dispatches', () => {
         UserActions.userRequest(),
         FeedActions.searchFeedByActivityRequest(),
         UserActions.getUserByIdRequest(44),
-        FeedActions.getFeedByIdRequest(31, false),
+        FeedActions.getFeedByIdRequest(8, false),
       ],
       { publicProfile: 44, alertPost: 31 },
     ],
@@ -236,7 +247,7 @@ describe('feed effects: what each outcome dispatches', () => {
         UserActions.userRequest(),
         FeedActions.searchFeedByActivityRequest(),
         UserActions.getUserByIdRequest(0),
-        FeedActions.getFeedByIdRequest(0, false),
+        FeedActions.getFeedByIdRequest(8, false),
       ],
     ],
     [
@@ -365,14 +376,14 @@ describe('feed effects: what each outcome dispatches', () => {
       getFeedById,
       FeedActions.getFeedByIdRequest(8, true),
       { getFeedById: { ok: true, status: 200, data: { feeds: [post(8)] } } },
-      [FeedActions.getFeedByIdSuccess([post(8)]), navigate('FeedDetails')],
+      [FeedActions.getFeedByIdSuccess([post(8)], true), navigate('FeedDetails')],
     ],
     [
       'post by id as a reload stays put',
       getFeedById,
       FeedActions.getFeedByIdRequest(8, false),
       { getFeedById: { ok: true, status: 200, data: { feeds: [post(8)] } } },
-      [FeedActions.getFeedByIdSuccess([post(8)])],
+      [FeedActions.getFeedByIdSuccess([post(8)], false)],
     ],
     [
       'post by id refused',
@@ -601,5 +612,122 @@ describe('removals in the running store', () => {
     ['a comment deletion on another post', FeedActions.deleteFeedCommentRequest(9, 3)],
   ])('a deletion removes its own post even when %s came in between', async (_case, meanwhile) => {
     expect(await deleteWhile(meanwhile)).toEqual([9, 7]);
+  });
+});
+
+describe('the post details in the running store', () => {
+  const ratedBy5 = (feed_id: number): PostRecord => ({
+    ...post(feed_id),
+    rating: [{ user_id: 5 }],
+  });
+
+  /** A store whose backend answers each post by id with its rated copy once it was rated. */
+  function detailsStore() {
+    const ratedPosts = new Set<number>();
+    let askedId = 0;
+    const silent: ApiResponse = { ok: false };
+    const { api, calls } = fakeApi({
+      getFeedById: async () => {
+        askedId = Number(calls.at(-1)?.[1][0]);
+        if (!askedId) return { ok: false, status: 400, data: refusal };
+        const copy = ratedPosts.has(askedId) ? ratedBy5(askedId) : post(askedId);
+        return { ok: true, status: 200, data: { feeds: [copy] } };
+      },
+      getUpComingEvent: { ok: true, status: 200, data: { feeds: [post(8), post(6)] } },
+      rateFeed: async () => {
+        ratedPosts.add(Number((calls.at(-1)?.[1][0] as { feed_id: number }).feed_id));
+        return { ok: true, status: 200, data: {} };
+      },
+      getUserProfileData: silent,
+    });
+    const { store } = createAppStore(api, {
+      effects: effectTable,
+      persist: { ...persistConfig, active: false },
+      navigationListeners: createNavigationListeners(),
+    });
+    return { store, calls };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, { type: string }[]]>([
+    ['an event opened from a search', [FeedActions.getFeedByIdRequest(8, true)]],
+    [
+      'an event opened from a search after an alert was opened',
+      [
+        FeedActions.getFeedByIdRequest(31, true),
+        FeedActions.setNotificationFeedId(31),
+        FeedActions.getFeedByIdRequest(8, true),
+      ],
+    ],
+  ])('rating %s shows that post rated', async (_case, opening) => {
+    const { store } = detailsStore();
+    for (const action of opening) {
+      store.dispatch(action);
+      await settle();
+    }
+    store.dispatch(FeedActions.rateFeedRequest({ feed_id: 8, rating: 1 }, false, false, true));
+    await settle();
+    expect(store.getState().feed.feedById).toEqual([ratedBy5(8)]);
+  });
+
+  it('rating one of the upcoming events refreshes it and keeps the others', async () => {
+    const { store } = detailsStore();
+    store.dispatch(FeedActions.setNotificationFeedId(31));
+    store.dispatch(FeedActions.getUpComingEventsRequest());
+    await settle();
+    store.dispatch(FeedActions.rateFeedRequest({ feed_id: 6, rating: 1 }, false, false, true));
+    await settle();
+    expect(store.getState().feed.feedById).toEqual([post(8), ratedBy5(6)]);
+  });
+});
+
+describe('removals in flight together', () => {
+  /** Sends both removals, then answers them in the order they were sent. */
+  async function removeTwo(
+    operation: 'hideFeed' | 'deleteFeed',
+    request: (feed_id: number) => { type: string },
+  ): Promise<unknown[]> {
+    const waiting: ((response: ApiResponse) => void)[] = [];
+    const silent: ApiResponse = { ok: false };
+    const { api } = fakeApi({
+      [operation]: () => new Promise((resolve) => waiting.push(resolve)),
+      getUserProfileData: silent,
+      searchFeedByActivity: silent,
+    });
+    const { store } = createAppStore(api, {
+      effects: effectTable,
+      persist: { ...persistConfig, active: false },
+      navigationListeners: createNavigationListeners(),
+    });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    store.dispatch(FeedActions.searchFeedByActivitySuccess([post(9), post(8), post(7)], 1));
+    store.dispatch(request(9));
+    store.dispatch(request(8));
+    await settle();
+    for (const answer of waiting) answer({ ok: true, status: 200, data: { success: true } });
+    await settle();
+    return store.getState().feed.feeds.map((item) => item.feed_id);
+  }
+
+  it.each<[string, 'hideFeed' | 'deleteFeed', (feed_id: number) => { type: string }]>([
+    ['hiding', 'hideFeed', (id) => FeedActions.hideFeedRequest(id)],
+    ['deleting', 'deleteFeed', (id) => FeedActions.deleteFeedRequest(id)],
+  ])('%s two posts before the first answer removes both', async (_case, operation, request) => {
+    expect(await removeTwo(operation, request)).toEqual([7]);
+  });
+});
+
+describe('reporting in the running store', () => {
+  it('sends the report and tells the member when it is refused', async () => {
+    const { api, calls } = fakeApi({ reportFeed: refused });
+    const { store } = createAppStore(api, {
+      effects: effectTable,
+      persist: { ...persistConfig, active: false },
+      navigationListeners: createNavigationListeners(),
+    });
+    store.dispatch(FeedActions.reportFeedRequest(8, 'spam'));
+    await vi.waitFor(() => expect(store.getState().feed.fetching).toBe(false));
+    expect(calls).toEqual([['reportFeed', [8, 'spam', null]]]);
+    expect(store.getState().notifications.events).toEqual([refusal]);
   });
 });

@@ -43,10 +43,14 @@ export function readSearchAnswer(
   return { feeds, totalPage: page.last_page != null && Number.isFinite(lastPage) ? lastPage : 0 };
 }
 
-/** Reloads the copy of the post that a rating or comment came from. */
-function* reloadCopy(flags: Partial<CopyFlags>, userById: Id, notificationFeedId: Id) {
+/**
+ * Reloads the copy of the post that a rating or comment came from. The details screen also
+ * shows events opened from a search and the upcoming events, for which `notificationFeedId`
+ * names no post or another one: the changed post itself is what it reloads.
+ */
+function* reloadCopy(flags: Partial<CopyFlags>, userById: Id, changedPost: Id) {
   if (flags.fromNotificationFeed) {
-    yield put(FeedActions.getFeedByIdRequest(notificationFeedId, false));
+    yield put(FeedActions.getFeedByIdRequest(changedPost, false));
   } else if (flags.fromPublicProfile) {
     yield put(UserActions.getUserByIdRequest(userById));
   } else {
@@ -86,17 +90,16 @@ function* changePost(
   api: Api,
   flags: Partial<CopyFlags>,
   operation: PostChange,
-  body: RequestBody,
+  body: RequestBody & { feed_id?: Id },
   succeeded: (answer: AnswerOf<PostChange> | undefined) => FeedAction,
   failed: FeedAction,
 ) {
   const userById: Id = yield select(UserSelector.selectUserById);
-  const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
   const response = yield* callApi(api, operation, body);
   if (response.ok) {
     yield put(succeeded(response.data));
     yield put(UserActions.userRequest());
-    yield* reloadCopy(flags, userById, notificationFeedId);
+    yield* reloadCopy(flags, userById, body.feed_id ?? 0);
   } else {
     yield put(NotificationActions.notificationRequest(response.data));
     yield put(failed);
@@ -158,14 +161,14 @@ export function* deleteFeedComment(
 ) {
   const userById: Id = yield select(UserSelector.selectUserById);
   const response = yield* callApi(api, 'deleteFeedComment', feed_comment_id as Id);
-  const notificationFeedId: Id = yield select(FeedSelector.selectNotificationFeedId);
   if (response.ok) {
     yield put(FeedActions.deleteFeedCommentSuccess(feed_id as Id, feed_comment_id as Id));
     // The comment may show on any copy, whichever screen it was deleted from.
     yield put(UserActions.userRequest());
     yield put(FeedActions.searchFeedByActivityRequest());
     yield put(UserActions.getUserByIdRequest(userById));
-    yield put(FeedActions.getFeedByIdRequest(notificationFeedId, false));
+    // The commented post's own copy: the details screen refreshes it if it lists it.
+    yield put(FeedActions.getFeedByIdRequest(feed_id as Id, false));
   } else {
     yield put(NotificationActions.notificationRequest(response.data));
     yield put(FeedActions.deleteFeedCommentFailure());
@@ -248,7 +251,7 @@ export function* getFeedById(
   const response = yield* callDirect(api, 'getFeedById', feed_id as Id, token);
   const feeds = response.ok ? postList(response.data?.feeds) : undefined;
   if (feeds) {
-    yield put(FeedActions.getFeedByIdSuccess(feeds));
+    yield put(FeedActions.getFeedByIdSuccess(feeds, moveToFeedDetails !== false));
     if (moveToFeedDetails === true) yield put(navigate('FeedDetails'));
   } else {
     yield put(FeedActions.getFeedByIdFailure());

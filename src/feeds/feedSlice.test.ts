@@ -341,6 +341,19 @@ describe('request bookkeeping and stored fields', () => {
       { feedById: [post(4)], fetching: false },
     ],
     [
+      'a reload of a post the details list holds refreshes it in place',
+      [
+        FeedActions.getUpComingEventsSuccess([post(6), post(5)]),
+        FeedActions.getFeedByIdSuccess([post(5, { caption: 'rated' })], false),
+      ],
+      { feedById: [post(6), post(5, { caption: 'rated' })] },
+    ],
+    [
+      'a reload of a post the details list does not hold leaves it',
+      [FeedActions.getFeedByIdSuccess([post(4)]), FeedActions.getFeedByIdSuccess([post(9)], false)],
+      { feedById: [post(4)] },
+    ],
+    [
       'upcoming events',
       [FeedActions.getUpComingEventsSuccess([post(6), post(5)])],
       { feedById: [post(6), post(5)] },

@@ -113,6 +113,11 @@ export interface FeedState {
   readonly feed_id?: Id;
   readonly feed_comment_id?: Id;
   readonly storeFeed?: string;
+  /**
+   * A publication is on its way. Its own flag: `fetching` also ends with any other feed
+   * request, which would empty the composer and let a second Submit post twice.
+   */
+  readonly publishing: boolean;
   /** Why the last publication was refused, in the backend's words; null once one succeeds. */
   readonly storeFeedMessage?: string | null;
   readonly hide_feed_id?: Id;
@@ -139,6 +144,7 @@ export const INITIAL_FEED_STATE: FeedState = Object.freeze({
   notificationFeedId: 0,
   moveToFeedDetails: false,
   firstPageLoads: 0,
+  publishing: false,
 });
 
 /** Which copy of a post a rating or comment came from; none set means the main list. */
@@ -208,7 +214,14 @@ export const { Types: FeedTypes, Creators: FeedActions } = createActions({
     'feed_id',
     'moveToFeedDetails',
   ),
-  getFeedByIdSuccess: fields<{ feed: FeedList }>()('feed'),
+  /**
+   * `moveToFeedDetails` false: a reload after a change, which refreshes the copies the details
+   * screen already lists and adds none; true (or left out): the list the screen opens on.
+   */
+  getFeedByIdSuccess: fields<{ feed: FeedList; moveToFeedDetails?: boolean }>()(
+    'feed',
+    'moveToFeedDetails',
+  ),
   getFeedByIdFailure: noFields,
   hideFeedRequest: fields<{ hide_feed_id: Id }>()('hide_feed_id'),
   hideFeedSuccess: fields<{ hide_feed_id: Id }>()('hide_feed_id'),
@@ -297,6 +310,17 @@ function latestList<E>(received: E[] | undefined, held: E[] | undefined): E[] | 
   return Array.isArray(received) ? received : held;
 }
 
+/**
+ * The details screen's list with each post it holds replaced by its reloaded copy: a reload
+ * of another post (a comment deleted elsewhere) must not swap what the screen shows.
+ */
+function withReloadedCopies(held: FeedList, reloaded: FeedList): FeedList {
+  if (!held.some((post) => reloaded.some((copy) => sameId(copy.feed_id, post.feed_id)))) {
+    return held;
+  }
+  return held.map((post) => reloaded.find((copy) => sameId(copy.feed_id, post.feed_id)) ?? post);
+}
+
 /** The main list with one post's ratings or comments taken from the answer's copy. */
 function withAnsweredList(
   state: FeedState,
@@ -337,10 +361,16 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   [T.TAGGED_ATHLETES]: (state, { taggedAthletes }: Of<'TAGGED_ATHLETES'>) =>
     merge(state, { taggedAthletes: taggedAthletes ?? [] }),
   [T.STORE_FEED_REQUEST]: (state, { feedData }: Of<'STORE_FEED_REQUEST'>) =>
-    merge(state, { ...requested, feedData: feedData ?? null, storeFeedMessage: null }),
-  [T.STORE_FEED_SUCCESS]: (state) => merge(state, { ...done, ...noTags, storeFeedMessage: null }),
+    merge(state, {
+      ...requested,
+      feedData: feedData ?? null,
+      storeFeedMessage: null,
+      publishing: true,
+    }),
+  [T.STORE_FEED_SUCCESS]: (state) =>
+    merge(state, { ...done, ...noTags, storeFeedMessage: null, publishing: false }),
   [T.STORE_FEED_FAILURE]: (state, { message }: Of<'STORE_FEED_FAILURE'>) =>
-    merge(state, { ...failed, storeFeedMessage: message ?? null }),
+    merge(state, { ...failed, storeFeedMessage: message ?? null, publishing: false }),
   [T.SEARCH_FEED_BY_ACTIVITY_REQUEST]: (
     state,
     { storeFeed }: Of<'SEARCH_FEED_BY_ACTIVITY_REQUEST'>,
@@ -417,8 +447,14 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
     state,
     { feed_id, moveToFeedDetails }: Of<'GET_FEED_BY_ID_REQUEST'>,
   ) => merge(state, { ...requested, feed_id, moveToFeedDetails }),
-  [T.GET_FEED_BY_ID_SUCCESS]: (state, { feed }: Of<'GET_FEED_BY_ID_SUCCESS'>) =>
-    merge(state, { ...done, feedById: postsOnly(feed) }),
+  [T.GET_FEED_BY_ID_SUCCESS]: (state, { feed, moveToFeedDetails }: Of<'GET_FEED_BY_ID_SUCCESS'>) =>
+    merge(state, {
+      ...done,
+      feedById:
+        moveToFeedDetails === false
+          ? withReloadedCopies(state.feedById, postsOnly(feed))
+          : postsOnly(feed),
+    }),
   [T.GET_FEED_BY_ID_FAILURE]: (state) => merge(state, failed),
   [T.HIDE_FEED_REQUEST]: (state, { hide_feed_id }: Of<'HIDE_FEED_REQUEST'>) =>
     merge(state, { ...requested, hide_feed_id }),

@@ -78,6 +78,26 @@ const notice = (id: number, message: string, fields: Partial<NotificationRecord>
 });
 
 describe('the Alerts screen', () => {
+  it.each<[unknown, string]>([
+    [0, 'Athlete'],
+    ['0', 'Athlete'],
+    [1, 'Company'],
+    ['1', 'Company'],
+  ])('names a sender whose is_company is %j an %s', (isCompany, kind) => {
+    const base = notice(31, JSON.stringify({ messageBody: 'Hi', type: 'POST_ACTIVITY' }));
+    const sender = {
+      id: 9,
+      first_name: 'Ray',
+      last_name: 'Rater',
+      user_name: 'ray',
+      profile_photo: null,
+      is_company: isCompany as number,
+    };
+    const { press } = renderAlerts({ notices: [{ ...base, sender }] });
+    press('alerts.tab.notification');
+    expect(screen.getByTestId('alerts.notification.31').textContent).toContain(` · ${kind} · `);
+  });
+
   it('opens on Messages, fetching nothing, with the three tabs and their counts', () => {
     const { actions } = renderAlerts({ badgeData: { userBadge: 2, notificationsBadge: 0 } });
     expect(screen.getByRole('heading').textContent).toBe('Alerts');

@@ -17,7 +17,8 @@ interface Props {
 export function NotificationRow({ notice, document, onPress }: Props) {
   const sender = notice.sender;
   const name = sender ? partnerName(sender) : '';
-  const kind = sender ? (sender.is_company === 0 ? 'Athlete' : 'Company') : '';
+  // The flag arrives as a number or as its text; "0" is an athlete all the same.
+  const kind = sender ? (Number(sender.is_company ?? 0) === 0 ? 'Athlete' : 'Company') : '';
   const age = relativeTime(notice.created_at);
   const unread = notice.seen === 0;
   const rest = [kind, age].filter(Boolean).join(' · ');

@@ -12,7 +12,7 @@ import {
 
 /**
  * The chat's routines on the realtime database. Layout:
- * `users/<id>/profile` the member's chat profile, written by him alone;
+ * `users/<id>/profile` the member's chat profile, written by our server from his record;
  * `users/<id>/conversations/<partner id>` his link to each conversation;
  * `conversations/<conversation id>/users` the two members, starter first;
  * `conversations/<conversation id>/messages/<push key>` the messages.
@@ -27,11 +27,6 @@ const linksPath = (userId: Id) => `users/${userId}/conversations`;
 const linkPath = (userId: Id, partnerId: Id) => `${linksPath(userId)}/${partnerId}`;
 const membersPath = (conversationId: string) => `conversations/${conversationId}/users`;
 const messagesPath = (conversationId: string) => `conversations/${conversationId}/messages`;
-
-/** Replaces the member's own chat profile; the rules refuse anyone else's. */
-export function updateChatUser(db: RealtimeDatabase, profile: ChatProfile): Promise<void> {
-  return db.set(profilePath(profile.id), profile);
-}
 
 const refused = (error: unknown) =>
   /permission/i.test(error instanceof Error ? error.message : String(error));
@@ -164,15 +159,20 @@ export async function clearUnseenCount(
   });
 }
 
-/** Stores the message under a new push key, with that key and minus the time of sending. */
+/**
+ * Stores the message under a new push key, with that key and minus the time of sending by
+ * the database's clock (the rules take a time only near their own: a device whose clock is
+ * off still sends).
+ */
 export async function sendMessage(
   db: RealtimeDatabase,
   conversationId: string,
   message: ComposedMessage,
-  now: number = Date.now(),
+  at?: number,
 ): Promise<{ record: ChatMessage; written: Promise<void> }> {
   const path = messagesPath(conversationId);
   const key = await db.pushKey(path);
+  const now = at ?? (await db.serverTime());
   // The database takes no `undefined`; a JSON round trip drops such fields as it would.
   const record = {
     ...(JSON.parse(JSON.stringify(message)) as ComposedMessage),

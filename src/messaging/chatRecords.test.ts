@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatProfileOf, generateConversationId, membersOf } from './chatRecords';
+import { generateConversationId, membersOf } from './chatRecords';
 
 describe('conversation ids', () => {
   it.each<[string, number | string, number | string, string]>([
@@ -23,33 +23,4 @@ describe('conversation ids', () => {
       expect(membersOf(id)).toBeNull();
     },
   );
-});
-
-describe('the chat profile a member publishes', () => {
-  const member = {
-    id: '7',
-    first_name: 'Ana',
-    last_name: 'Lind',
-    profile_photo: null,
-    city: 'Oslo',
-    state: 'Oslo',
-    country_code: 'NO',
-    email: 'ana@example.test',
-  };
-
-  it('holds the seven fields and nothing else, as text', () => {
-    expect(chatProfileOf(member, true)).toEqual({
-      id: 7,
-      first_name: 'Ana',
-      last_name: 'Lind',
-      profile_photo: '',
-      city: 'Oslo',
-      state: 'Oslo',
-      country_code: 'NO',
-    });
-  });
-
-  it('leaves the place out when his location is not for others to see', () => {
-    expect(chatProfileOf(member, false)).toMatchObject({ city: '', state: '', country_code: '' });
-  });
 });

@@ -21,7 +21,7 @@ export interface ChatMessage extends ComposedMessage {
   time: number;
 }
 
-/** What each member publishes of himself for his chat partners. */
+/** What the chat shows of each member to his partners, as our server writes it. */
 export interface ChatProfile {
   id: number;
   first_name: string;
@@ -58,25 +58,6 @@ export function generateConversationId(a: Id, b: Id): string {
 export function membersOf(conversationId: string): [number, number] | null {
   const match = /^conversation-(\d+)-(\d+)$/.exec(conversationId);
   return match ? [Number(match[1]), Number(match[2])] : null;
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
-
-/**
- * The seven fields a member publishes. The place (flag, city and state) goes out only when
- * his own location setting lets others see it: what is not published cannot be shown.
- */
-export function chatProfileOf(user: UserRecord, showPlace: boolean): ChatProfile {
-  return {
-    id: Number(user.id),
-    first_name: text(user.first_name),
-    last_name: text(user.last_name),
-    profile_photo: text(user.profile_photo),
-    city: showPlace ? text(user.city) : '',
-    state: showPlace ? text(user.state) : '',
-    country_code: showPlace ? text(user.country_code) : '',
-  };
 }
 
 /** A partner entry's own fields from a user record (the opening screen's or a profile). */

@@ -4,7 +4,11 @@ import { startTestChatDatabase, type TestChatDatabase } from '../../server/testi
 import { createBrowserRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.web';
 import type { RealtimeDatabase } from '../platform/realtimeDatabase';
 import type { UserRecord } from '../profile/userRecord';
+import { runSaga } from 'redux-saga';
+import type { Id } from '../backend/api';
+import { fakeApi } from '../testing/recordSaga';
 import { ChatActions } from './chatActions';
+import { CHAT_DATABASE_CONTEXT, clearConversationUnseenCount } from './chatSagas';
 import { getMessages, sendMessage, startMessagePolling } from './chatDatabase';
 import type { ChatMessage, ComposedMessage } from './chatRecords';
 import type { ChatState } from './chatSlice';
@@ -144,7 +148,7 @@ describe('paging through a conversation', () => {
 });
 
 describe('the live feed of a conversation', () => {
-  it('puts a message sent while it is open in front, whatever the sender’s clock says', async () => {
+  it('puts a message sent while it is open in front, dated by the database’s clock', async () => {
     const C = 'conversation-206-207';
     const sender = await signedIn(206);
     await seed(sender, C, 3, 206);
@@ -152,10 +156,14 @@ describe('the live feed of a conversation', () => {
     phone.dispatch(ChatActions.pollConversation(C));
     await phone.until((c) => ids(c, C).length === 3, 'the first page');
 
-    // The sender's clock is an hour slow: his message still counts as new.
-    await stored(sender, C, composed(4, 206), Date.now() - 3600_000);
+    // The database's clock, whatever the device's says: the rules take no other.
+    const before = Date.now();
+    await stored(sender, C, composed(4, 206));
     const chat = await phone.until((c) => ids(c, C).length === 4, 'the live message');
     expect(ids(chat, C)).toEqual(['m4', 'm3', 'm2', 'm1']);
+    const time = -(chat.conversations[C]?.[0]?.time ?? 0);
+    expect(time).toBeGreaterThanOrEqual(before - 1000);
+    expect(time).toBeLessThanOrEqual(Date.now() + 1000);
   });
 
   it('hears a message sent between the first page and the listener, and nothing twice', async () => {
@@ -201,7 +209,7 @@ describe('starting a conversation', () => {
       unseenCount: 0,
     });
     expect(await local.adminRead(`conversations/${C}/users`)).toEqual([{ id: 212 }, { id: 211 }]);
-    // The partner's profile is his to write: starting a conversation leaves it alone.
+    // Chat profiles are our server's to write: starting a conversation leaves them alone.
     expect(await local.adminRead('users/211/profile')).toBeNull();
   });
 
@@ -319,8 +327,13 @@ describe('the conversation list', () => {
 
     // Written after the removal, the stray message in the removed conversation would arrive
     // before the one in the other: once that one is there, the stray one never came.
-    const stray = await signedIn(521);
-    await stored(stray, C, composed(2, 521));
+    // The deleted member himself can no longer sign in to write it; our server could.
+    await expect(signedIn(521)).rejects.toThrow();
+    await local.adminSet(`conversations/${C}/messages/-stray`, {
+      ...composed(2, 521),
+      firebase_id: '-stray',
+      time: -Date.now(),
+    });
     await stored(await signedIn(523), other, composed(3, 523));
     const chat = await phone.until((c) => ids(c, other).length === 1, 'the later message');
     expect(chat.conversations[C]).toBeUndefined();
@@ -344,28 +357,28 @@ describe('the conversation list', () => {
     await phone.until((c) => entryOf(c, C)?.unseenCount === 0, 'the cleared count');
     await expect.poll(() => local.adminRead('users/502/conversations/501/unseenCount')).toBe(0);
   });
-});
 
-describe('a member’s own chat profile', () => {
-  it('is published on each load of his record, his place only when he shows it', async () => {
-    const hidden = member(601, {
-      city: 'Bergen',
-      settings: [
-        { id: 14, name: 'L', type: 4, parameter: 'WHO_CAN_SEE_LOCATION', pivot: { value: 0 } },
-      ],
-    });
-    await phoneOf(601, hidden);
-    await expect
-      .poll(() => local.adminRead('users/601/profile'))
-      .toEqual({
-        id: 601,
-        first_name: 'First601',
-        last_name: 'Last601',
-        profile_photo: 'photos/601.jpg',
-        city: '',
-        state: '',
-        country_code: '',
-      });
+  it.each<[string, Id, string, unknown]>([
+    [
+      'our id the greater one: the conversation named in order',
+      '501',
+      'conversation-501-502',
+      { conversationId: 'conversation-501-502', unseenCount: 0 },
+    ],
+    ['a partner without a conversation: no link is made', 503, 'conversation-502-503', null],
+  ])('clearing the unseen count, %s', async (_case, partner, named, link) => {
+    const C = 'conversation-501-502';
+    await local.adminSet('users/502/conversations/501', { conversationId: C, unseenCount: 4 });
+    const database = await signedIn(502);
+    const puts: unknown[] = [];
+    await runSaga(
+      { context: { [CHAT_DATABASE_CONTEXT]: database }, dispatch: (put) => puts.push(put) },
+      clearConversationUnseenCount,
+      fakeApi({}).api,
+      ChatActions.clearConversationUnseenCount(502, partner),
+    ).toPromise();
+    expect(puts).toEqual([ChatActions.setConversationUnseenCount(named, 0)]);
+    expect(await local.adminRead(`users/502/conversations/${partner}`)).toEqual(link);
   });
 });
 

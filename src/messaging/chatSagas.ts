@@ -2,11 +2,7 @@ import type { EventChannel } from 'redux-saga';
 import { call, getContext, put, race, select, take } from 'redux-saga/effects';
 import type { Api } from '../backend/api';
 import { devLog } from '../app/shared/routines/log';
-import { gateOpen } from '../people/privacyGates';
 import { realtimeDatabase, type RealtimeDatabase } from '../platform/realtimeDatabase';
-import { loggedInUser } from '../profile/userSlice';
-import type { UserAction } from '../profile/userSlice';
-import type { UserRecord } from '../profile/userRecord';
 import { ChatActions, ChatTypes, type ChatAction } from './chatActions';
 import {
   clearUnseenCount,
@@ -16,17 +12,11 @@ import {
   offerPartnerConversation,
   sendMessage,
   startMessagePolling,
-  updateChatUser as writeChatProfile,
   upsertConversation,
   upsertUserConversation,
   type LinkEvent,
 } from './chatDatabase';
-import {
-  chatProfileOf,
-  generateConversationId,
-  partnerFields,
-  type ChatMessage,
-} from './chatRecords';
+import { generateConversationId, partnerFields, type ChatMessage } from './chatRecords';
 import { selectMessages } from './chatSlice';
 
 type ActionOf<T extends ChatAction['type']> = Extract<ChatAction, { type: T }>;
@@ -84,15 +74,6 @@ function* drain<T extends object>(
   }
 }
 
-function publishOwnProfile(db: RealtimeDatabase, member: UserRecord): void {
-  if (String(member.id) !== signedInAs(db)) return;
-  const profile = chatProfileOf(member, gateOpen(member, 'WHO_CAN_SEE_LOCATION'));
-  // Not awaited: nothing waits on the profile, and a refusal is only worth the log.
-  writeChatProfile(db, profile).catch((error: unknown) =>
-    devLog('chat profile not written', why(error)),
-  );
-}
-
 /** Opens the member's conversation list and follows it until the chat ends. */
 export function* startChatting(_api: Api) {
   const db: RealtimeDatabase = yield* chatDatabase();
@@ -101,10 +82,6 @@ export function* startChatting(_api: Api) {
     devLog('chat not started: not signed in to the database');
     return;
   }
-  // The record may have loaded before the database sign-in ended: publish it now.
-  const own = (yield select(loggedInUser)) as UserRecord | unknown[];
-  if (!Array.isArray(own) && own?.id !== undefined) publishOwnProfile(db, own);
-
   const channel: EventChannel<LinkEvent> = yield call(getConversations, db, uid);
   yield* drain(channel, function* ({ link, changed, removed }) {
     if (!stillAs(db, uid)) return false;
@@ -282,20 +259,6 @@ export function* clearConversationUnseenCount(
   yield put(
     ChatActions.setConversationUnseenCount(generateConversationId(currentUserId, withUserId), 0),
   );
-}
-
-/** On each load of the member's own record: his chat profile, written by him alone. */
-export function* updateChatUser(
-  _api: Api,
-  { payload }: Extract<UserAction, { type: 'USER_SUCCESS' }>,
-) {
-  if (!payload || payload.id === undefined) return;
-  try {
-    const db: RealtimeDatabase = yield* chatDatabase();
-    publishOwnProfile(db, payload);
-  } catch (error) {
-    devLog('chat profile not written', why(error));
-  }
 }
 
 /** The session ended: every listener goes and the database forgets the member. */

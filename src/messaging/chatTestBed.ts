@@ -22,7 +22,6 @@ import {
   sendChatMessage,
   startChatting,
   startConversation,
-  updateChatUser,
 } from './chatSagas';
 import { chatReducer, type ChatState } from './chatSlice';
 
@@ -37,7 +36,6 @@ const CHAT_ROWS: [string, Saga<any[]>, 'every' | 'latest'][] = [
   [ChatTypes.FETCH_PREVIOUS_MESSAGES, fetchPreviousMessages, 'every'],
   [ChatTypes.SEND_CHAT_MESSAGE, sendChatMessage, 'every'],
   [ChatTypes.CLEAR_CONVERSATION_UNSEEN_COUNT, clearConversationUnseenCount, 'every'],
-  ['USER_SUCCESS', updateChatUser, 'every'],
   [ChatTypes.CHAT_RESET, endChatting, 'latest'],
 ];
 

@@ -69,6 +69,7 @@ describe('Search', () => {
   it('lists the results, and each opens its place', async () => {
     const view = await open();
     act(() => {
+      view.store.dispatch(SearchActions.searchRequest({ type: [], keyword: 'run' }));
       view.store.dispatch(SearchActions.searchSuccess(result));
     });
     expect(screen.getByText('SUGGESTED')).toBeTruthy();
@@ -91,6 +92,33 @@ describe('Search', () => {
 
     expect(screen.getByText('RECENT')).toBeTruthy();
     expect(screen.getByTestId('search.recent.0').textContent).toContain('Harbour run');
+  });
+
+  it('opens without the result of an earlier visit', async () => {
+    const view = await open();
+    act(() => {
+      view.store.dispatch(SearchActions.searchRequest({ type: [], keyword: 'run' }));
+      view.store.dispatch(SearchActions.searchSuccess(result));
+    });
+    view.unmount();
+    renderInStore(reducer, view.store.getState(), { routeName: 'Search', key: 'Search-2' }, () => (
+      <SearchScreen />
+    ));
+    await act(async () => undefined);
+    expect(screen.queryByText('SUGGESTED')).toBeNull();
+    expect(screen.queryByTestId('search.result.Athlete.1')).toBeNull();
+  });
+
+  it('drops an answer that arrives after the field was emptied', async () => {
+    const view = await open();
+    vi.useFakeTimers();
+    type('ru');
+    act(() => vi.advanceTimersByTime(TYPING_PAUSE_MS));
+    type('');
+    act(() => {
+      view.store.dispatch(SearchActions.searchSuccess(result));
+    });
+    expect(screen.queryByText('SUGGESTED')).toBeNull();
   });
 
   it("shows the member's own recent searches only", async () => {

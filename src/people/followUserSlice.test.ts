@@ -35,7 +35,7 @@ describe('followUser slice', () => {
       A.followUserSuccess({ success: true }),
       { ...done, data: { type: 'FOLLOW_USER_SUCCESS', payload: { success: true } } },
     ],
-    // The picked entry stays, so the card keeps saying it was asked for.
+    // Nothing was asked for this one: the card and profile show "FOLLOW" again.
     ['followUserFailure', A.followUserFailure(), { ...failed, payload: [] }],
     [
       'unFollowUserRequest',
@@ -91,6 +91,15 @@ describe('followUser slice', () => {
       A.approveFollowRequestSuccess({}),
     ].reduce(followUserReducer, held);
     expect(followUserReducer(dirty, A.followUserReset())).toStrictEqual(INITIAL_FOLLOW_USER_STATE);
+  });
+
+  it('a refused follow drops its own picks and keeps the others', () => {
+    const state = [
+      A.followUsers([{ user_id: 12 }, { user_id: 15 }]),
+      A.followUserRequest([{ user_id: '15' }]),
+      A.followUserFailure(),
+    ].reduce(followUserReducer, held);
+    expect(state.followUsers).toEqual([{ user_id: 12 }]);
   });
 
   it('getFollowUsers reads the picked list', () => {

@@ -6,6 +6,7 @@ import {
 } from '../app/shared/slices/createActions';
 import { createReducer, merge, type HandlerTable } from '../app/shared/slices/slice';
 import type { Id, UserRecord } from '../profile/userRecord';
+import { sameId } from '../feeds/feedSlice';
 
 /** A member picked for following on this device. */
 export interface FollowEntry {
@@ -75,7 +76,14 @@ const T = FollowUserTypes;
 const handlers: HandlerTable<FollowUserState, FollowUserAction> = {
   [T.FOLLOW_USER_REQUEST]: (state, { followUser }) => merge(busy(state), { followUser }),
   [T.FOLLOW_USER_SUCCESS]: (state, action) => merge(done(state), { data: action }),
-  [T.FOLLOW_USER_FAILURE]: (state) => merge(failed(state), { payload: [] }),
+  // A refused follow is no request: its picks would keep "REQUESTED" on the card and profile.
+  [T.FOLLOW_USER_FAILURE]: (state) =>
+    merge(failed(state), {
+      payload: [],
+      followUsers: state.followUsers.filter(
+        (pick) => !(state.followUser ?? []).some((sent) => sameId(sent.user_id, pick.user_id)),
+      ),
+    }),
   [T.UN_FOLLOW_USER_REQUEST]: (state, { unFollowUser }) => merge(busy(state), { unFollowUser }),
   [T.UN_FOLLOW_USER_SUCCESS]: done,
   [T.UN_FOLLOW_USER_FAILURE]: (state) => merge(failed(state), { payload: [] }),

@@ -18,15 +18,33 @@ describe('search slice', () => {
       A.searchRequest({ type: ['Athletes'], keyword: 'ru' }),
       { fetching: true, data: { type: ['Athletes'], keyword: 'ru' }, payload: [] },
     ],
-    [
-      'searchSuccess',
-      A.searchSuccess({ feeds: [] }),
-      { fetching: false, error: null, payload: { feeds: [] } },
-    ],
     ['searchFailure empties', A.searchFailure(), { fetching: false, error: true, payload: [] }],
-    ['removeSearchData empties', A.removeSearchData(), { payload: [] }],
+    [
+      'removeSearchData empties and forgets the search',
+      A.removeSearchData(),
+      { payload: [], fetching: false, data: null },
+    ],
   ])('%s', (_, action, expected) => {
     expect(searchReducer(held, action)).toEqual({ ...held, ...expected });
+  });
+
+  it.each<[string, SearchAction[], SearchState['payload']]>([
+    [
+      'an answer to the pending search is kept',
+      [A.searchRequest({ type: [], keyword: 'ru' }), A.searchSuccess({ feeds: [] })],
+      { feeds: [] },
+    ],
+    [
+      'an answer arriving after the field was emptied is dropped',
+      [
+        A.searchRequest({ type: [], keyword: 'ru' }),
+        A.removeSearchData(),
+        A.searchSuccess({ feeds: [] }),
+      ],
+      [],
+    ],
+  ])('%s', (_, actions, payload) => {
+    expect(actions.reduce(searchReducer, held).payload).toEqual(payload);
   });
 
   it.each([4, '4'])('removes a blocked athlete (id %j) but keeps the companies', (id) => {

@@ -26,10 +26,14 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 const handlers: HandlerTable<SearchState, SearchAction> = {
   [T.SEARCH_REQUEST]: (state, { data }) =>
     merge(state, { fetching: true, data: data ?? null, payload: [] }),
+  // An answer counts only while its search is still wanted: one arriving after the field
+  // was emptied (or the screen opened again) would bring back the old suggestions.
   [T.SEARCH_SUCCESS]: (state, { payload }) =>
-    merge(state, { fetching: false, error: null, payload: payload ?? [] }),
+    state.fetching === true
+      ? merge(state, { fetching: false, error: null, payload: payload ?? [] })
+      : state,
   [T.SEARCH_FAILURE]: (state) => merge(state, { fetching: false, error: true, payload: [] }),
-  [T.REMOVE_SEARCH_DATA]: (state) => merge(state, { payload: [] }),
+  [T.REMOVE_SEARCH_DATA]: (state) => merge(state, { payload: [], fetching: false, data: null }),
   // Only the athletes: a blocked company stays listed until the next search.
   [T.REMOVE_BLOCK_USER_FROM_SEARCH]: (state, { block_user_id }) => {
     const { payload } = state;

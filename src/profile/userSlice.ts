@@ -77,6 +77,11 @@ export interface UserState extends SocialData {
   readonly longitude: number | 'unknown';
   readonly country_code: string;
   readonly athleteData: readonly UserRecord[];
+  /**
+   * The athlete list or filter is on its way. Its own flag: `fetching` also ends with any
+   * other member request, and a screen waiting on it would read the list still emptied.
+   */
+  readonly athletesFetching: boolean;
   readonly payload: UserRecord | NoUser;
   readonly error: boolean | null;
   readonly userNameAvailable: unknown;
@@ -158,6 +163,7 @@ export const INITIAL_USER_STATE: UserState = Object.freeze({
   longitude: 'unknown',
   country_code: 'US',
   athleteData: [],
+  athletesFetching: false,
   payload: [],
   error: null,
   userNameAvailable: null,
@@ -229,9 +235,14 @@ const storeMember = (state: UserState, { payload }: { payload?: UserRecord }) =>
   merge(state, { fetching: false, error: null, payload: payload ?? [] });
 // The athlete list and the athlete filter fill the one list the screens show.
 const storeAthletes = (state: UserState, { athleteData }: { athleteData?: UserRecord[] }) =>
-  merge(state, { fetching: false, error: null, athleteData: list(athleteData) });
+  merge(state, {
+    fetching: false,
+    error: null,
+    athleteData: list(athleteData),
+    athletesFetching: false,
+  });
 const noAthletes = (state: UserState) =>
-  merge(state, { fetching: false, error: true, athleteData: [] });
+  merge(state, { fetching: false, error: true, athleteData: [], athletesFetching: false });
 
 const T = UserTypes;
 const handlers: HandlerTable<UserState, UserAction> = {
@@ -270,7 +281,7 @@ const handlers: HandlerTable<UserState, UserAction> = {
   [T.CHECK_USER_EMAIL_FAILURE]: (state) =>
     merge(state, { fetching: false, error: true, uniqueEmail: false }),
   [T.GET_ATHLETES_REQUEST]: (state) =>
-    merge(state, { fetching: true, error: null, athleteData: [] }),
+    merge(state, { fetching: true, error: null, athleteData: [], athletesFetching: true }),
   [T.GET_ATHLETES_SUCCESS]: storeAthletes,
   [T.GET_ATHLETES_FAILURE]: noAthletes,
   [T.SET_USER_DATA]: (state, { userData }) =>
@@ -283,7 +294,7 @@ const handlers: HandlerTable<UserState, UserAction> = {
     } as Partial<UserState>),
   [T.SET_SOCIAL_DATA]: (state, { socialData }) => replaceSocialData(state, socialData),
   [T.ATHLETE_FILTER_REQUEST]: (state, { athleteSearchData }) =>
-    merge(state, { fetching: true, athleteData: [], athleteSearchData }),
+    merge(state, { fetching: true, athleteData: [], athleteSearchData, athletesFetching: true }),
   [T.ATHLETE_FILTER_SUCCESS]: storeAthletes,
   [T.ATHLETE_FILTER_FAILURE]: noAthletes,
   [T.GET_USER_BADGE_COUNT_REQUEST]: (state) => merge(state, { fetching: true, error: false }),

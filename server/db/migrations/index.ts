@@ -10,6 +10,7 @@ import * as eventTitles from './008_event_titles';
 import * as postgresFunctions from './009_postgres_functions';
 import * as rateEvents from './010_rate_events';
 import * as storedMedia from './011_stored_media';
+import * as nameSearch from './012_name_search';
 
 export interface SchemaMigration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -31,4 +32,5 @@ export const migrations: Record<string, SchemaMigration> = {
   '009_postgres_functions': postgresFunctions,
   '010_rate_events': rateEvents,
   '011_stored_media': storedMedia,
+  '012_name_search': nameSearch,
 };

@@ -63,7 +63,6 @@ import {
   sendChatMessage,
   startChatting,
   startConversation,
-  updateChatUser,
 } from '../../messaging/chatSagas';
 import { displayNotification } from '../shared/banner/displayNotification';
 import { reset, startup } from '../startupSagas';
@@ -113,7 +112,7 @@ const EXPECTED: Row[] = [
   ['FEED_REQUEST', getFeeds, 'latest'],
   ['STORE_FEED_REQUEST', storeFeed, 'latest'],
   ['RATE_FEED_REQUEST', rateFeeds, 'latest'],
-  ['DELETE_FEED_REQUEST', deleteFeeds, 'latest'],
+  ['DELETE_FEED_REQUEST', deleteFeeds, 'every'],
   ['UN_RATE_FEED_REQUEST', unRateFeeds, 'latest'],
   ['COMMENT_FEED_REQUEST', commentFeeds, 'latest'],
   ['REFRESH_FEED_REQUEST', searchFeedsByActivity, 'latest'],
@@ -121,7 +120,7 @@ const EXPECTED: Row[] = [
   ['GET_FEED_BY_ID_REQUEST', getFeedById, 'latest'],
   ['GET_UP_COMING_EVENTS_REQUEST', getUpComingEvent, 'latest'],
   ['DELETE_FEED_COMMENT_REQUEST', deleteFeedComment, 'latest'],
-  ['HIDE_FEED_REQUEST', hideFeeds, 'latest'],
+  ['HIDE_FEED_REQUEST', hideFeeds, 'every'],
   ['REPORT_FEED_REQUEST', reportFeeds, 'latest'],
   ['SEARCH_REQUEST', search, 'latest'],
   ['RADIUS_REQUEST', getUserByRadius, 'latest'],
@@ -137,7 +136,6 @@ const EXPECTED: Row[] = [
   ['FETCH_PREVIOUS_MESSAGES', fetchPreviousMessages, 'every'],
   ['SEND_CHAT_MESSAGE', sendChatMessage, 'every'],
   ['CLEAR_CONVERSATION_UNSEEN_COUNT', clearConversationUnseenCount, 'every'],
-  ['USER_SUCCESS', updateChatUser, 'every'],
   ['CHAT_RESET', endChatting, 'latest'],
 ];
 

@@ -79,7 +79,6 @@ import {
   sendChatMessage,
   startChatting,
   startConversation,
-  updateChatUser,
 } from '../../messaging/chatSagas';
 
 export const effectTable: readonly PairedRow[] = [
@@ -116,7 +115,8 @@ export const effectTable: readonly PairedRow[] = [
   row(FeedTypes.FEED_REQUEST, getFeeds, 'latest'),
   row(FeedTypes.STORE_FEED_REQUEST, storeFeed, 'latest'),
   row(FeedTypes.RATE_FEED_REQUEST, rateFeeds, 'latest'),
-  row(FeedTypes.DELETE_FEED_REQUEST, deleteFeeds, 'latest'),
+  // Each removal is its own post's: a second one must not cancel the first's answer.
+  row(FeedTypes.DELETE_FEED_REQUEST, deleteFeeds, 'every'),
   row(FeedTypes.UN_RATE_FEED_REQUEST, unRateFeeds, 'latest'),
   row(FeedTypes.COMMENT_FEED_REQUEST, commentFeeds, 'latest'),
   // Two rows for one handler, so a refresh and a search never cancel each other.
@@ -125,7 +125,7 @@ export const effectTable: readonly PairedRow[] = [
   row(FeedTypes.GET_FEED_BY_ID_REQUEST, getFeedById, 'latest'),
   row(FeedTypes.GET_UP_COMING_EVENTS_REQUEST, getUpComingEvent, 'latest'),
   row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'latest'),
-  row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'latest'),
+  row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'every'),
   row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
   row(SearchTypes.SEARCH_REQUEST, search, 'latest'),
   row(RadiusTypes.RADIUS_REQUEST, getUserByRadius, 'latest'),
@@ -145,6 +145,5 @@ export const effectTable: readonly PairedRow[] = [
   row(ChatTypes.FETCH_PREVIOUS_MESSAGES, fetchPreviousMessages, 'every'),
   row(ChatTypes.SEND_CHAT_MESSAGE, sendChatMessage, 'every'),
   row(ChatTypes.CLEAR_CONVERSATION_UNSEEN_COUNT, clearConversationUnseenCount, 'every'),
-  row(UserTypes.USER_SUCCESS, updateChatUser, 'every'),
   row(ChatTypes.CHAT_RESET, endChatting, 'latest'),
 ];

@@ -118,7 +118,7 @@ describe('the app effect table', () => {
     expect(Boolean(row?.withoutClient)).toBe(withoutClient);
   });
 
-  it('gives each banner event its own 4000 ms timer, dropping the newest line first', async () => {
+  it('gives each banner event its own 4000 ms timer, its end taking the oldest line', async () => {
     const { store } = createAppStore({} as Api, {
       effects: effectTable,
       persist: { ...persistConfig, active: false },
@@ -134,9 +134,13 @@ describe('the app effect table', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(messages()).toEqual(['A', 'B']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(messages()).toEqual(['A']);
-    expect(store.getState().notifications).toMatchObject({ showing: false, success: true });
-    await vi.advanceTimersByTimeAsync(1000);
+    // A has had its 4 s; B, added a second later, stays for its own.
+    expect(messages()).toEqual(['B']);
+    expect(store.getState().notifications).toMatchObject({ showing: true, success: true });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(messages()).toEqual(['B']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(messages()).toEqual([]);
+    expect(store.getState().notifications.showing).toBe(false);
   });
 });

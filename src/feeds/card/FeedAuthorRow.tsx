@@ -4,7 +4,7 @@ import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 import { relativeTime } from '../../app/shared/routines/relativeTime';
 import { ImageView } from '../../platform/imageView';
 import type { UserRecord } from '../../profile/userRecord';
-import { authorName, mediaUrl, memberKind } from './feedCardValues';
+import { authorName, counted, mediaUrl, memberKind } from './feedCardValues';
 import { cardText, STAR, type CardTheme } from './feedCardTheme';
 import type { PostRecord } from '../feedSlice';
 import { FeedIcons } from './icons/feedIcons';
@@ -84,7 +84,7 @@ function FeedAuthorRowView({
           <Pressable
             testID={`${testID}.ratings`}
             role="button"
-            aria-label={`${ratings} ratings`}
+            aria-label={counted(ratings, 'rating')}
             // Nobody to list: the counter is shown, but says it cannot be pressed.
             disabled={ratings === 0}
             onPress={onOpenRatings}
@@ -100,7 +100,7 @@ function FeedAuthorRowView({
           <Pressable
             testID={`${testID}.comments`}
             role="button"
-            aria-label={`${comments} comments`}
+            aria-label={counted(comments, 'comment')}
             onPress={onOpenComments}
             style={styles.counter}
           >

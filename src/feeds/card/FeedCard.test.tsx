@@ -49,6 +49,22 @@ describe('FeedCard shows', () => {
     expect(spaced(part('author.kind')?.parentElement?.textContent)).toBe('· Company · 5m');
     expect(part('ratings')?.textContent).toBe('2');
     expect(part('comments')?.textContent).toBe('1');
+    expect([part('ratings'), part('comments')].map(label)).toEqual(['2 ratings', '1 comment']);
+  });
+
+  it('names one rating in the singular', () => {
+    const { part } = renderCard(aPost(STRANGER, { rating: [{ user_id: 1 }] }));
+    expect(label(part('ratings'))).toBe('1 rating');
+  });
+
+  it('tags a member without a user name by his name, never as "@null"', () => {
+    const post = aPost(FOLLOWED, {
+      tagged_users: [
+        { user_name: 'dana' },
+        { user_name: null, first_name: 'Kim', last_name: 'Lund' },
+      ],
+    });
+    expect(renderCard(post).part('taggedUsers')?.textContent).toBe('@dana @Kim Lund ');
   });
 
   it('only the first of two pictures, under the media base URL', () => {

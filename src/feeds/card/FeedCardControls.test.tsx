@@ -45,7 +45,7 @@ describe('a screen reader finds every control of a card by its role and name', (
     ['Open profile', () => navigate('PublicProfile', { userId: 12 })],
     ['Ola Berg', () => navigate('PublicProfile', { userId: 12 })],
     [/^·\s*Athlete\s*·\s*5m$/, comments],
-    ['1 comments', comments],
+    ['1 comment', comments],
     ['Picture', comments],
     ['Video', comments],
     [

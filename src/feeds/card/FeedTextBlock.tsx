@@ -49,6 +49,15 @@ interface FeedTextBlockProps {
   testID: string;
 }
 
+/** A tagged member by his user name; one who has none yet by his name, never "@null". */
+function taggedName(user: { user_name: string | null; [field: string]: unknown }): string {
+  if (typeof user.user_name === 'string' && user.user_name.trim() !== '') return user.user_name;
+  const name = [user.first_name, user.last_name]
+    .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
+    .join(' ');
+  return name === '' ? 'member' : name;
+}
+
 /** Caption, the event's lines and the tags; each line only when it has something to say. */
 export function FeedTextBlock({ post, theme, testID }: FeedTextBlockProps) {
   const when = eventWhen(post.event_date, post.event_time);
@@ -82,7 +91,7 @@ export function FeedTextBlock({ post, theme, testID }: FeedTextBlockProps) {
     ),
     users.length > 0 && (
       <Line key="users" icon={FeedIcons.people} theme={theme} testID={`${testID}.taggedUsers`} tag>
-        {users.map((user) => `@${user.user_name} `).join('')}
+        {users.map((user) => `@${taggedName(user)} `).join('')}
       </Line>
     ),
     activities.length > 0 && (

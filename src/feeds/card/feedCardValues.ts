@@ -96,3 +96,8 @@ export function postOptionsSheet(situation: {
     cancelButtonIndex: options.indexOf(O.cancel),
   };
 }
+
+/** "1 rating", "2 ratings". */
+export function counted(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}

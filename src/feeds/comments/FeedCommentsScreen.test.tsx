@@ -45,7 +45,18 @@ describe('FeedComments', () => {
     expect(screen.getByText('Nice run')).toBeTruthy();
     expect(screen.getByText('Thanks!')).toBeTruthy();
     expect(screen.getByTestId('feedComments.input').getAttribute('placeholder')).toBe(
-      'Comment on  Ola Berg’s Picture',
+      'Comment on Ola Berg’s Post',
+    );
+  });
+
+  it.each<[string, Partial<PostRecord>, string]>([
+    ['a picture', { media: [{ media_type: 1, media_name: 'feeds/a.jpg' }] }, 'Picture'],
+    ['a video', { media: [{ media_type: 2, media_name: 'abc' }] }, 'Video'],
+    ['an event', { caption: null, event_title: 'Track night' }, 'Event'],
+  ])('names %s for what it is in the comment field', (_case, fields, kind) => {
+    open(aPost(FOLLOWED, fields));
+    expect(screen.getByTestId('feedComments.input').getAttribute('placeholder')).toBe(
+      `Comment on Ola Berg’s ${kind}`,
     );
   });
 

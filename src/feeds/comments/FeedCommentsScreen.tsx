@@ -109,7 +109,7 @@ export function FeedCommentsScreen(): ReactElement {
           multiline
           value={comment}
           onChangeText={setComment}
-          placeholder={commentPlaceholder(feedUser)}
+          placeholder={commentPlaceholder(feedUser, post)}
           onContentSizeChange={(event) =>
             setHeight(Math.max(MIN_INPUT_HEIGHT, event.nativeEvent.contentSize.height))
           }

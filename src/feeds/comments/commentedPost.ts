@@ -32,6 +32,22 @@ export function findPost(list: FeedList, feedId: Id | undefined): PostRecord | u
   return list.find((post) => String(post.feed_id) === String(feedId));
 }
 
-export function commentPlaceholder(author: UserRecord | undefined): string {
-  return `Comment on  ${author?.first_name ?? ''} ${author?.last_name ?? ''}’s Picture`;
+/** What the post is, as the comment field names it. */
+function postKind(post: PostRecord | undefined): string {
+  if (typeof post?.event_title === 'string' && post.event_title.trim() !== '') return 'Event';
+  const media = post?.media?.[0];
+  if (!media) return 'Post';
+  return Number(media.media_type) === 2 ? 'Video' : 'Picture';
+}
+
+export function commentPlaceholder(
+  author: UserRecord | undefined,
+  post: PostRecord | undefined,
+): string {
+  const name = [author?.first_name, author?.last_name]
+    .filter((part) => typeof part === 'string' && part.trim() !== '')
+    .join(' ');
+  return name === ''
+    ? `Comment on this ${postKind(post)}`
+    : `Comment on ${name}’s ${postKind(post)}`;
 }

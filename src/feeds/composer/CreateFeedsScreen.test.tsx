@@ -104,6 +104,36 @@ describe('the composer', () => {
     );
   });
 
+  it('waits for its own publication: another feed request ending meanwhile changes nothing', () => {
+    const bed = draw();
+    type('composer.caption', 'Hill repeats');
+    fireEvent.click(byId('composer.submit'));
+    act(() => {
+      bed.store.dispatch(FeedActions.getFeedByIdRequest(4, false));
+      bed.store.dispatch(FeedActions.getFeedByIdFailure());
+    });
+    expect(byId('composer.submit').getAttribute('aria-disabled')).toBe('true');
+    bed.clearActions();
+    fireEvent.click(byId('composer.submit'));
+    expect(bed.actions().map((action) => action.type)).not.toContain('STORE_FEED_REQUEST');
+
+    act(() => {
+      bed.store.dispatch(FeedActions.storeFeedFailure('Too long.'));
+    });
+    expect((byId('composer.caption') as HTMLInputElement).value).toBe('Hill repeats');
+    expect(byId('composer.submit').getAttribute('aria-disabled')).not.toBe('true');
+  });
+
+  it.each([['composer.submit'], ['composer.close']])('%s puts the keyboard away', (control) => {
+    draw();
+    type('composer.caption', 'Hill repeats');
+    const caption = byId('composer.caption');
+    act(() => caption.focus());
+    expect(document.activeElement).toBe(caption);
+    fireEvent.click(byId(control));
+    expect(document.activeElement).not.toBe(caption);
+  });
+
   it('closes an empty composer at once', () => {
     const bed = draw();
     bed.clearActions();
@@ -151,6 +181,24 @@ describe('the composer', () => {
       share_on_twitter: 'false',
       users: '[]',
       activities: '[]',
+    });
+  });
+
+  it('keeps a place that matches no town as it was typed', async () => {
+    const bed = draw();
+    fireEvent.click(byId('composer.tab.event'));
+    type('composer.eventTitle', 'Track night');
+    type('composer.eventDesc', 'Laps');
+    fireEvent.click(byId('composer.location'));
+    type('composer.places.search', 'Frogner stadion');
+    fireEvent.click(await screen.findByRole('button', { name: 'Use “Frogner stadion” as it is' }));
+    expect(screen.queryByTestId('composer.places')).toBeNull();
+    expect(screen.queryByTestId('composer.map')).toBeNull();
+    fireEvent.click(byId('composer.submit'));
+    expect(Object.fromEntries(sentBody(bed.actions()))).toMatchObject({
+      event_location: 'Frogner stadion',
+      latitude: '0',
+      longitude: '0',
     });
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -105,6 +106,7 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
       : form.errors.eventTitle === undefined && form.errors.eventDesc === undefined);
 
   const submit = () => {
+    Keyboard.dismiss();
     if (!canSubmit) return;
     waiting.current = true;
     setSubmitted(true);
@@ -121,6 +123,7 @@ export function CreateFeedsScreen({ navigation }: ScreenProps): ReactElement {
 
   // A draft is not thrown away by one stray press on the cross.
   const close = () => {
+    Keyboard.dismiss();
     if (!hasDraft(form.values, state, athletes.length + activities.length)) {
       discard();
       return;

@@ -11,6 +11,7 @@ import { Icons } from '../../assets/icons/icons';
 import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 import { modalNaming } from '../../platform/modalNaming';
 
+/** `lat` and `lng` both 0 for a place kept as typed: it has no position to map. */
 export interface ChosenPlace {
   location: string;
   lat: number;
@@ -108,6 +109,18 @@ export function PlacesSheet({ onClose, onChoose }: PlacesSheetProps): ReactEleme
                 : ''}
           </Text>
         )}
+        {unmatched ? (
+          // A place no gazetteer knows (a park, a club's ground) is still the event's place.
+          <Pressable
+            role="button"
+            aria-label={`Use “${text.trim()}” as it is`}
+            testID="composer.places.asTyped"
+            onPress={() => onChoose({ location: text.trim(), lat: 0, lng: 0 })}
+            style={styles.suggestion}
+          >
+            <Text style={styles.suggestionText}>{`Use “${text.trim()}” as it is`}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </Modal>
   );

@@ -3,7 +3,7 @@ import type { FeedState, TaggedActivity, TaggedAthlete } from '../feedSlice';
 
 interface WithFeed {
   user?: { payload?: unknown };
-  feed?: Pick<FeedState, 'fetching' | 'taggedActivities' | 'taggedAthletes' | 'storeFeedMessage'>;
+  feed?: Pick<FeedState, 'publishing' | 'taggedActivities' | 'taggedAthletes' | 'storeFeedMessage'>;
 }
 
 const NONE: readonly never[] = Object.freeze([]);
@@ -12,7 +12,7 @@ export const selectTaggedAthletes = (state: WithFeed): readonly TaggedAthlete[] 
   state.feed?.taggedAthletes ?? NONE;
 export const selectTaggedActivities = (state: WithFeed): readonly TaggedActivity[] =>
   state.feed?.taggedActivities ?? NONE;
-export const selectPublishing = (state: WithFeed): boolean => state.feed?.fetching ?? false;
+export const selectPublishing = (state: WithFeed): boolean => state.feed?.publishing ?? false;
 export const selectPublishRefusal = (state: WithFeed): string | null =>
   state.feed?.storeFeedMessage ?? null;
 

@@ -39,4 +39,47 @@ describe('the tag athletes screen', () => {
       FeedActions.taggedAthletes([{ id: 12, name: 'Ola Berg', profile_photo: null, tagged: true }]),
     );
   });
+
+  const athletes = [
+    { id: 12, first_name: 'Ola', last_name: 'Berg' },
+    { id: 4, first_name: 'Barb', last_name: 'Akers' },
+    { id: 7, first_name: 'Olga', last_name: 'Ek' },
+  ];
+
+  it('shows the filter’s answer though another member request ended while it ran', () => {
+    const bed = renderWithFeedStore((navigation) => <TagAthletesScreen navigation={navigation} />, {
+      me: ME,
+      route: ROUTE,
+    });
+    fireEvent.click(byId('tagAthlete.filter'));
+    fireEvent.click(byId('tagAthlete.done'));
+    act(() => {
+      bed.store.dispatch(UserActions.userRequest());
+      bed.store.dispatch(UserActions.userSuccess(ME));
+    });
+    act(() => {
+      bed.store.dispatch(UserActions.athleteFilterSuccess(athletes));
+    });
+    expect(byId('tagAthlete.tagAll').textContent).toBe('Tag All 3 Athletes');
+  });
+
+  it('"Tag All" tags the athletes the search shows, not the others', () => {
+    const bed = renderWithFeedStore((navigation) => <TagAthletesScreen navigation={navigation} />, {
+      me: ME,
+      route: ROUTE,
+    });
+    fireEvent.click(byId('tagAthlete.filter'));
+    fireEvent.click(byId('tagAthlete.done'));
+    act(() => {
+      bed.store.dispatch(UserActions.athleteFilterSuccess(athletes));
+    });
+    fireEvent.change(byId('tagAthlete.search'), { target: { value: 'ol' } });
+    fireEvent.click(byId('tagAthlete.tagAll'));
+    fireEvent.change(byId('tagAthlete.search'), { target: { value: '' } });
+    bed.clearActions();
+    fireEvent.click(byId('tagAthlete.done'));
+    const tagged = (bed.actions()[0] as unknown as { taggedAthletes: { id: number }[] })
+      .taggedAthletes;
+    expect(tagged.map((entry) => entry.id)).toEqual([12, 7]);
+  });
 });

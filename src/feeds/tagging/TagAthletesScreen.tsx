@@ -27,12 +27,12 @@ import { FeedIcons } from '../card/icons/feedIcons';
 import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 
 interface WithUser {
-  user?: Pick<UserState, 'athleteData' | 'fetching' | 'payload'>;
+  user?: Pick<UserState, 'athleteData' | 'athletesFetching' | 'payload'>;
 }
 
 const NO_ATHLETES: readonly UserRecord[] = Object.freeze([]);
 const selectAthletes = (state: WithUser) => state.user?.athleteData ?? NO_ATHLETES;
-const selectUserFetching = (state: WithUser) => state.user?.fetching ?? false;
+const selectAthletesFetching = (state: WithUser) => state.user?.athletesFetching ?? false;
 const selectOwnActivities = (state: WithUser) => {
   const payload = state.user?.payload as { activities?: CatalogueActivity[] } | undefined;
   return Array.isArray(payload?.activities) ? payload.activities : undefined;
@@ -42,7 +42,7 @@ const selectOwnActivities = (state: WithUser) => {
 export function TagAthletesScreen({ navigation }: ScreenProps): ReactElement {
   const dispatch = useDispatch();
   const athleteData = useSelector(selectAthletes);
-  const fetching = useSelector(selectUserFetching);
+  const fetching = useSelector(selectAthletesFetching);
   const ownActivities = useSelector(selectOwnActivities);
   const [list, setList] = useState<TaggedAthlete[]>(() => athleteEntries(athleteData));
   const [search, setSearch] = useState('');

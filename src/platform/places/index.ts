@@ -11,6 +11,17 @@ export interface PlaceDetails {
   geometry: { location: { lat: number; lng: number } };
 }
 
+/** What the places of our own server need from the app that wires them. */
+export interface ServerPlacesOptions {
+  /** Our backend's base, e.g. `/api`. */
+  baseUrl: string;
+  /** The session token as it is now: only members write events. */
+  token: () => string | null;
+  /** Where the member is, when known: the nearest towns of a name come first. */
+  position: () => { latitude: number; longitude: number } | null;
+  fetch?: typeof fetch;
+}
+
 export interface Places {
   /** Suggestions for a typed text, in language "en". */
   suggest(text: string): Promise<PlaceSuggestion[]>;

@@ -53,14 +53,9 @@ function until(check: () => boolean, what: string): Promise<void> {
   });
 }
 
-const profile = (id: number) => ({
-  id,
-  first_name: 'Ana',
-  last_name: 'Lind',
-  profile_photo: 'p.jpg',
-  city: 'Oslo',
-  state: 'Oslo',
-  country_code: 'NO',
+const link = (own: number, partner: number) => ({
+  conversationId: `conversation-${Math.min(own, partner)}-${Math.max(own, partner)}`,
+  unseenCount: 0,
 });
 
 describe('signing in to the chat database', () => {
@@ -71,13 +66,15 @@ describe('signing in to the chat database', () => {
       uid: '42',
     });
     expect(database.currentUser()).toEqual({ uid: '42' });
-    await database.set('users/42/profile', profile(42));
+    await database.set('users/42/conversations/43', link(42, 43));
 
     await database.signOut();
     expect(database.currentUser()).toBeNull();
     // Signed out, the same connection may no longer read nor write what was its own.
-    await expect(database.read('users/42/profile')).rejects.toThrow(/permission/i);
-    await expect(database.set('users/42/profile', profile(42))).rejects.toThrow(/permission/i);
+    await expect(database.read('users/42/conversations')).rejects.toThrow(/permission/i);
+    await expect(database.set('users/42/conversations/44', link(42, 44))).rejects.toThrow(
+      /permission/i,
+    );
   });
 
   it('is not signed in again by a sign-in still on its way when the sign-out was asked', async () => {
@@ -93,10 +90,19 @@ describe('signing in to the chat database', () => {
   it.each([
     ['an empty token', async () => ''],
     ['a token that is no JWT', async () => 'not-a-token'],
-    ['a token signed with another key', async () => signDatabaseToken('x'.repeat(48), 7, 3600)],
+    [
+      'a token signed with another key',
+      async () =>
+        signDatabaseToken('x'.repeat(48), { userId: 7, session: 7, lifetimeSeconds: 3600 }),
+    ],
     [
       'an expired token',
-      async () => signDatabaseToken(local.signingKey, 7, 60, Date.now() - 3600_000),
+      async () =>
+        signDatabaseToken(
+          local.signingKey,
+          { userId: 7, session: 7, lifetimeSeconds: 60 },
+          Date.now() - 3600_000,
+        ),
     ],
   ])('refuses %s and stays signed out', async (_case, make) => {
     const database = open();
@@ -108,9 +114,9 @@ describe('signing in to the chat database', () => {
 describe('reading and writing', () => {
   it('sets a value and reads it back once', async () => {
     const database = await signedIn(50);
-    await database.set('users/50/profile', profile(50));
-    expect(await database.read('users/50/profile')).toEqual(profile(50));
     expect(await database.read('users/50/conversations')).toBeNull();
+    await database.set('users/50/conversations/51', link(50, 51));
+    expect(await database.read('users/50/conversations')).toEqual({ 51: link(50, 51) });
   });
 
   it('runs a transaction that writes once and then leaves the value alone', async () => {
@@ -138,6 +144,8 @@ describe('reading and writing', () => {
 
 describe('queries and listeners', () => {
   const conversation = 'conversations/conversation-60-61/messages';
+  // Message n was sent n milliseconds before this moment: the rules take times near theirs.
+  const sent = -Date.now();
   let sender: RealtimeDatabase;
 
   beforeAll(async () => {
@@ -149,7 +157,7 @@ describe('queries and listeners', () => {
         _id: `m${n}`,
         text: `message ${n}`,
         user: { _id: 60 },
-        time: -n,
+        time: sent - n,
         firebase_id: key,
       });
     }
@@ -166,15 +174,15 @@ describe('queries and listeners', () => {
     ['the first three by time', { orderBy: { child: 'time' }, limitToFirst: 3 }, [8, 7, 6]],
     [
       'after a time',
-      { orderBy: { child: 'time' }, startAfter: { value: -6 }, limitToFirst: 2 },
+      { orderBy: { child: 'time' }, startAfter: { value: sent - 6 }, limitToFirst: 2 },
       [5, 4],
     ],
     [
       'from a time on',
-      { orderBy: { child: 'time' }, startAt: { value: -6 }, limitToFirst: 2 },
+      { orderBy: { child: 'time' }, startAt: { value: sent - 6 }, limitToFirst: 2 },
       [6, 5],
     ],
-    ['up to a time', { orderBy: { child: 'time' }, endAt: { value: -7 } }, [8, 7]],
+    ['up to a time', { orderBy: { child: 'time' }, endAt: { value: sent - 7 } }, [8, 7]],
     ['the last two by key', { orderBy: 'key', limitToLast: 2 }, [7, 8]],
   ] as const)('reads %s in the query order', async (_case, query, expected) => {
     const reader = await signedIn(61);
@@ -203,7 +211,7 @@ describe('queries and listeners', () => {
       _id: 'm9',
       text: 'message 9',
       user: { _id: 60 },
-      time: -9,
+      time: sent - 9,
       firebase_id: key,
     });
     await until(() => events.length === 2, 'the raised count');

@@ -89,9 +89,15 @@ async function openDatabase(config: ChatDatabaseConfig): Promise<Opened> {
 export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): RealtimeDatabase {
   let opening: Promise<Opened> | null = null;
   let opened: Opened | null = null;
+  // What the database said of its clock when it last connected; followed from the start, so
+  // that a send never waits to ask.
+  let serverOffset = 0;
   const open = () => {
     opening ??= openDatabase(config).then((result) => {
       opened = result;
+      result.sdk.onValue(result.sdk.ref(result.database, '.info/serverTimeOffset'), (snapshot) => {
+        serverOffset = Number(snapshot.val()) || 0;
+      });
       return result;
     });
     return opening;
@@ -134,6 +140,10 @@ export function createFirebaseRealtimeDatabase(config: ChatDatabaseConfig): Real
       const key = sdk.push(sdk.ref(database, path)).key;
       if (!key) throw new Error(`no key for a child of ${path}`);
       return key;
+    },
+    async serverTime() {
+      await open();
+      return Date.now() + serverOffset;
     },
     async set(path, value) {
       const { sdk, database } = await open();

@@ -18,6 +18,7 @@ export {
   onChildAdded,
   onChildChanged,
   onChildRemoved,
+  onValue,
   orderByChild,
   orderByKey,
   push,

@@ -65,6 +65,11 @@ export interface RealtimeDatabase {
   currentUser(): DatabaseUser | null;
   /** A new child key under `path`, ordered after every key made before it; made on the device. */
   pushKey(path: string): Promise<string>;
+  /**
+   * The database's clock in milliseconds: the device's, corrected by what the database told
+   * of its own when it connected (the device's alone until then).
+   */
+  serverTime(): Promise<number>;
   /** Replaces the value at `path`; resolves when the database has stored it. */
   set(path: string, value: unknown): Promise<void>;
   /**

@@ -53,6 +53,7 @@ export function createFakeRealtimeDatabase(uid = '1'): FakeRealtimeDatabase {
     },
     currentUser: () => user,
     pushKey: async () => unavailable(),
+    serverTime: async () => unavailable(),
     set: async () => unavailable(),
     transaction: async () => unavailable(),
     read: async () => unavailable(),

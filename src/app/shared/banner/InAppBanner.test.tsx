@@ -28,19 +28,19 @@ describe('InAppBanner', () => {
     ['a refusal', { success: false, message: 'Wrong password' }, '#f2dede', '#ebccd1', '#a94442'],
   ])('draws %s in its colours', (_name, event, background, border, text) => {
     render(<InAppBanner notifications={withEvents(event)} />);
-    const box = screen.getByTestId('banner');
-    const style = getComputedStyle(box);
-    expect(style.backgroundColor).toBe(rgb(background));
-    expect(style.borderTopColor).toBe(rgb(border));
-    expect(style.bottom).toBe('50px');
-    expect(style.left).toBe('15px');
-    expect(style.right).toBe('15px');
+    const box = getComputedStyle(screen.getByTestId('banner'));
+    expect(box.bottom).toBe('50px');
+    expect(box.left).toBe('15px');
+    expect(box.right).toBe('15px');
     const line = screen.getByTestId('banner.line.0');
     expect(line.textContent).toBe(event.message);
-    expect(getComputedStyle(line).color).toBe(rgb(text));
+    const style = getComputedStyle(line);
+    expect(style.backgroundColor).toBe(rgb(background));
+    expect(style.borderTopColor).toBe(rgb(border));
+    expect(style.color).toBe(rgb(text));
   });
 
-  it('draws one line per event, oldest first, coloured by the last one added', () => {
+  it('draws one line per event, oldest first, each in its own colours', () => {
     render(
       <InAppBanner
         notifications={withEvents(
@@ -53,7 +53,21 @@ describe('InAppBanner', () => {
       'A',
       'B',
     ]);
-    expect(getComputedStyle(screen.getByTestId('banner')).backgroundColor).toBe(rgb('#dff0d8'));
+    const colourOf = (index: number) =>
+      getComputedStyle(screen.getByTestId(`banner.line.${index}`)).backgroundColor;
+    expect([colourOf(0), colourOf(1)]).toEqual([rgb('#f2dede'), rgb('#dff0d8')]);
+  });
+
+  it('takes away the oldest line when a time is up, keeping the one just added', () => {
+    const state = notificationsReducer(
+      withEvents({ success: false, message: 'A' }, { success: true, message: 'B' }),
+      NotificationActions.notificationRemove(),
+    );
+    expect(state.events).toEqual([{ success: true, message: 'B' }]);
+    expect(state.showing).toBe(true);
+    expect(notificationsReducer(state, NotificationActions.notificationRemove()).showing).toBe(
+      false,
+    );
   });
 
   it('shows a message longer than the screen whole, wrapped over the lines it needs', () => {
@@ -74,7 +88,9 @@ describe('InAppBanner', () => {
     render(<InAppBanner notifications={withEvents(undefined)} />);
     expect(screen.getByTestId('banner.line.0').textContent).toBe(NO_CONNECTION_MESSAGE);
     expect(NO_CONNECTION_MESSAGE).toBe('No connection to Korvani. Try again.');
-    expect(getComputedStyle(screen.getByTestId('banner')).backgroundColor).toBe(rgb('#f2dede'));
+    expect(getComputedStyle(screen.getByTestId('banner.line.0')).backgroundColor).toBe(
+      rgb('#f2dede'),
+    );
   });
 
   it.each([

@@ -20,9 +20,13 @@ export interface InAppBannerProps {
   notifications: NotificationsState;
 }
 
+/** A line's own colours: a refusal stays red beside a confirmation that came after it. */
+function coloursOf(event: BannerEvent | null | undefined) {
+  return event?.success === true ? BANNER_COLOURS.success : BANNER_COLOURS.failure;
+}
+
 export function InAppBanner({ notifications }: InAppBannerProps): ReactElement {
   const { events, success } = notifications;
-  const colours = success ? BANNER_COLOURS.success : BANNER_COLOURS.failure;
 
   useEffect(() => {
     // A refusal often answers a submitted form; the keyboard would hide the message.
@@ -30,20 +34,9 @@ export function InAppBanner({ notifications }: InAppBannerProps): ReactElement {
   });
 
   return (
-    <View
-      testID="banner"
-      accessibilityRole="alert"
-      style={[
-        styles.box,
-        { backgroundColor: colours.backgroundColor, borderColor: colours.borderColor },
-      ]}
-    >
+    <View testID="banner" accessibilityRole="alert" style={styles.box}>
       {events.map((event, index) => (
-        <Text
-          key={index}
-          testID={`banner.line.${index}`}
-          style={[styles.line, { color: colours.color }]}
-        >
+        <Text key={index} testID={`banner.line.${index}`} style={[styles.line, coloursOf(event)]}>
           {lineOf(event)}
         </Text>
       ))}
@@ -59,10 +52,14 @@ const styles = StyleSheet.create({
     right: 15,
     // Above the screens and their tab bar, below the loading overlay.
     zIndex: 5000,
+    gap: 4,
+  },
+  line: {
+    fontSize: 14,
+    lineHeight: 20,
     borderRadius: 6,
     borderWidth: 1,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  line: { fontSize: 14, lineHeight: 20 },
 });

@@ -3,7 +3,7 @@ import { NotificationActions } from './notificationsSlice';
 
 export const BANNER_MS = 4000;
 
-/** Each banner event has its own timer; the removal drops the newest line still shown. */
+/** Each banner event has its own timer; its removal drops the oldest line, which is its own. */
 export function* displayNotification(): Generator {
   yield delay(BANNER_MS);
   yield put(NotificationActions.notificationRemove());

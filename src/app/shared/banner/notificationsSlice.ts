@@ -42,8 +42,10 @@ export const notificationsReducer = createReducer<NotificationsState, Notificati
         // An event without an answer body is a failure to reach the backend.
         success: event?.success === true,
       }),
+    // Every line has the same time on screen, so the one whose time is up is the oldest: dropping
+    // the newest took a line added a moment ago and left the expired one.
     [NotificationTypes.NOTIFICATION_REMOVE]: (state) =>
-      merge(state, { events: state.events.slice(0, -1), showing: false }),
+      merge(state, { events: state.events.slice(1), showing: state.events.length > 1 }),
     [NotificationTypes.NOTIFICATION_RESET]: () => INITIAL_NOTIFICATIONS_STATE,
   },
 );
