@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 import { loadEverything, setOnDemandFailure } from '../platform/onDemand';
 import { onBackPress } from './navigation/onBackPress';
 import { APP_NAME, registerApp } from './registerApp';
-import { devLog } from './shared/routines/log';
+import { devLog } from '../platform/devLog';
 import { appStore } from './store/appStore';
 import type { AppStore } from './store/createAppStore';
 import { wireBrowserPlatform } from './wireBrowserPlatform';

@@ -2,7 +2,7 @@ import type { Channel, Saga } from 'redux-saga';
 import type { Action } from 'redux';
 import { actionChannel, all, call, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import type { Api } from '../../backend/api';
-import { devLog } from '../shared/routines/log';
+import { devLog } from '../../platform/devLog';
 import type { EffectRow } from './effectRow';
 
 /** Runs one handler per action of the type, each after the previous one has ended. */

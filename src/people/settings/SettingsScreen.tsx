@@ -2,7 +2,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { LoginActions } from '../../accounts/loginSlice';
 import type { ScreenProps } from '../../app/navigation/navigationObject';
 import type { RouteName } from '../../app/navigation/routes';
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../../platform/devLog';
 import { dialogs } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import type { UserState } from '../../profile/userSlice';

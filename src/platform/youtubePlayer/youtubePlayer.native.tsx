@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../devLog';
 import { linking } from '../linking';
 import { youtubeStillImageUrl, type YoutubePlayerProps } from './index';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../../platform/devLog';
 import { requestReadContactsPermission } from '../../app/shared/routines/routines';
 import { contactsAccess, type Contact } from '../../platform/contacts';
 import { invitableContacts, type ListedContact } from './invitationList';
