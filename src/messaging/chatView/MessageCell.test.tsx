@@ -11,7 +11,13 @@ function Row({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({ a: { flexDirection: 'column-reverse' }, b: { opacity: 1 } });
-const message: ChatMessage = { _id: 'm1', text: 'hello', user: { _id: 1 } };
+const message: ChatMessage = {
+  _id: 'm1',
+  text: 'hello',
+  user: { _id: 1 },
+  firebase_id: '-k1',
+  time: -1,
+};
 const onLayout = () => {};
 
 // The list gives each cell a new style array, a new focus handler and a new element for its
