@@ -205,17 +205,23 @@ export default tseslint.config(
 
   // The app runs on a page (or a phone); everything else runs in Node.
   {
-    files: ['src/**', 'index.js', 'bench/_feedCardsPage.tsx'],
+    files: ['src/**', 'index.js', 'bench/_feedCardsPage.tsx', 'bench/_oneFetchPage.tsx'],
     languageOptions: { globals: { ...globals.browser, __DEV__: 'readonly' } },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
-    ignores: ['bench/_feedCardsPage.tsx'],
+    ignores: ['bench/_feedCardsPage.tsx', 'bench/_oneFetchPage.tsx'],
     languageOptions: { globals: globals.node },
   },
   {
     files: ['src/**'],
-    ignores: ['src/platform/**/*.web.*', 'src/app/main.web.ts', ...TEST_CODE],
+    ignores: [
+      'src/platform/**/*.web.*',
+      'src/app/main.web.ts',
+      // The page's first script: it reads the kept session before the first paint.
+      'src/app/prerender/chooseFirstScreen.js',
+      ...TEST_CODE,
+    ],
     rules: restrictedGlobals(BROWSER_ONLY),
   },
   // A browser test waits for what the member would see, never for a fixed time.

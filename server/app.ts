@@ -9,6 +9,7 @@ import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
 import { folderStorage } from './media/storage';
 import { clientErrorHandler } from './http/clientErrors';
+import { compressJsonAnswers } from './http/compressAnswers';
 import { boundConnectionsPerAddress } from './http/connectionBound';
 import { frameworkErrors, installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
@@ -117,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   acceptEmptyJsonBodies(app);
   installMediaHeaders(app);
   installPageHeaders(app, settings);
+  compressJsonAnswers(app);
 
   const { workerTag } = options;
   if (workerTag !== undefined) {
