@@ -14,6 +14,8 @@ const absolute = (glob) => path.join(root, glob);
 
 // The test code that may reach what product code may not: fakes, stub servers, jsdom.
 const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/*TestBed.{ts,tsx}', 'src/testing/**'];
+// The tests of the phone code, run by Jest under React Native's preset.
+const PHONE_TEST_CODE = ['src/**/*.phone.test.{ts,tsx}', 'src/testing/phone/**'];
 // The composition root that chooses each platform kind's implementation and draws its hosts.
 const PLATFORM_WIRING = [
   'src/app/wire*Platform*.ts',
@@ -154,7 +156,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['**/*.{ts,tsx,js,mjs}'],
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     plugins: {
       'react-hooks': reactHooks,
       'import-x': importX,
@@ -201,6 +203,14 @@ export default tseslint.config(
       boundaries.platformKinds(['index.ts', '*.fake.*', '*.web.*']),
     ]),
   },
+  // A phone test runs the kinds' phone implementations, each on its native module's mock.
+  {
+    files: PHONE_TEST_CODE,
+    rules: restrictedPaths([
+      ...commonZones,
+      boundaries.platformKinds(['index.ts', '*.fake.*', '*.native.*']),
+    ]),
+  },
   { files: PLATFORM_WIRING, rules: restrictedPaths(commonZones) },
 
   // The app runs on a page (or a phone); everything else runs in Node.
@@ -212,6 +222,18 @@ export default tseslint.config(
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
     ignores: ['bench/_feedCardsPage.tsx', 'bench/_oneFetchPage.tsx'],
     languageOptions: { globals: globals.node },
+  },
+  // Jest's configuration and its transformer are CommonJS, loaded by Node.
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  // Jest runs the phone tests in Node, with `require` for the modules a test loads late.
+  {
+    files: PHONE_TEST_CODE,
+    languageOptions: { globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/**'],

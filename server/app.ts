@@ -19,6 +19,7 @@ import { installMediaHeaders } from './http/mediaHeaders';
 import { installPageHeaders } from './http/pageHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
+import { withCloudPush } from './notifications/cloudPush';
 import { attachPushBus, detachPushBus } from './notifications/noticePublishing';
 import { InProcessPushBus, type PushBus } from './notifications/pushBus';
 import './notifications/pushContext';
@@ -85,6 +86,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           '*.authorization',
           '*.firebase_token',
           '*.headers.authorization',
+          '*.privateKey',
+          '*.private_key',
+          '*.assertion',
         ],
         censor: '[hidden]',
       },
@@ -104,7 +108,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('chatFacts', options.chatDatabase?.facts ?? noChatFacts);
   if (options.chatDatabase) forwardToDatabase(app, options.chatDatabase.port);
   app.decorate('providers', createProviders(settings, now));
-  const push = options.push ?? new InProcessPushBus();
+  const push = withCloudPush(
+    options.push ?? new InProcessPushBus(),
+    settings.cloudPush,
+    app.log,
+    now,
+  );
   app.decorate('push', push);
   attachPushBus(db, push, (error, receiverIds) =>
     app.log.error({ err: error, receiverIds }, 'notice stored but not pushed'),
