@@ -13,7 +13,9 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 const absolute = (glob) => path.join(root, glob);
 
 // The test code that may reach what product code may not: fakes, stub servers, jsdom.
-const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/*TestBed.tsx', 'src/testing/**'];
+const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/*TestBed.{ts,tsx}', 'src/testing/**'];
+// The tests of the phone code, run by Jest under React Native's preset.
+const PHONE_TEST_CODE = ['src/**/*.phone.test.{ts,tsx}', 'src/testing/phone/**'];
 // The composition root that chooses each platform kind's implementation and draws its hosts.
 const PLATFORM_WIRING = [
   'src/app/wire*Platform*.ts',
@@ -61,6 +63,12 @@ const boundaries = {
     except: [absolute('server/testing/**')],
     message: 'A client test reaches the server only through server/testing.',
   },
+  platformLeaf: (allowed) => ({
+    target: 'src/platform/**',
+    from: 'src/**',
+    except: ['src/platform/**', 'src/settings/**', ...allowed].map(absolute),
+    message: 'The platform seam sits below the app and its features, and imports none of them.',
+  }),
   platformKinds: (allowed) => ({
     target: 'src/!(platform)/**',
     from: 'src/platform/*/**',
@@ -88,6 +96,42 @@ const restrictedPaths = (zones) => ({
   'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
 });
 
+// Vite builds the page and Metro the phone's bundle, each taking its own file of a `.web` /
+// `.native` pair where the type-checker's resolution above takes neither: a circle is looked
+// for as each build sees the tree. (The page's list is vite.config.ts's.)
+const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
+const PHONE_EXTENSIONS = [
+  '.android.tsx',
+  '.android.ts',
+  '.native.tsx',
+  '.native.ts',
+  '.tsx',
+  '.ts',
+  '.native.js',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+/** `import-x/no-cycle`, following imports as one build resolves them. */
+function noCycleAs(extensions) {
+  const resolver = [
+    createNodeResolver({ extensions, conditionNames: ['import', 'require', 'default'] }),
+  ];
+  const rule = importX.rules['no-cycle'];
+  // One settings object per file's settings keeps the plugin's caches keyed alike across files.
+  const resolved = new WeakMap();
+  const settingsFor = (settings) => {
+    if (!resolved.has(settings)) {
+      resolved.set(settings, { ...settings, 'import-x/resolver-next': resolver });
+    }
+    return resolved.get(settings);
+  };
+  const create = (context) =>
+    rule.create(Object.create(context, { settings: { value: settingsFor(context.settings) } }));
+  return { rules: { 'no-cycle': { ...rule, create } } };
+}
+
 const BROWSER_ONLY = ['window', 'document', 'location', 'localStorage', 'navigator'];
 const PLATFORM_MESSAGE =
   'Only the browser platform files (src/platform/**/*.web.*) and the entry read the page.';
@@ -112,9 +156,16 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['**/*.{ts,tsx,js,mjs}'],
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: {
+      'react-hooks': reactHooks,
+      'import-x': importX,
+      web: noCycleAs(WEB_EXTENSIONS),
+      phone: noCycleAs(PHONE_EXTENSIONS),
+    },
     settings: {
+      // The files whose imports the plugin reads (to follow a circle); the rest are leaves.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/resolver-next': [
         createNodeResolver({
           extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
@@ -129,32 +180,70 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      ...restrictedPaths([...commonZones, boundaries.platformKinds(['index.ts'])]),
+      ...restrictedPaths([
+        ...commonZones,
+        boundaries.platformLeaf([]),
+        boundaries.platformKinds(['index.ts']),
+      ]),
+      // No module reaches itself through its imports: the order modules run in stays plain.
+      'web/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  // Only the app has files of its own for the phone.
+  {
+    files: ['src/**', 'index.js'],
+    rules: { 'phone/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // A test draws with a kind's fake, or with its browser implementation in jsdom.
   {
     files: TEST_CODE,
     rules: restrictedPaths([
       ...commonZones,
+      boundaries.platformLeaf(['src/testing/**']),
       boundaries.platformKinds(['index.ts', '*.fake.*', '*.web.*']),
+    ]),
+  },
+  // A phone test runs the kinds' phone implementations, each on its native module's mock.
+  {
+    files: PHONE_TEST_CODE,
+    rules: restrictedPaths([
+      ...commonZones,
+      boundaries.platformKinds(['index.ts', '*.fake.*', '*.native.*']),
     ]),
   },
   { files: PLATFORM_WIRING, rules: restrictedPaths(commonZones) },
 
   // The app runs on a page (or a phone); everything else runs in Node.
   {
-    files: ['src/**', 'index.js', 'bench/_feedCardsPage.tsx'],
+    files: ['src/**', 'index.js', 'bench/_feedCardsPage.tsx', 'bench/_oneFetchPage.tsx'],
     languageOptions: { globals: { ...globals.browser, __DEV__: 'readonly' } },
   },
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
-    ignores: ['bench/_feedCardsPage.tsx'],
+    ignores: ['bench/_feedCardsPage.tsx', 'bench/_oneFetchPage.tsx'],
     languageOptions: { globals: globals.node },
+  },
+  // Jest's configuration and its transformer are CommonJS, loaded by Node.
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  // Jest runs the phone tests in Node, with `require` for the modules a test loads late.
+  {
+    files: PHONE_TEST_CODE,
+    languageOptions: { globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/**'],
-    ignores: ['src/platform/**/*.web.*', 'src/app/main.web.ts', ...TEST_CODE],
+    ignores: [
+      'src/platform/**/*.web.*',
+      'src/app/main.web.ts',
+      // The page's first script: it reads the kept session before the first paint.
+      'src/app/prerender/chooseFirstScreen.js',
+      ...TEST_CODE,
+    ],
     rules: restrictedGlobals(BROWSER_ONLY),
   },
   // A browser test waits for what the member would see, never for a fixed time.

@@ -11,8 +11,11 @@ const escapedRoot = root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 export default mergeConfig(getDefaultConfig(root), {
   resolver: {
-    // Build output, the server's data and test screenshots are no part of the app.
-    blockList: new RegExp(`^${escapedRoot}/(dist|data|coverage|e2e/artifacts)/`),
+    // Build output (the Android project's too), the server's data and test screenshots are
+    // no part of the app.
+    blockList: new RegExp(
+      `^${escapedRoot}/(dist|data|coverage|e2e/artifacts|android/(build|app/build|\\.gradle))/`,
+    ),
   },
   transformer: {
     // An import inside try/catch that does not resolve fails the build too, rather than

@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './vite.precompress.ts';
+import { prerenderFirstScreens } from './vite.prerender.ts';
 
 // Platform files win over shared ones, the way Metro picks `.android`/`.ios` files.
 const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
 const isDev = process.env.NODE_ENV !== 'production';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), prerenderFirstScreens(), precompress()],
   root: '.',
   build: {
     outDir: 'dist/web',

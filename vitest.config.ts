@@ -29,6 +29,8 @@ export default mergeConfig(
           test: {
             name: 'app',
             include: ['src/**/*.test.{ts,tsx}'],
+            // The phone code's tests are Jest's, under React Native's own preset.
+            exclude: ['src/**/*.phone.test.{ts,tsx}'],
             environment: 'jsdom',
             setupFiles: ['src/testing/setup.ts'],
             server: { deps: { inline: [/react-native/] } },

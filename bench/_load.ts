@@ -210,13 +210,24 @@ export async function postToRate(url: string, token: string): Promise<number> {
 }
 
 /**
- * Ratings given and taken back at `WRITE_RATE` for `duration` seconds. The server keeps
- * member and post records until its next write, so reads measured beside these pay for
- * building them again, as they would where members are active.
+ * Ratings given and taken back at `WRITE_RATE` for `duration` seconds, spread over `feedIds`.
+ * The server keeps member and post records until a write touches them, so reads measured
+ * beside these pay for what the writes changed, as they would where members are active.
  */
-export function writesAlongside(url: string, token: string, feedId: number, duration: number) {
+export function writesAlongside(
+  url: string,
+  token: string,
+  feedIds: number | readonly number[],
+  duration: number,
+) {
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-  const body = JSON.stringify({ feed_id: feedId, rating: 1 });
+  const requests = [feedIds].flat().flatMap((feedId) => {
+    const body = JSON.stringify({ feed_id: feedId, rating: 1 });
+    return [
+      { method: 'POST' as const, path: '/api/add-rating', headers, body },
+      { method: 'POST' as const, path: '/api/remove-rating', headers, body },
+    ];
+  });
   return autocannon({
     url,
     // Enough clients that the rate holds when each write waits its turn for a store
@@ -225,10 +236,7 @@ export function writesAlongside(url: string, token: string, feedId: number, dura
     connections: 8,
     overallRate: WRITE_RATE,
     duration,
-    requests: [
-      { method: 'POST', path: '/api/add-rating', headers, body },
-      { method: 'POST', path: '/api/remove-rating', headers, body },
-    ],
+    requests,
   });
 }
 

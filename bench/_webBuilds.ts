@@ -5,6 +5,7 @@ import { build, type InlineConfig } from 'vite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BARE_HTML = 'bench/_barePage.html';
+const ONE_FETCH_HTML = 'bench/_oneFetchPage.html';
 
 async function productionBuild(config: InlineConfig): Promise<void> {
   // The config file reads NODE_ENV when loaded, and a dev server started by an earlier bench
@@ -33,16 +34,21 @@ export async function buildApp(outDir: string): Promise<void> {
  * The bare page, built by the same config (same versions, plugins and compression) with its
  * own entry, its page moved to where the server looks for the app's.
  */
-export async function buildBarePage(outDir: string): Promise<void> {
+export async function buildBarePage(outDir: string, page = BARE_HTML): Promise<void> {
   await productionBuild({
     build: {
       outDir,
       emptyOutDir: true,
-      rolldownOptions: { input: path.join(ROOT, BARE_HTML) },
+      rolldownOptions: { input: path.join(ROOT, page) },
     },
   });
-  renameSync(path.join(outDir, BARE_HTML), path.join(outDir, 'index.html'));
+  renameSync(path.join(outDir, page), path.join(outDir, 'index.html'));
   rmSync(path.join(outDir, 'bench'), { recursive: true, force: true });
+}
+
+/** The floor of a signed-in reload: one fetch of the feed's first page, one card drawn. */
+export function buildOneFetchPage(outDir: string): Promise<void> {
+  return buildBarePage(outDir, ONE_FETCH_HTML);
 }
 
 export interface ScriptSizes {

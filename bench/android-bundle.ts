@@ -21,8 +21,24 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const coldSeconds = await timedBuild(outDir, ['--reset-cache']);
     const warmSeconds = await timedBuild(outDir, []);
-    const bytesOf = async (name: string) => (await stat(path.join(outDir, name))).size;
+    // The floor: a bare app built by the same Metro and Hermes in the same run.
+    const bareDir = path.join(outDir, 'bare');
+    await timedBuild(bareDir, ['--entry-file', 'bench/_bareNativeApp.js']);
+    const bytesOf = async (name: string, dir = outDir) => (await stat(path.join(dir, name))).size;
+    const appBytecode = await bytesOf('index.android.hbc');
+    const bareBytecode = await bytesOf('index.android.hbc', bareDir);
     return [
+      {
+        measure: 'Hermes bytecode, bare app (one view, one text)',
+        value: bareBytecode / KIB,
+        unit: 'KiB',
+      },
+      {
+        measure: 'Hermes bytecode beside the bare app',
+        value: appBytecode / bareBytecode,
+        unit: '×',
+        target: { atMost: 1.5 },
+      },
       { measure: 'JS bundle', value: (await bytesOf('index.android.bundle')) / KIB, unit: 'KiB' },
       {
         measure: 'Hermes bytecode',

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -269,6 +270,44 @@ async function askOnce(prepared: Prepared, query: string): Promise<FeedAnswer> {
   return (await answer.json()) as FeedAnswer;
 }
 
+/** The bytes of one answer's body as they cross the wire (Node's fetch would unpack them). */
+function bodyBytesOnTheWire(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const asked = httpRequest(url, { headers }, (answer) => {
+      let bytes = 0;
+      answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      answer.on('end', () =>
+        answer.statusCode === 200
+          ? resolve(bytes)
+          : reject(new Error(`answered ${answer.statusCode}`)),
+      );
+      answer.on('error', reject);
+    });
+    asked.on('error', reject);
+    asked.end();
+  });
+}
+
+/** A first feed page as it travels to a client that takes gzip, beside the same page plain. */
+async function wireRows(prepared: Prepared, query: string): Promise<BenchRow[]> {
+  const authorization = `Bearer ${prepared.token}`;
+  const plain = await bodyBytesOnTheWire(feedUrl(prepared, query), { authorization });
+  const packed = await bodyBytesOnTheWire(feedUrl(prepared, query), {
+    authorization,
+    'accept-encoding': 'gzip, deflate, br',
+  });
+  return [
+    { measure: `page (${query}) on the wire, uncompressed`, value: plain / 1000, unit: 'kB' },
+    { measure: `page (${query}) on the wire, gzip taken`, value: packed / 1000, unit: 'kB' },
+    {
+      measure: `page (${query}) on the wire, gzip taken ÷ uncompressed`,
+      value: packed / plain,
+      unit: '×',
+      target: { below: 0.5 },
+    },
+  ];
+}
+
 /** Median time of one page asked alone, request after request. */
 async function pageTime(prepared: Prepared, query: string, times = 300): Promise<number> {
   const url = feedUrl(prepared, query);
@@ -447,6 +486,7 @@ async function measureFeed(on: BenchStore): Promise<BenchRow[]> {
         unit: '×',
         target: { below: 2 },
       },
+      ...(await wireRows(large, NARROWINGS.afterPublishing)),
     );
 
     await drive(feedUrl(large, 'page=1&public=true'), large.token, {

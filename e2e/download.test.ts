@@ -11,14 +11,17 @@ interface Fetched {
   transferSize: number;
 }
 
+/** The sign-up screen the app draws itself; the page's HTML carries a drawing of it too. */
+const APP_SIGN_UP = '#root [data-testid="screen.SocialSignUp"]';
+
 /**
- * The scripts the page had received by the moment the sign-up screen was in it, noted by an
- * observer installed before the page's own code runs.
+ * The scripts the page had received by the moment the app had drawn the sign-up screen,
+ * noted by an observer installed before the page's own code runs.
  */
 async function scriptsBeforeSignUp(page: Page): Promise<Fetched[]> {
-  await page.addInitScript(() => {
+  await page.addInitScript((selector) => {
     new MutationObserver((_records, observer) => {
-      if (!document.querySelector('[data-testid="screen.SocialSignUp"]')) return;
+      if (!document.querySelector(selector)) return;
       observer.disconnect();
       const drawnAt = performance.now();
       (window as unknown as { __scripts: Fetched[] }).__scripts = performance
@@ -27,9 +30,9 @@ async function scriptsBeforeSignUp(page: Page): Promise<Fetched[]> {
         .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= drawnAt)
         .map((entry) => ({ path: new URL(entry.name).pathname, transferSize: entry.transferSize }));
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, APP_SIGN_UP);
   await page.goto(product.url);
-  await page.getByTestId('screen.SocialSignUp').waitFor();
+  await page.locator(APP_SIGN_UP).waitFor();
   return page.evaluate(() => (window as unknown as { __scripts: Fetched[] }).__scripts);
 }
 

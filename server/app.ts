@@ -9,6 +9,7 @@ import type { Db } from './db/database';
 import { installAuthentication } from './http/authenticate';
 import { folderStorage } from './media/storage';
 import { clientErrorHandler } from './http/clientErrors';
+import { compressJsonAnswers } from './http/compressAnswers';
 import { boundConnectionsPerAddress } from './http/connectionBound';
 import { frameworkErrors, installErrorHandler } from './http/errorHandler';
 import { acceptEmptyJsonBodies } from './http/jsonBody';
@@ -18,6 +19,7 @@ import { installMediaHeaders } from './http/mediaHeaders';
 import { installPageHeaders } from './http/pageHeaders';
 import { registerStaticFiles } from './http/staticFiles';
 import './http/serverContext';
+import { withCloudPush } from './notifications/cloudPush';
 import { attachPushBus, detachPushBus } from './notifications/noticePublishing';
 import { InProcessPushBus, type PushBus } from './notifications/pushBus';
 import './notifications/pushContext';
@@ -84,6 +86,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           '*.authorization',
           '*.firebase_token',
           '*.headers.authorization',
+          '*.privateKey',
+          '*.private_key',
+          '*.assertion',
         ],
         censor: '[hidden]',
       },
@@ -103,7 +108,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('chatFacts', options.chatDatabase?.facts ?? noChatFacts);
   if (options.chatDatabase) forwardToDatabase(app, options.chatDatabase.port);
   app.decorate('providers', createProviders(settings, now));
-  const push = options.push ?? new InProcessPushBus();
+  const push = withCloudPush(
+    options.push ?? new InProcessPushBus(),
+    settings.cloudPush,
+    app.log,
+    now,
+  );
   app.decorate('push', push);
   attachPushBus(db, push, (error, receiverIds) =>
     app.log.error({ err: error, receiverIds }, 'notice stored but not pushed'),
@@ -117,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   acceptEmptyJsonBodies(app);
   installMediaHeaders(app);
   installPageHeaders(app, settings);
+  compressJsonAnswers(app);
 
   const { workerTag } = options;
   if (workerTag !== undefined) {

@@ -1,3 +1,5 @@
+import { createPrivateKey } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface Settings {
@@ -53,6 +55,25 @@ export interface Settings {
    * media address), which the pages' security policy must let it reach.
    */
   appOrigins: string[];
+  /** The managed push service; absent: members hear of notices through the stream alone. */
+  cloudPush?: CloudPushSettings;
+}
+
+/** A service account of the managed push service, as its JSON key file gives it. */
+export interface CloudPushAccount {
+  projectId: string;
+  clientEmail: string;
+  /** PKCS #8 PEM. Never logged, never repeated in a message. */
+  privateKey: string;
+  privateKeyId?: string;
+  /** Where a signed assertion is traded for an access token. */
+  tokenUri: string;
+}
+
+export interface CloudPushSettings {
+  account: CloudPushAccount;
+  /** The push service's HTTP API, before `/v1/projects/…`. */
+  apiUrl: string;
 }
 
 export type ProviderName = 'facebook' | 'google' | 'instagram';
@@ -218,6 +239,74 @@ function oauthSettings(env: Env, publicUrl: string): OAuthSettings {
   };
 }
 
+const CLOUD_PUSH_FILE = 'KORVANI_PUSH_CREDENTIALS';
+
+/** Tokens are sent there and access tokens come back: TLS, or this machine for a stand-in. */
+function secureOrLocal(name: string, value: string): string {
+  try {
+    if (new URL(value).protocol === 'https:' || isLoopbackHttp(value)) return value;
+  } catch {
+    // not an address at all: the same refusal
+  }
+  throw new SettingsError(`${name} must be an https address`);
+}
+
+function accountField(document: Record<string, unknown>, field: string): string {
+  const value = document[field];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new SettingsError(`${CLOUD_PUSH_FILE}: the key file has no "${field}"`);
+  }
+  return value.trim();
+}
+
+/**
+ * Reads the service account's key file. The messages name the file and the missing field,
+ * never what the file holds.
+ */
+function cloudPushSettings(env: Env): CloudPushSettings | undefined {
+  const file = text(env, CLOUD_PUSH_FILE)?.trim();
+  const apiUrl = secureOrLocal(
+    'KORVANI_PUSH_API_URL',
+    address(env, 'KORVANI_PUSH_API_URL', 'https://fcm.googleapis.com'),
+  );
+  if (file === undefined || file === '') return undefined;
+  let document: unknown;
+  try {
+    document = JSON.parse(readFileSync(path.resolve(file), 'utf8'));
+  } catch {
+    throw new SettingsError(`${CLOUD_PUSH_FILE}: ${file} is not a readable JSON key file`);
+  }
+  if (!document || typeof document !== 'object' || Array.isArray(document)) {
+    throw new SettingsError(`${CLOUD_PUSH_FILE}: ${file} is not a service account's key file`);
+  }
+  const fields = document as Record<string, unknown>;
+  const privateKey = accountField(fields, 'private_key');
+  try {
+    createPrivateKey(privateKey);
+  } catch {
+    throw new SettingsError(`${CLOUD_PUSH_FILE}: the key file's private key cannot be read`);
+  }
+  const tokenUri =
+    fields.token_uri === undefined
+      ? 'https://oauth2.googleapis.com/token'
+      : accountField(fields, 'token_uri');
+  const projectId = accountField(fields, 'project_id');
+  // It becomes a segment of the send address.
+  if (!/^[a-z0-9][a-z0-9-]*$/i.test(projectId)) {
+    throw new SettingsError(`${CLOUD_PUSH_FILE}: the key file's project_id is not a project id`);
+  }
+  return {
+    account: {
+      projectId,
+      clientEmail: accountField(fields, 'client_email'),
+      privateKey,
+      privateKeyId: typeof fields.private_key_id === 'string' ? fields.private_key_id : undefined,
+      tokenUri: secureOrLocal(`${CLOUD_PUSH_FILE}'s token_uri`, tokenUri),
+    },
+    apiUrl,
+  };
+}
+
 /**
  * The stand-in lets anyone sign in as any of its made-up members: on a server reached from
  * outside that is everyone's account open to everyone. A warning line would scroll past in
@@ -316,5 +405,6 @@ export function readSettings(env: Env = process.env): Settings {
     bodyLimitBytes: integer(env, 'KORVANI_BODY_LIMIT', 1024 * 1024, 1024, 512 * 1024 * 1024),
     oauth: standInOnLoopbackOnly(oauthSettings(env, publicUrl), publicUrl),
     appOrigins: appOrigins(env, [baseUri]),
+    cloudPush: cloudPushSettings(env),
   };
 }

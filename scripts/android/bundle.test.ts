@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { POSITION_UNAVAILABLE } from '../../src/platform/geolocation/geolocation.native';
 import { runBundleCommand } from './command';
 
 const FIXTURES = 'scripts/android/fixtures';
@@ -26,13 +25,26 @@ describe('the Android bundle', () => {
     expect(run.code, run.output).toBe(0);
 
     const bundle = await readFile(path.join(outDir, 'index.android.bundle'), 'utf8');
-    expect(bundle).toContain(POSITION_UNAVAILABLE);
     expect(bundle).toContain("'Korvani'");
     // The day and time fields open the system's own dialogs, through the picker library.
     expect(bundle).toContain('RNCDatePicker');
     // Provider sign-in and the address book go through their libraries' native modules.
     expect(bundle).toContain('RNAppAuth');
     expect(bundle).toContain('RCTContacts');
+    // Each platform kind on its library's native module, none on a stand-in.
+    for (const nativeModule of [
+      'RNAsyncStorage',
+      'RNCImageCropPicker',
+      'RNCGeolocation',
+      'RNFBTurboMessaging',
+      'NotifeeApiModule',
+      'RNMapsAirModule',
+      'RNCWebViewModule',
+      'RNCSlider',
+      'ReactNativeBlobUtil',
+    ]) {
+      expect(bundle).toContain(nativeModule);
+    }
     const bytecode = await readFile(path.join(outDir, 'index.android.hbc'));
     expect(bytecode.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
     // The flags go in as pictures of their own, taken from their folder.

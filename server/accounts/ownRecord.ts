@@ -1,9 +1,11 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
+import { ownPostsJson } from '../feeds/authorPostRecords';
 import { postsOfMember } from '../feeds/feedsOfMember';
 import { signedInMember } from '../http/authenticate';
 import { ownPeopleLists } from '../people/peopleRecords';
+import { ownRecords, type KeptRecord } from './recordCache';
 import { publicFields, type UserRecord } from './userRecord';
 
 /**
@@ -27,7 +29,58 @@ export async function ownRecord(db: Db, member: UserRow): Promise<UserRecord> {
   };
 }
 
+/**
+ * The same record as JSON text, byte for byte what JSON.stringify writes of ownRecord's, with
+ * its posts spliced in from the records kept per post: a member with hundreds of posts is not
+ * parsed and written again whole after every rating.
+ */
+export async function ownRecordJson(db: Db, member: UserRow): Promise<string> {
+  const [people, feeds] = await Promise.all([
+    ownPeopleLists(db, member.id),
+    ownPostsJson(db, member),
+  ]);
+  const before = JSON.stringify({
+    ...publicFields(member),
+    images: people.images,
+    activities: people.activities,
+  });
+  const after = JSON.stringify({
+    followings: people.followings,
+    requested_users: people.requested_users,
+    restricted_users: people.restricted_users,
+    settings: people.settings,
+  });
+  return `${before.slice(0, -1)},"feeds":${feeds},${after.slice(1)}`;
+}
+
 /** The signed-in member's own record: what `/me` answers, and every edit of the profile. */
 export async function ownUserRecord(request: FastifyRequest): Promise<UserRecord> {
   return ownRecord(request.server.db, await signedInMember(request));
+}
+
+/**
+ * The signed-in member's record as kept bytes. `reading`: the request writes nothing, so its
+ * lookups share one generation (see writeGeneration); an edit must not pass it.
+ */
+export async function keptOwnRecord(request: FastifyRequest, reading = false): Promise<KeptRecord> {
+  const { db } = request.server;
+  return ownRecords(db).get(
+    request.userId,
+    async () => ownRecordJson(db, await signedInMember(request)),
+    reading ? request : undefined,
+  );
+}
+
+/**
+ * The answer to an edit of the profile, `message` and the record, from the kept bytes; the
+ * route sends it as it is.
+ */
+export async function ownRecordAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  message: string,
+): Promise<Buffer> {
+  const kept = await keptOwnRecord(request);
+  reply.type('application/json; charset=utf-8');
+  return kept.answer(message);
 }

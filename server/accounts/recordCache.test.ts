@@ -113,7 +113,7 @@ describe('building a member record', () => {
       build.runs += 1;
       const run = build.runs;
       await released;
-      return { run };
+      return JSON.stringify({ run });
     };
     build.runs = 0;
     return { build, release: () => release() };
@@ -129,7 +129,7 @@ describe('building a member record', () => {
     const { build, release } = heldBuild();
     const reads = [cache.get(1, build), cache.get(1, build), cache.get(1, build)];
     release();
-    const bodies = (await Promise.all(reads)).map((body) => body.plain.toString());
+    const bodies = (await Promise.all(reads)).map((body) => body.user.toString());
     expect(bodies).toEqual(Array(3).fill('{"run":1}'));
     expect(build.runs).toBe(1);
   });
@@ -141,11 +141,11 @@ describe('building a member record', () => {
     await write();
     const after = cache.get(1, build);
     release();
-    expect([(await before).plain.toString(), (await after).plain.toString()]).toEqual([
+    expect([(await before).user.toString(), (await after).user.toString()]).toEqual([
       '{"run":1}',
       '{"run":2}',
     ]);
-    expect((await cache.get(1, build)).plain.toString()).toBe('{"run":2}');
+    expect((await cache.get(1, build)).user.toString()).toBe('{"run":2}');
     expect(build.runs).toBe(2);
   });
 });

@@ -17,22 +17,40 @@ export class KeptAnswer {
   }
 }
 
+const ME_BEFORE = Buffer.from('{"success":true,"message":"","user":');
+const CLOSE = Buffer.from('}');
+
+/** One member's record as JSON bytes, and `/me`'s answer carrying it. */
+export class KeptRecord {
+  readonly me: KeptAnswer;
+
+  constructor(readonly user: Buffer) {
+    this.me = new KeptAnswer(Buffer.concat([ME_BEFORE, user, CLOSE]));
+  }
+
+  /** An answer with `message` that carries the record, sharing its bytes. */
+  answer(message: string): Buffer {
+    const before = Buffer.from(`{"success":true,"message":${JSON.stringify(message)},"user":`);
+    return Buffer.concat([before, this.user, CLOSE]);
+  }
+}
+
 interface Entry {
   generation: string;
-  body: KeptAnswer;
+  record: KeptRecord;
 }
 
 interface Build {
   generation: string;
-  body: Promise<KeptAnswer>;
+  record: Promise<KeptRecord>;
 }
 
 /**
- * Keeps serialised answers per member until the store's next write, by this process or any
- * other. `/me` is read on every
- * app start and after most actions while writes are comparatively rare, and building a record
- * takes several queries plus serialising the member's posts. The answer is kept as bytes:
- * encoding a record of tens of kilobytes on every read cost more than the rest of the read.
+ * Keeps members' records as bytes, checked again after the store's next write, by this
+ * process or any other. `/me` is read on every app start and after most actions; the record
+ * is encoded once and, when a write did not change it (a rating of someone else's post), the
+ * kept bytes and their compressed copy answer on: the build then costs the small lists and
+ * the stamps of the member's posts, not his posts (see authorPostRecords).
  */
 export class RecordCache {
   private readonly entries = new Map<number, Entry>();
@@ -44,46 +62,56 @@ export class RecordCache {
     private readonly capacity = 1000,
   ) {}
 
-  /** `reading`: the request asking, when it writes nothing (see writeGeneration). */
-  async get(
-    memberId: number,
-    build: () => Promise<unknown>,
-    reading?: object,
-  ): Promise<KeptAnswer> {
+  /**
+   * `build` writes the record as JSON text. `reading`: the request asking, when it writes
+   * nothing (see writeGeneration).
+   */
+  async get(memberId: number, build: () => Promise<string>, reading?: object): Promise<KeptRecord> {
     const generation = await writeGeneration(this.db, reading);
     const held = this.entries.get(memberId);
-    if (held && held.generation === generation) return held.body;
-    if (generation === undefined) return serialise(await build());
+    if (held && held.generation === generation) return held.record;
+    if (generation === undefined) return new KeptRecord(Buffer.from(await build()));
     // A build started since the last write answers for every read that arrives before the next.
     const running = this.builds.get(memberId);
-    if (running && running.generation === generation) return running.body;
-    const body = this.build(memberId, generation, build);
-    this.builds.set(memberId, { generation, body });
-    return body;
+    if (running && running.generation === generation) return running.record;
+    const record = this.build(memberId, generation, build);
+    this.builds.set(memberId, { generation, record });
+    return record;
   }
 
   private async build(
     memberId: number,
     generation: string,
-    build: () => Promise<unknown>,
-  ): Promise<KeptAnswer> {
+    build: () => Promise<string>,
+  ): Promise<KeptRecord> {
     try {
-      const body = serialise(await build());
+      const user = Buffer.from(await build());
+      const held = this.entries.get(memberId)?.record;
+      // Unchanged by the write: the same bytes, already compressed, answer on.
+      const record = held?.user.equals(user) ? held : new KeptRecord(user);
       // A write while the record was being built makes it stale at once: keep it only when none came.
       if ((await writeGeneration(this.db)) === generation) {
         this.entries.delete(memberId);
-        this.entries.set(memberId, { generation, body });
+        this.entries.set(memberId, { generation, record });
         if (this.entries.size > this.capacity) {
           this.entries.delete(this.entries.keys().next().value as number);
         }
       }
-      return body;
+      return record;
     } finally {
       if (this.builds.get(memberId)?.generation === generation) this.builds.delete(memberId);
     }
   }
 }
 
-function serialise(answer: unknown): KeptAnswer {
-  return new KeptAnswer(Buffer.from(JSON.stringify(answer)));
+const caches = new WeakMap<object, RecordCache>();
+
+/** The records kept for a store, shared by `/me` and every answer that carries the record. */
+export function ownRecords(db: object): RecordCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new RecordCache(db);
+    caches.set(db, cache);
+  }
+  return cache;
 }

@@ -186,7 +186,7 @@ const HAS_BLOCKS = {
 };
 
 /** The records of `ids` as the store writes them, by id; `viewer` -1 leaves nobody's lists out. */
-async function buildRecords(
+export async function buildRecords(
   db: Db,
   ids: readonly number[],
   viewer: number,
@@ -220,7 +220,7 @@ function keptFor<V>(
   return held;
 }
 
-async function hasBlocks(db: Db, memberId: number, reading?: object): Promise<boolean> {
+export async function hasBlocks(db: Db, memberId: number, reading?: object): Promise<boolean> {
   const answer = await keptFor(keptBlocks, db, KEPT_RECORDS).get(
     memberId,
     async () => {

@@ -104,5 +104,3 @@ export type FeedRow = Selectable<FeedsTable>;
 export function feedDb(db: Db) {
   return db.withTables<FeedTables>();
 }
-
-export type FeedDb = ReturnType<typeof feedDb>;

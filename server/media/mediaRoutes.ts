@@ -3,8 +3,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BodyOf } from '../../contract';
 import { media } from '../../contract/media';
-import { ownUserRecord } from '../accounts/ownRecord';
-import { contractServer, routeSchema } from '../http/contractRoutes';
+import { ownRecordAnswer } from '../accounts/ownRecord';
+import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 import { PICTURE_MAX_BYTES } from '../feeds/feedsForm';
 import { savePicture } from '../feeds/feedsPicture';
@@ -195,18 +195,18 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
   app.post(
     '/update-photos',
     { schema: updateSchema, config: { signedIn: true } },
-    async (request) => {
+    async (request, reply) => {
       const message = request.isMultipart()
         ? await updatePictures(request)
         : await updateVideos(videosBody(request), request);
-      return { success: true, message, user: await ownUserRecord(request) };
+      return jsonText(await ownRecordAnswer(request, reply, message));
     },
   );
 
   app.post(
     '/delete-images',
     { schema: deleteSchema, config: { signedIn: true } },
-    async (request) => {
+    async (request, reply) => {
       const { type, image_id } = request.body;
       let message: string;
       if (type === DELETE_GALLERY_ENTRY) {
@@ -221,7 +221,7 @@ export async function mediaRoutes(server: FastifyInstance): Promise<void> {
             ? 'Your cover photo has been removed.'
             : 'Your profile photo has been removed.';
       }
-      return { success: true, message, user: await ownUserRecord(request) };
+      return jsonText(await ownRecordAnswer(request, reply, message));
     },
   );
 }

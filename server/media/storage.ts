@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { link, mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { insideMedia } from './mediaFiles';
 
 /**
  * Where uploaded media live, named by the path the feed stores ("feed/<uuid>.jpeg"). Routes
@@ -16,6 +15,22 @@ export interface MediaStorage {
   create(name: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; one already gone counts as removed. */
   remove(name: string): Promise<void>;
+}
+
+/**
+ * Where a stored name lies on disk, or undefined when it would lie anywhere but inside the
+ * media folder: names come from the store, and a record written by an older or foreign peer
+ * (an address, an absolute path, "..") must never make the server delete outside it.
+ */
+function insideMedia(mediaRoot: string, name: string): string | undefined {
+  if (name === '' || path.isAbsolute(name) || name.includes('\\') || name.includes('\0')) {
+    return undefined;
+  }
+  if (name.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    return undefined;
+  }
+  const file = path.resolve(mediaRoot, name);
+  return file.startsWith(path.resolve(mediaRoot) + path.sep) ? file : undefined;
 }
 
 /** Ends the names files have while they are written; never served (a dot file) nor named. */

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/database';
-import { noticeField } from './peopleNotifications';
+import { noticeField } from './noticeField';
 import { peopleDb } from './peopleSchema';
 
 /**

@@ -1,8 +1,8 @@
-import { sql, type RawBuilder, type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { noticesWritten, type CreatedNotice } from '../notifications/noticePublishing';
 import type { Db } from '../db/database';
-import { isPostgres } from '../db/dialect';
 import { isBlockedBetween, notBlockedWith } from './peopleBlocks';
+import { noticeField } from './noticeField';
 import { FOLLOW_APPROVED, FOLLOW_PENDING, peopleDb } from './peopleSchema';
 import { SETTING_TYPE, settingByParameter } from './peopleSettings';
 import type { Schema } from '../db/schema';
@@ -96,16 +96,6 @@ export async function notifyFollowers(
       and ${notBlockedWith(exceptId, 'f.follower_id')}
     returning id, sender_id, receiver_id, message`.execute(db);
   await noticesWritten(db, rows);
-}
-
-/**
- * A top-level field of a notification's document, null where the text is not JSON. Both
- * stores answer a number field as something that compares equal to the number.
- */
-export function noticeField(db: Handle, field: 'type' | 'followingUserId'): RawBuilder<unknown> {
-  return isPostgres(db)
-    ? sql`json_text_field(message, ${sql.lit(field)})`
-    : sql`case when json_valid(message) then json_extract(message, ${sql.lit(`$.${field}`)}) end`;
 }
 
 /** A withdrawn request must not linger as an unread notice pointing at nothing. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { people } from '../../contract/people';
-import { ownUserRecord } from '../accounts/ownRecord';
+import { ownRecordAnswer } from '../accounts/ownRecord';
 import { countPasswordChange } from '../accounts/passwordChanges';
 import { hashPassword } from '../accounts/passwords';
 import { endChatAccess, refreshChatProfile } from '../accounts/chatAccess';
@@ -31,7 +31,7 @@ import type { UserChanges } from '../db/schema';
 import { DISTANCE_MILES, DISTANCE_REFUSED, snapToGrid } from '../db/geo';
 import { fullName, userNameOwner } from '../accounts/users';
 import { signedInMember, viewerOf } from '../http/authenticate';
-import { contractServer, routeSchema } from '../http/contractRoutes';
+import { contractServer, jsonText, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
 
 export const USER_NAME_TAKEN = 'This user name is already taken.';
@@ -143,7 +143,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
   app.post(
     '/update-profile',
     { schema: profileSchema, config: { signedIn: true } },
-    async (request) => {
+    async (request, reply) => {
       const userId = request.userId;
       const { password, ...changes } = asked(() => profileChanges(request.body ?? {}, app.now()));
       if (changes.user_name !== undefined) {
@@ -181,18 +181,14 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       }
       await endChatAccess(request, endedChains);
       await refreshChatProfile(request, userId);
-      return {
-        success: true,
-        message: 'Your profile has been updated.',
-        user: await ownUserRecord(request),
-      };
+      return jsonText(await ownRecordAnswer(request, reply, 'Your profile has been updated.'));
     },
   );
 
   app.post(
     '/update-activity',
     { schema: activitySchema, config: { signedIn: true } },
-    async (request) => {
+    async (request, reply) => {
       const chosen = asked(() => parseActivityList(request.body.activity));
       const unknown = await unknownActivityIds(
         app.db,
@@ -200,11 +196,7 @@ export async function peopleRoutes(server: FastifyInstance): Promise<void> {
       );
       if (unknown.length > 0) throw new Refusal(400, `Unknown activity: ${unknown.join(', ')}.`);
       await replaceActivities(app.db, request.userId, chosen);
-      return {
-        success: true,
-        message: 'Your activities have been updated.',
-        user: await ownUserRecord(request),
-      };
+      return jsonText(await ownRecordAnswer(request, reply, 'Your activities have been updated.'));
     },
   );
 

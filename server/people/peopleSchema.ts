@@ -89,5 +89,3 @@ export type FollowRow = Selectable<FollowsTable>;
 export function peopleDb(db: Db) {
   return db.withTables<PeopleTables>();
 }
-
-export type PeopleDb = ReturnType<typeof peopleDb>;

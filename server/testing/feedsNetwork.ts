@@ -39,9 +39,12 @@ export interface FeedNetwork {
 
 let counter = 0;
 
-/** A test server whose seeded posts are cleared, so each test sees only the posts it makes. */
-export async function startFeedNetwork(): Promise<FeedNetwork> {
-  const server = await startTestServer();
+/**
+ * A test server whose seeded posts are cleared, so each test sees only the posts it makes.
+ * `env` takes the same variables as the real start.
+ */
+export async function startFeedNetwork(env: Record<string, string> = {}): Promise<FeedNetwork> {
+  const server = await startTestServer(env);
   await feedDb(server.db).deleteFrom('feeds').execute();
   await peopleDb(server.db).deleteFrom('notifications').execute();
 

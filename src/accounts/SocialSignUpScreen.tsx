@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useNavigation } from '../app/navigation/useNavigation';
-import { devLog } from '../app/shared/routines/log';
+import { devLog } from '../platform/devLog';
 import { linking } from '../platform/linking';
 import { toast } from '../platform/toast';
 import { UserActions, type UserType } from '../profile/userSlice';

@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 import { resetTo } from '../app/navigation/navigationActions';
-import { devLog } from '../app/shared/routines/log';
+import { devLog } from '../platform/devLog';
 import { imageCache } from '../platform/imageCache';
 import { UserActions } from '../profile/userSlice';
 import { ImagesActions } from '../profile/imagesSlice';

@@ -3,7 +3,7 @@ import { navigate } from '../app/navigation/navigationActions';
 import { createFakeOAuthManager } from '../platform/oauth/oauth.fake';
 import { UserActions } from '../profile/userSlice';
 import { runProviderFlow } from './providerFlows';
-import type { Provider, ProviderMode } from './providerSignIn';
+import type { Provider, ProviderMode } from './providerFlows';
 
 const profiles = {
   '/me?fields=email,first_name,last_name,picture': {

@@ -1,5 +1,5 @@
 import { navigate } from '../app/navigation/navigationActions';
-import { devLog } from '../app/shared/routines/log';
+import { devLog } from '../platform/devLog';
 import type { OAuthManager } from '../platform/oauth';
 import { UserActions, type UserType } from '../profile/userSlice';
 import {
@@ -12,7 +12,9 @@ import {
   type ProviderResult,
 } from './providerRecords';
 import { RegisterActions } from './registerSlice';
-import type { Provider, ProviderMode } from './providerSignIn';
+
+export type Provider = 'facebook' | 'instagram' | 'google';
+export type ProviderMode = 'signUp' | 'signIn';
 
 export const FACEBOOK_PROFILE_PATH = '/me?fields=email,first_name,last_name,picture';
 export const GOOGLE_PROFILE_PATH = '/plus/v1/people/me';

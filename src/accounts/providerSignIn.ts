@@ -1,9 +1,6 @@
 import { oAuthManager } from '../platform/oauth';
 import type { UserType } from '../profile/userSlice';
-import { runProviderFlow } from './providerFlows';
-
-export type Provider = 'facebook' | 'instagram' | 'google';
-export type ProviderMode = 'signUp' | 'signIn';
+import { runProviderFlow, type Provider, type ProviderMode } from './providerFlows';
 
 /** What a provider button starts; the flow ends in the store or, on a refusal, in the log. */
 export function startProviderSignIn(

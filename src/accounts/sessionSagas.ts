@@ -5,7 +5,7 @@ import { callApi } from './callApi';
 import { callDirect } from '../backend/callDirect';
 import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { back, resetTo } from '../app/navigation/navigationActions';
-import { devLog } from '../app/shared/routines/log';
+import { devLog } from '../platform/devLog';
 import {
   realtimeDatabase,
   type DatabaseUser,

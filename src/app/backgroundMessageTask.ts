@@ -1,5 +1,5 @@
 import type { PushMessage } from '../platform/pushMessaging';
-import { devLog } from './shared/routines/log';
+import { devLog } from '../platform/devLog';
 
 /**
  * The phone runs this for a data message that arrives while the app is in the background.

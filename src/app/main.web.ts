@@ -1,9 +1,12 @@
 import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 import { loadEverything, setOnDemandFailure } from '../platform/onDemand';
+import { whenFirstScreenSettled } from './firstScreenSettled';
+import { shownRoute } from './navigation/navReducer';
 import { onBackPress } from './navigation/onBackPress';
+import { INITIAL_ROUTE } from './navigation/routes';
 import { APP_NAME, registerApp } from './registerApp';
-import { devLog } from './shared/routines/log';
+import { devLog } from '../platform/devLog';
 import { appStore } from './store/appStore';
 import type { AppStore } from './store/createAppStore';
 import { wireBrowserPlatform } from './wireBrowserPlatform';
@@ -36,12 +39,43 @@ function reloadForMissingCode(error: unknown): void {
   devLog('part of the app could not be fetched', error);
 }
 
-/** The rest of the app's code, once the first screen is up and the page has nothing to do. */
+/**
+ * The rest of the app's code, once the first screen is up (for a member, the first feed
+ * cards) and the page has nothing to do: on a slow network those files would otherwise
+ * compete with the feed's answer.
+ */
 function loadTheRestWhenIdle(): void {
   const fetchAll = () => void loadEverything().catch(() => {});
-  window.addEventListener('load', () => {
+  const pageLoaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  const firstScreen = new Promise<void>((resolve) =>
+    whenFirstScreenSettled(appStore().store, resolve),
+  );
+  void Promise.all([pageLoaded, firstScreen]).then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll);
     else setTimeout(fetchAll, 2000);
+  });
+}
+
+/**
+ * The sign-up screen drawn into the page at build time stands in front until start-up has
+ * decided; it goes in the same task that draws the screen decided on, before any paint.
+ */
+function dropDrawnFirstScreen(): void {
+  const drawn = document.getElementById('first-screen');
+  if (!drawn) return;
+  const { store } = appStore();
+  const drop = () => {
+    if (shownRoute(store.getState().nav).routeName === INITIAL_ROUTE) return false;
+    drawn.remove();
+    document.documentElement.classList.remove('visitor');
+    return true;
+  };
+  if (drop()) return;
+  const unsubscribe = store.subscribe(() => {
+    if (drop()) unsubscribe();
   });
 }
 
@@ -53,6 +87,7 @@ registerApp();
 // lets start-up decide; the screen decided on is then drawn before the browser paints,
 // instead of a frame and a scheduler round later.
 flushSync(() => AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') }));
+dropDrawnFirstScreen();
 loadTheRestWhenIdle();
 
 if (import.meta.env.VITE_E2E === '1') {

@@ -26,12 +26,15 @@ describe('startup', () => {
     setPermissions(permissions);
   });
 
-  it('with a stored session loads the member, lands on the home tabs, the chat waiting', async () => {
+  it('with a stored session loads the member and the first feed page, lands on the home tabs, the chat waiting', async () => {
     const { puts } = record(startup, { ...INITIAL_LOGIN_STATE, token: 'T1', firebaseToken: 'F1' });
     expect(puts).toEqual([
       { type: 'USER_REQUEST' },
       { type: 'GET_USER_BADGE_COUNT_REQUEST' },
       { type: 'GET_ATHLETES_REQUEST' },
+      // The feeds screen's first page leaves with these, not once the home tabs are drawn.
+      { type: 'SET_SEARCH_QUERY_STRING', queryString: 'page=1&public=true', fromSearch: false },
+      { type: 'SEARCH_FEED_BY_ACTIVITY_REQUEST' },
       { type: 'Navigation/RESET', routeName: 'HomeTabNavigation' },
       { type: 'ACTIVITY_REQUEST' },
     ]);

@@ -1,6 +1,7 @@
 import { put, select, spawn, take } from 'redux-saga/effects';
 import { LoginActions, selectFirebaseToken, selectLogin } from '../accounts/loginSlice';
 import type { Api } from '../backend/api';
+import { firstFeedPageActions } from '../feeds/firstFeedPage';
 import { ActivityActions } from '../profile/activitiesSlice';
 import { UserActions, UserTypes } from '../profile/userSlice';
 import { resetTo } from './navigation/navigationActions';
@@ -15,6 +16,7 @@ export function* startup(_api: Api): Generator {
     yield put(UserActions.userRequest());
     yield put(UserActions.getUserBadgeCountRequest());
     yield put(UserActions.getAthletesRequest());
+    for (const action of firstFeedPageActions()) yield put(action);
     yield put(resetTo('HomeTabNavigation'));
   } else {
     yield put(resetTo('SocialSignUp'));

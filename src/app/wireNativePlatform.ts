@@ -41,6 +41,7 @@ import { setPushMessaging } from '../platform/pushMessaging';
 import { createNativePushMessaging } from '../platform/pushMessaging/pushMessaging.native';
 import { setRealtimeDatabase } from '../platform/realtimeDatabase';
 import { chatDatabaseConfig } from './chatDatabaseConfig';
+import { appStore } from './store/appStore';
 import { createNativeRealtimeDatabase } from '../platform/realtimeDatabase/realtimeDatabase.native';
 import { setSlider } from '../platform/slider';
 import { NativeSlider } from '../platform/slider/slider.native';
@@ -60,7 +61,15 @@ import { NativeYoutubePlayer } from '../platform/youtubePlayer/youtubePlayer.nat
  */
 export function wireNativePlatform(): void {
   setKeyValueStore(createNativeKeyValueStore());
-  setPushMessaging(createNativePushMessaging());
+  setPushMessaging(
+    createNativePushMessaging({
+      // Read only by a build without the push service's project files.
+      stream: {
+        url: `${API_BASE_URL}/push-stream`,
+        token: () => appStore().store.getState().login.token,
+      },
+    }),
+  );
   setPermissions(createNativePermissions());
   setToast(nativeToast);
   setLinking(createNativeLinking());

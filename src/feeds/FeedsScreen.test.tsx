@@ -64,6 +64,21 @@ describe('FeedsScreen on creation', () => {
     expect(actions()).toEqual([]);
   });
 
+  it.each<[string, Partial<FeedState>, unknown[]]>([
+    ['on its way', { queryString: 'page=1&public=true', fetching: true }, []],
+    ['in', { queryString: 'page=1&public=true', firstPageLoads: 1 }, []],
+    // Its answer lost: the screen asks again rather than stay empty.
+    ['failed', { queryString: 'page=1&public=true', error: true }, searched('page=1&public=true')],
+    [
+      'for another filter',
+      { queryString: 'page=1&following=true', fetching: true },
+      searched('page=1&public=true'),
+    ],
+  ])('leaves the first page start-up asked alone while it is %s', (_name, feed, expected) => {
+    const { actions } = renderFeeds(feed);
+    expect(actions()).toEqual(expected);
+  });
+
   it('loads nothing when opened with route parameters', () => {
     const { actions } = renderFeeds({}, { fromSearch: true });
     expect(actions()).toEqual([]);

@@ -481,7 +481,7 @@ export const feedReducer = createReducer<FeedState, FeedAction>(INITIAL_FEED_STA
   [T.RESET]: () => INITIAL_FEED_STATE,
 });
 
-interface WithFeed {
+export interface WithFeed {
   feed: FeedState;
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { buildFeedQueryString, UNLIMITED_POSITION, type ActivitySelectionMap } from './feedQuery';
-import { FeedActions } from './feedSlice';
+import { FeedActions, type FeedState, type WithFeed } from './feedSlice';
 
 export interface FeedsScreenState {
   showFilter: boolean;
@@ -30,12 +30,22 @@ export interface SearchOptions {
 }
 
 /**
+ * Whether `query` has been asked already (start-up asks the first page with the member's
+ * other first calls) and is on its way or in: asking it again would cancel the search under
+ * way, latest wins, and send the same request later.
+ */
+function alreadyAsked(feed: FeedState, query: string): boolean {
+  return feed.queryString === query && (feed.fetching || feed.firstPageLoads > 0);
+}
+
+/**
  * The screen's filter state and the search it drives. The latest state is also kept in a
  * ref, so a search started right after a change (page + 1, then search) builds its query
  * from the new values rather than from the last drawing's.
  */
 export function useFeedsScreenState() {
   const dispatch = useDispatch();
+  const store = useStore<WithFeed>();
   const [state, setState] = useState<FeedsScreenState>(INITIAL_FEEDS_SCREEN_STATE);
   const latest = useRef(state);
 
@@ -76,13 +86,16 @@ export function useFeedsScreenState() {
         update({ page: latest.current.page + 1 });
         search();
       },
-      firstSearch: () => search(),
+      firstSearch: () => {
+        const query = buildFeedQueryString(latest.current);
+        if (!alreadyAsked(store.getState().feed, query)) search();
+      },
       restartPaging: () => {
         if (latest.current.page !== 1) update({ page: 1 });
       },
       current: () => latest.current,
     }),
-    [update, search],
+    [update, search, store],
   );
 
   return { state, ...controls };

@@ -1,7 +1,7 @@
 import type { EventChannel } from 'redux-saga';
 import { call, getContext, put, race, select, take } from 'redux-saga/effects';
 import type { Api } from '../backend/api';
-import { devLog } from '../app/shared/routines/log';
+import { devLog } from '../platform/devLog';
 import { realtimeDatabase, type RealtimeDatabase } from '../platform/realtimeDatabase';
 import { ChatActions, ChatTypes, type ChatAction } from './chatActions';
 import {

@@ -85,8 +85,6 @@ interface WithChat {
   chat: ChatState;
 }
 
-export const selectChat = (state: WithChat): ChatState => state.chat;
-
 export function selectMessages(state: WithChat, conversationId: string): readonly ChatMessage[] {
   return state.chat.conversations[conversationId] ?? [];
 }

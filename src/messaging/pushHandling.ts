@@ -1,5 +1,5 @@
 import type { Dispatch } from 'redux';
-import { devLog } from '../app/shared/routines/log';
+import { devLog } from '../platform/devLog';
 import {
   pushMessaging,
   type LocalNotification,

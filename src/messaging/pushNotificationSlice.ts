@@ -70,10 +70,3 @@ export const pushNotificationReducer = createReducer<PushNotificationState, Push
   INITIAL_PUSH_NOTIFICATION_STATE,
   handlers,
 );
-
-interface WithPushNotification {
-  pushNotification: PushNotificationState;
-}
-
-export const selectNotifications = (state: WithPushNotification) =>
-  state.pushNotification.notifications;

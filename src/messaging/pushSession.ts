@@ -1,5 +1,5 @@
 import { call, put, select } from 'redux-saga/effects';
-import { devLog } from '../app/shared/routines/log';
+import { devLog } from '../platform/devLog';
 import { pushMessaging } from '../platform/pushMessaging';
 import { isUserRecord, type NoUser, type UserRecord } from '../profile/userRecord';
 import { PushNotificationActions } from './pushNotificationSlice';

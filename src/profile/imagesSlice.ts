@@ -92,14 +92,3 @@ export const imagesReducer = createReducer<ImagesState, ImagesAction>(
   INITIAL_IMAGES_STATE,
   handlers,
 );
-
-interface WithImages {
-  images: ImagesState;
-}
-
-export const ImagesSelector = {
-  coverPhotoUri: (state: WithImages) => state.images.coverPhotoUri,
-  profilePhotoUri: (state: WithImages) => state.images.profilePhotoUri,
-  profileImages: (state: WithImages) => state.images.profileImages,
-  profileVideos: (state: WithImages) => state.images.profileVideos,
-};

@@ -4,7 +4,7 @@ import { callApi } from '../accounts/callApi';
 import { callDirect } from '../backend/callDirect';
 import { NotificationActions } from '../app/shared/banner/notificationsSlice';
 import { back, navigate } from '../app/navigation/navigationActions';
-import { devLog } from '../app/shared/routines/log';
+import { devLog } from '../platform/devLog';
 import { pushMessaging } from '../platform/pushMessaging';
 import { FeedActions } from '../feeds/feedSlice';
 import { RadiusActions } from '../feeds/radiusActions';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { Provider } from '../providerSignIn';
+import type { Provider } from '../providerFlows';
 import { SignInButton } from './SignInButton';
 import { PROVIDER_COLOURS } from './providerColours';
 

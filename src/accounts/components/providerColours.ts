@@ -1,4 +1,4 @@
-import type { Provider } from '../providerSignIn';
+import type { Provider } from '../providerFlows';
 import { BAND } from './signInColours';
 
 /** Each provider's button in the colour members know it by; e-mail wears the band's. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 import { FormActions } from '../../app/shared/form/formActions';
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../../platform/devLog';
 import { oAuthManager } from '../../platform/oauth';
 import { ImagesActions } from '../../profile/imagesSlice';
 import type { UserState } from '../../profile/userSlice';

@@ -17,8 +17,8 @@ import { TAB_LIT, TAB_UNLIT } from './TabBar';
 
 // Real screens read slices this small store does not have; the navigator is what is tested
 // here, so every route draws the page that carries its `screen.<RouteName>` testID, but for
-// the tab view, which is the navigator's own and is drawn for real (read when drawn: it
-// imports this table itself).
+// the tab view, which is the navigator's own and is drawn for real (read when drawn: the mock
+// is made before this file's imports).
 vi.mock('./screens', async () => {
   const { PlaceholderScreen } = await import('./PlaceholderScreen');
   const { STACK_ROUTES, TAB_ROUTES } = await import('./routes');

@@ -3,6 +3,7 @@ import { useSelector, useStore } from 'react-redux';
 import { selectNav, type NavState } from './navReducer';
 import { RouteFrame } from './RouteFrame';
 import { screens } from './screens';
+import { ScreenTableContext } from './ScreenTableContext';
 import { useBackRule } from './useBackRule';
 
 /**
@@ -13,16 +14,18 @@ export function AppNavigator() {
   const nav = useSelector(selectNav);
   useBackRule(useStore<{ nav: NavState }>());
   return (
-    <View style={styles.stack}>
-      {nav.routes.map((route, position) => (
-        <RouteFrame
-          key={route.key}
-          route={route}
-          Screen={screens[route.routeName]}
-          hidden={position !== nav.index}
-        />
-      ))}
-    </View>
+    <ScreenTableContext.Provider value={screens}>
+      <View style={styles.stack}>
+        {nav.routes.map((route, position) => (
+          <RouteFrame
+            key={route.key}
+            route={route}
+            Screen={screens[route.routeName]}
+            hidden={position !== nav.index}
+          />
+        ))}
+      </View>
+    </ScreenTableContext.Provider>
   );
 }
 

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { navigate } from './navigationActions';
 import type { ScreenProps } from './navigationObject';
 import { isTabsRoute } from './navReducer';
 import { RouteFrame } from './RouteFrame';
-import { screens } from './screens';
 import { TabBar } from './TabBar';
 import type { RouteName } from './routes';
+import { ScreenTableContext } from './ScreenTableContext';
 
 const FADE_MS = 180;
 
@@ -15,6 +15,8 @@ export function HomeTabs({ navigation }: ScreenProps) {
   const tabs = navigation.state;
   if (!isTabsRoute(tabs)) throw new Error(`${tabs.routeName} is not a tab navigator`);
   const shown = tabs.routes[tabs.index];
+  const screens = useContext(ScreenTableContext);
+  if (!screens) throw new Error('The tab view is drawn inside the navigator');
 
   const [visited, setVisited] = useState<readonly string[]>(() => [shown.key]);
   // Growing the visited list during render mounts a new tab in the same pass that shows it.

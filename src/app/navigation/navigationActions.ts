@@ -20,7 +20,6 @@ export type ResetAction = {
   type: typeof NavigationTypes.RESET;
   routeName: string;
 };
-export type NavigationAction = NavigateAction | BackAction | ResetAction;
 
 export const navigate = (routeName: string, params?: RouteParams): NavigateAction =>
   params === undefined

@@ -1,11 +1,8 @@
-import type { ComponentType } from 'react';
 import { onDemand, onDemandComponent, type OnDemand } from '../../platform/onDemand';
 import { LaunchScreen } from './LaunchScreen';
-import type { ScreenProps } from './navigationObject';
 import type { RouteName } from './routes';
+import type { ScreenComponent, ScreenTable } from './ScreenTableContext';
 import { SocialSignUpScreen } from '../../accounts/SocialSignUpScreen';
-
-export type ScreenComponent = ComponentType<ScreenProps>;
 
 const feeds = onDemand(() => import('../../feeds/FeedsScreen'));
 
@@ -61,7 +58,7 @@ const alerts = onDemandScreen(screenCode.Alerts, (module) => module.AlertsScreen
  * The screen drawn for each route; `HomeTabNavigation` is the tab view, which draws the tab
  * routes inside it. A new screen gets one line here, with its code in `screenCode`.
  */
-export const screens: Record<RouteName, ScreenComponent> = {
+export const screens: ScreenTable = {
   // Main stack
   Login: onDemandScreen(screenCode.Login, (module) => module.LoginScreen),
   SocialLogin: onDemandScreen(screenCode.SocialLogin, (module) => module.SocialLoginScreen),

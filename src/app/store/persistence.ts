@@ -1,6 +1,6 @@
 import type { Store } from 'redux';
 import type { KeyValueStore } from '../../platform/keyValueStore';
-import { devLog } from '../shared/routines/log';
+import { devLog } from '../../platform/devLog';
 import { StartupActions } from '../startupActions';
 import { VERSION_KEY, type PersistConfig } from './persistConfig';
 import { PersistActions, type RestoredSlices } from './persistActions';

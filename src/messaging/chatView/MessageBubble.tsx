@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../../platform/devLog';
 import { linking } from '../../platform/linking';
 import type { ChatMessage } from '../chatRecords';
 import { isWebAddress, messageParts } from './messageParts';

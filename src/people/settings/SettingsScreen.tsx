@@ -2,7 +2,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { LoginActions } from '../../accounts/loginSlice';
 import type { ScreenProps } from '../../app/navigation/navigationObject';
 import type { RouteName } from '../../app/navigation/routes';
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../../platform/devLog';
 import { dialogs } from '../../platform/dialogs';
 import { linking } from '../../platform/linking';
 import type { UserState } from '../../profile/userSlice';
@@ -76,8 +76,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
         {links(ACCOUNT)}
       </SettingsSection>
       <SettingsSection title="KORVANI" testID="settings.section.korvani">
-        {/* Carries no action yet: there is no store page to rate the app on. */}
-        <LinkRow label="Rate Korvani" testID="settings.rate" onPress={() => undefined} />
+        {/* No "Rate Korvani" row: there is no store page to rate the app on, and a row must lead somewhere. */}
         <LinkRow label="Support" testID="settings.support" onPress={openWebSite} />
         <LinkRow label="About" testID="settings.about" onPress={openWebSite} />
       </SettingsSection>

@@ -1,6 +1,6 @@
 import type { Dispatch } from 'redux';
 import { LoginActions } from '../../accounts/loginSlice';
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../../platform/devLog';
 import { oAuthManager, type OAuthProvider } from '../../platform/oauth';
 import type { RegisterType } from '../../profile/userSlice';
 

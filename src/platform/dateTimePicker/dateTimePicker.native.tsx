@@ -3,7 +3,7 @@ import {
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../devLog';
 import { isoDay, isoTime, withPicked, type DateTimePickerProps } from './index';
 
 const pad = (value: number) => String(value).padStart(2, '0');

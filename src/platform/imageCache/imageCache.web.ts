@@ -1,4 +1,4 @@
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../devLog';
 import { addressKind, folderLimit, type ImageCache } from './index';
 import { picturesToDrop, type KeptPicture } from './pruning';
 

@@ -1,12 +1,34 @@
-import type { ImagePicker } from './index';
+import ImageCropPicker, { type Image, type Options } from 'react-native-image-crop-picker';
+import type { ImagePicker, PickedPicture, PickSettings } from './index';
 
-export const PICKER_UNAVAILABLE = 'Picking pictures is not available on this device yet';
+type DevicePicker = Pick<typeof ImageCropPicker, 'openCamera' | 'openPicker'>;
+
+function optionsOf(settings: PickSettings): Options {
+  // Pictures only: the posts and the profile hold no videos.
+  const options: Options = { mediaType: 'photo', cropping: settings.cropping };
+  if (settings.cropping) {
+    options.width = settings.width;
+    options.height = settings.height;
+  }
+  return options;
+}
+
+function pickedOf(image: Image): PickedPicture {
+  return {
+    path: image.path,
+    mime: image.mime,
+    ...(image.filename ? { filename: image.filename } : {}),
+  };
+}
 
 /**
- * Waiting for the camera and cropping native module: until then every pick fails, which the
- * screens treat as a cancelled pick that changes nothing.
+ * The camera and the library through the picker's own screens, with its cropper for the
+ * square pictures. A cancel, a refused camera or library permission and a picker that could
+ * not start all reject, as the screens expect of a pick that changes nothing.
  */
-export function createNativeImagePicker(): ImagePicker {
-  const unavailable = () => Promise.reject(new Error(PICKER_UNAVAILABLE));
-  return { openCamera: unavailable, openPicker: unavailable };
+export function createNativeImagePicker(device: DevicePicker = ImageCropPicker): ImagePicker {
+  return {
+    openCamera: async (settings) => pickedOf(await device.openCamera(optionsOf(settings))),
+    openPicker: async (settings) => pickedOf(await device.openPicker(optionsOf(settings))),
+  };
 }

@@ -1,18 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValueStore } from './index';
 
+type DeviceStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
+
 /**
- * Kept in memory until the device's async-storage native module is added: a session lasts
- * as long as the process, and the member signs in again after the app is closed.
+ * The app's own storage on the device: it outlives the process, so the persisted slices (the
+ * session among them) are there again when the app is next opened.
  */
-export function createNativeKeyValueStore(): KeyValueStore {
-  const entries = new Map<string, string>();
+export function createNativeKeyValueStore(storage: DeviceStorage = AsyncStorage): KeyValueStore {
   return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key) => {
-      entries.delete(key);
-    },
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
   };
 }

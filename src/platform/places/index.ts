@@ -1,15 +1,6 @@
-/** A place suggested for what the member typed. */
-export interface PlaceSuggestion {
-  placeId: string;
-  /** The whole text shown in the list. */
-  description: string;
-  /** The parts of the name, most precise first: town, then region or country. */
-  terms: readonly { value: string }[];
-}
+import type { Places, PlaceSuggestion } from './placeRecords';
 
-export interface PlaceDetails {
-  geometry: { location: { lat: number; lng: number } };
-}
+export type { PlaceDetails, Places, PlaceSuggestion } from './placeRecords';
 
 /** What the places of our own server need from the app that wires them. */
 export interface ServerPlacesOptions {
@@ -20,12 +11,6 @@ export interface ServerPlacesOptions {
   /** Where the member is, when known: the nearest towns of a name come first. */
   position: () => { latitude: number; longitude: number } | null;
   fetch?: typeof fetch;
-}
-
-export interface Places {
-  /** Suggestions for a typed text, in language "en". */
-  suggest(text: string): Promise<PlaceSuggestion[]>;
-  details(placeId: string): Promise<PlaceDetails>;
 }
 
 export {

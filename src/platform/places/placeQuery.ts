@@ -1,4 +1,4 @@
-import type { Places, PlaceSuggestion } from './index';
+import type { Places, PlaceSuggestion } from './placeRecords';
 
 /** Suggestions are asked for from this many characters on, */
 export const PLACES_MIN_CHARS = 2;

@@ -1,4 +1,4 @@
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../devLog';
 import { openEventStream, type EventStream, type EventStreamOptions } from './eventStream.web';
 import {
   ListenerSet,

@@ -1,18 +1,15 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { devLog } from '../../app/shared/routines/log';
+import { View } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { devLog } from '../devLog';
 import { linking } from '../linking';
-import { youtubeStillImageUrl, type YoutubePlayerProps } from './index';
+import { youtubeEmbedUrl, type YoutubePlayerProps } from './index';
 
-// The id comes from what a member typed, so it only ever fills the one query value.
-function watchUrl(videoId: string): string {
-  return `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
-}
+const EMBED_PREFIX = 'https://www.youtube.com/embed/';
 
 /**
- * Waiting for the web-view native module that would hold the embedded player: until then
- * the frame shows the video's still image, and a tap plays it in the device's browser or
- * YouTube app.
+ * The embedded player in a web view. The frame stays on the embed: a link out of it (the
+ * video's title, the logo) opens in the device's browser or YouTube app instead.
  */
 export function NativeYoutubePlayer({
   videoId,
@@ -20,51 +17,28 @@ export function NativeYoutubePlayer({
   height,
   testID,
 }: YoutubePlayerProps): ReactElement {
-  const play = () => {
+  const stayOnEmbed = ({ url }: WebViewNavigation) => {
+    if (url.startsWith(EMBED_PREFIX) || url === 'about:blank') return true;
     linking()
-      .openUrl(watchUrl(videoId))
-      .catch((error: unknown) => devLog('could not open the video', videoId, error));
+      .openUrl(url)
+      .catch((error: unknown) => devLog('could not open the video link', url, error));
+    return false;
   };
   return (
-    <Pressable
-      testID={testID}
-      onPress={play}
-      accessibilityRole="button"
-      accessibilityLabel="Play video on YouTube"
-      style={[styles.frame, { width, height }]}
-    >
-      <Image
-        source={{ uri: youtubeStillImageUrl(videoId) }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
+    <View testID={testID} style={{ width, height, backgroundColor: '#000000' }}>
+      <WebView
+        testID={testID ? `${testID}.frame` : undefined}
+        source={{ uri: youtubeEmbedUrl(videoId) }}
+        style={{ width: '100%', height }}
+        originWhitelist={['https://*']}
+        onShouldStartLoadWithRequest={stayOnEmbed}
+        allowsFullscreenVideo
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction
+        javaScriptEnabled
+        setSupportMultipleWindows={false}
+        accessibilityLabel="YouTube video"
       />
-      <View style={styles.button}>
-        <View style={styles.triangle} />
-      </View>
-    </Pressable>
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  button: {
-    width: 64,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: '#FF0000',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // A right-pointing triangle from borders: the play sign without a picture file.
-  triangle: {
-    marginLeft: 4,
-    width: 0,
-    height: 0,
-    borderTopWidth: 10,
-    borderBottomWidth: 10,
-    borderLeftWidth: 18,
-    borderTopColor: 'transparent',
-    borderBottomColor: 'transparent',
-    borderLeftColor: '#FFFFFF',
-  },
-});

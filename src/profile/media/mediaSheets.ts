@@ -5,7 +5,7 @@ import {
   PLAIN_PICK,
   type PickedPicture,
 } from '../../platform/imagePicker';
-import { devLog } from '../../app/shared/routines/log';
+import { devLog } from '../../platform/devLog';
 
 const PICKS = [
   'Take Picture',

@@ -20,7 +20,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Dispatch } from 'redux';
-import { devLog } from '../routines/log';
+import { devLog } from '../../../platform/devLog';
 import { FormActions } from './formActions';
 import { computeSyncErrors } from './formErrors';
 import { formValidators } from './formRegistry';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { permissions, type PermissionAnswer } from '../../../platform/permissions';
-import { devLog } from './log';
+import { devLog } from '../../../platform/devLog';
 
 /** The content when the condition holds, nothing otherwise; a routine is only called then. */
 export function renderIf(condition: unknown, content: ReactNode | (() => ReactNode)): ReactNode {
