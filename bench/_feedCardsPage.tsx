@@ -1,10 +1,10 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { NavigationContext } from '../src/app/navigation/NavigationContext';
 import { createNavigation } from '../src/app/navigation/navigationObject';
 import { wireBrowserPlatform } from '../src/app/wireBrowserPlatform';
-import { FeedList } from '../src/feeds/FeedList';
+import { FeedList, LIST_WINDOW } from '../src/feeds/FeedList';
 import { feedReducer, INITIAL_FEED_STATE, type PostRecord } from '../src/feeds/feedSlice';
 import { followUserReducer } from '../src/people/followUserSlice';
 import type { UserRecord } from '../src/profile/userRecord';
@@ -79,7 +79,35 @@ const store = createStore(
 );
 const navigation = createNavigation({ routeName: 'Feeds', key: 'Feeds-bench' }, store.dispatch);
 
+const floorStyles = StyleSheet.create({
+  row: { height: 220, marginBottom: 10, padding: 12, backgroundColor: '#FFFFFF' },
+});
+
+/**
+ * The floor: the same posts in the same list and window, each a plain block of its height
+ * with its caption.
+ */
+function FloorList() {
+  return (
+    <FlatList
+      testID="feeds.list"
+      style={{ flex: 1 }}
+      data={store.getState().feed.feeds}
+      keyExtractor={(post) => String(post.feed_id)}
+      renderItem={({ item }) => (
+        <View testID={`feeds.card.${item.feed_id}`} style={floorStyles.row}>
+          <Text>{item.caption ?? item.event_title}</Text>
+        </View>
+      )}
+      {...LIST_WINDOW}
+    />
+  );
+}
+
+const floor = new URLSearchParams(window.location.search).has('floor');
+
 function BenchPage() {
+  if (floor) return <FloorList />;
   return (
     <Provider store={store}>
       <NavigationContext.Provider value={navigation}>

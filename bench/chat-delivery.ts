@@ -29,7 +29,9 @@ import type { ChatMessage } from '../src/messaging/chatRecords';
 import { chatPhone, type ChatPhone } from '../src/messaging/chatTestBed';
 import { createBrowserRealtimeDatabase } from '../src/platform/realtimeDatabase/realtimeDatabase.web';
 import type { RealtimeDatabase } from '../src/platform/realtimeDatabase';
+import { closeBrowser, openPhone } from '../e2e/harness';
 import type { BenchRow } from './_bench';
+import { serveBenchPage } from './_benchPage';
 
 // One member fills a conversation with thousands of messages at once: far past what the
 // database lets a member write, which is not what these measure.
@@ -40,7 +42,9 @@ export const title = 'Chat: send → visible to the partner, on loopback (app an
 const WARM_UP = 30;
 const RUNS = 300;
 const HELD = 2000;
-const TARGETS = { empty: 20, held: 50, ofRaw: 1.5 };
+const TARGETS = { empty: 20, held: 50, ofRaw: 1.5, screenOfRaw: 2 };
+const SCREEN_RUNS = 150;
+const CPU_SLOWDOWNS = [1, 4];
 
 function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -211,11 +215,102 @@ function rows(label: string, app: number[], raw: number[], target: number): Benc
   ];
 }
 
+interface ChatBenchPage {
+  startApp(start: unknown): Promise<void>;
+  startRaw(start: unknown): Promise<void>;
+  sendApp(id: string): Promise<number>;
+  sendRaw(): Promise<number>;
+}
+
+/**
+ * In Chromium at `slowdown`× CPU: send → the row on the partner's chat screen, against the
+ * SDK alone putting what it hears into the page, both in the same page and run.
+ */
+async function onTheScreen(
+  local: TestChatDatabase,
+  url: string,
+  slowdown: number,
+  ids: number[],
+): Promise<BenchRow[]> {
+  const page = await openPhone(url);
+  try {
+    await page.waitForFunction('window.__chatBench', undefined, { timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const [a, b, c, d] = ids;
+    const start = async (sender: number, partner: number) => ({
+      origin: local.url,
+      port: local.port,
+      sender: { id: sender, token: await local.tokenFor(sender) },
+      partner: { id: partner, token: await local.tokenFor(partner) },
+      held: HELD,
+    });
+    const startApp = await start(a, b);
+    const startRaw = await start(c, d);
+    await page.evaluate(
+      async ([app, raw]) => {
+        const bench = (window as unknown as { __chatBench: ChatBenchPage }).__chatBench;
+        await bench.startApp(app);
+        await bench.startRaw(raw);
+      },
+      [startApp, startRaw],
+    );
+    const appSamples: number[] = [];
+    const rawSamples: number[] = [];
+    // Taking turns, so a passing load on the machine falls on both alike.
+    for (let n = 0; n < WARM_UP + SCREEN_RUNS; n++) {
+      const [app, raw] = await page.evaluate(async (id) => {
+        const bench = (window as unknown as { __chatBench: ChatBenchPage }).__chatBench;
+        return [await bench.sendApp(id), await bench.sendRaw()];
+      }, `screen-${slowdown}-${n}`);
+      if (n >= WARM_UP) {
+        appSamples.push(app);
+        rawSamples.push(raw);
+      }
+    }
+    const appP50 = percentile(appSamples, 50);
+    const rawP50 = percentile(rawSamples, 50);
+    const label = `chat screen, ${HELD} held, ${slowdown}× CPU`;
+    return [
+      { measure: `${label}: app, p50`, value: appP50, unit: 'ms' },
+      { measure: `${label}: app, p95`, value: percentile(appSamples, 95), unit: 'ms' },
+      { measure: `${label}: SDK alone, p50`, value: rawP50, unit: 'ms' },
+      { measure: `${label}: SDK alone, p95`, value: percentile(rawSamples, 95), unit: 'ms' },
+      {
+        measure: `${label}: app p50 over SDK alone p50`,
+        value: appP50 / rawP50,
+        unit: '×',
+        target: { below: TARGETS.screenOfRaw },
+      },
+    ];
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function screenRows(local: TestChatDatabase): Promise<BenchRow[]> {
+  const page = await serveBenchPage('/chat-bench.html', '/bench/_chatPage.tsx');
+  try {
+    const rows: BenchRow[] = [];
+    for (const [index, slowdown] of CPU_SLOWDOWNS.entries()) {
+      const first = 2001 + index * 4;
+      rows.push(
+        ...(await onTheScreen(local, page.url, slowdown, [first, first + 1, first + 2, first + 3])),
+      );
+    }
+    return rows;
+  } finally {
+    await closeBrowser();
+    await page.close();
+  }
+}
+
 export async function run(): Promise<BenchRow[]> {
   // Kept on disk as the product keeps it: a message is seen once it is there.
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvani-bench-delivery-'));
   const local = await startTestChatDatabase({ dataDir, writeLimits: BENCH_WRITES });
   try {
+    const screen = await screenRows(local);
     const emptyApp = await throughTheApp(local, 1001, 1002, 0);
     const emptyRaw = await rawDatabase(local, 1003, 1004, 0);
     const heldApp = await throughTheApp(local, 1005, 1006, HELD);
@@ -223,6 +318,7 @@ export async function run(): Promise<BenchRow[]> {
     return [
       ...rows('empty conversation', emptyApp, emptyRaw, TARGETS.empty),
       ...rows(`${HELD} messages held`, heldApp, heldRaw, TARGETS.held),
+      ...screen,
     ];
   } finally {
     await local.close();

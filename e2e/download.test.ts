@@ -53,7 +53,9 @@ describe('the first download', () => {
     const first = await scriptsBeforeSignUp(page);
     expect(first.every((script) => script.transferSize > 0)).toBe(true);
     const again = await scriptsBeforeSignUp(page);
-    expect(again.map((script) => script.path)).toEqual(first.map((script) => script.path));
+    // The same files, in whatever order the browser happened to finish them.
+    const paths = (scripts: typeof first) => scripts.map((script) => script.path).sort();
+    expect(paths(again)).toEqual(paths(first));
     expect(again.filter((script) => script.transferSize > 0)).toEqual([]);
   });
 

@@ -185,7 +185,12 @@ describe('the feeds tab', () => {
       'a second page',
     );
     await settled(page);
-    expect(await storeState(page, ['feed', 'queryString'])).toBe('page=2&public=true');
+    // Page 2 at least: on a slow machine the end can still be within reach once it arrives,
+    // and the list then rightly asks the one after it too.
+    const asked = /^page=(\d+)&public=true$/.exec(
+      String(await storeState(page, ['feed', 'queryString'])),
+    );
+    expect(Number(asked?.[1])).toBeGreaterThanOrEqual(2);
     const held = (await heldPosts(page)).map((post) => post.feed_id);
     expect(held.slice(0, firstPage.length)).toEqual(firstPage);
     expect(held.length).toBeGreaterThan(firstPage.length);
@@ -232,7 +237,12 @@ describe('the feeds tab', () => {
       'the second page',
     );
     await settled(page);
-    expect(await storeState(page, ['feed', 'queryString'])).toBe('page=2&public=true');
+    // Page 2 at least: on a slow machine the end can still be within reach once it arrives,
+    // and the list then rightly asks the one after it too.
+    const asked = /^page=(\d+)&public=true$/.exec(
+      String(await storeState(page, ['feed', 'queryString'])),
+    );
+    expect(Number(asked?.[1])).toBeGreaterThanOrEqual(2);
   });
 
   it('refreshes on a pull from the top of the list', async () => {

@@ -296,7 +296,7 @@ describe('inviting from the settings', () => {
     await page.getByTestId('settings.inviteUsers').click();
     await page.getByTestId('screen.EditInviteUser').waitFor();
     expect(await page.getByTestId('editInviteUser.next').count()).toBe(0);
-    await page.getByTestId('editInviteUser.source.contacts').click();
+    await page.getByTestId('editInviteUser.source.email').click();
     await expectWithinScreen(page, MANUAL_ROW('editInviteUser'));
     await page.getByTestId('editInviteUser.manual.name').fill('Riley');
     await page.getByTestId('editInviteUser.manual.email').fill('riley@club.test');

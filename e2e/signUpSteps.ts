@@ -78,6 +78,7 @@ export async function walkFromLinking(
     // A browser reads no address book: the address is typed in.
     await page.getByTestId('inviteUser.source.contacts').click();
     await page.getByTestId('inviteUser.empty').waitFor();
+    await page.getByTestId('inviteUser.source.email').click();
     await expectWithinScreen(page, MANUAL_ROW('inviteUser'));
     await page.getByTestId('inviteUser.manual.email').fill(invite);
     await page.getByTestId('inviteUser.manual.add').click();

@@ -145,15 +145,29 @@ describe.skipIf(!testsOnPostgres()).each([1, 2])(
       for (let i = 0; i < WORKERS; i += 1) streams.push(await openPushStream(url, authorToken));
 
       const writes: Write[] = [];
+      /** When each loop sent the write it still waits for. */
+      const waitingSince: number[] = [];
       let loading = true;
       const loops = Array.from({ length: LOOPS }, async (_, loop) => {
         for (let i = 0; loading; i += 1) {
+          waitingSince[loop] = Date.now();
           writes.push(await comment(url, commenter.token, feedId, `load-${loop}-${i}`));
         }
       });
       let downAt = 0;
       let downDoneAt = 0;
       let upAt = 0;
+      // Times in ms from `at`: a wait that times out tells whether a writer was answered
+      // slowly, or is still waiting for one answer.
+      const writersSince = (at: number) =>
+        Array.from({ length: LOOPS }, (_, loop) => {
+          const mine = writes.filter((w) => w.text.startsWith(`load-${loop}-`));
+          const last = mine
+            .slice(-3)
+            .map((w) => `${w.status} sent ${w.sentAt - at} answered ${w.answeredAt - at}`);
+          const waiting = waitingSince[loop] - at;
+          return `writer ${loop}: ${last.join('; ')}; waiting since ${waiting}, now ${Date.now() - at}`;
+        }).join('\n');
       const since = (at: number, status?: number) =>
         writes.filter((w) => w.sentAt >= at && (status === undefined || w.status === status));
       try {
@@ -168,7 +182,10 @@ describe.skipIf(!testsOnPostgres()).each([1, 2])(
               since(downAt).filter((w) => w.text.startsWith(`load-${loop}-`) && w.status !== 200)
                 .length >= 3,
           ),
-        );
+        ).catch((error: Error) => {
+          const log = server.output().slice(-3_000);
+          throw new Error(`${error.message}\n${writersSince(downAt)}\nserver log ends:\n${log}`);
+        });
         await run('bash', [THROWAWAY, 'up', cluster!.folder]);
         upAt = Date.now();
         await until(

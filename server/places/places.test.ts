@@ -1,7 +1,8 @@
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { buildGazetteer, foldName, type Place } from './gazetteer';
+import { buildGazetteer, foldName, loadGazetteer, type Place } from './gazetteer';
+import { startPlaceLookup } from './placeLookup';
 import { NO_SUCH_PLACE } from './placesRoutes';
 
 let server: TestServer;
@@ -73,6 +74,49 @@ describe('the gazetteer', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ success: false });
     if (message) expect(answer.body.message).toBe(message);
+  });
+});
+
+describe('the towns loading on their own thread', () => {
+  it('answers lookups sent while loading, once ready, without holding the server meanwhile', async () => {
+    const lookup = startPlaceLookup();
+    try {
+      // The longest this thread went without running a 5 ms timer: how long the server stood still.
+      let longestStall = 0;
+      let tick = performance.now();
+      const ticking = setInterval(() => {
+        const now = performance.now();
+        longestStall = Math.max(longestStall, now - tick);
+        tick = now;
+      }, 5);
+      // Both sent at once, before the thread has read a single town.
+      const [lyon, paris] = await Promise.all([lookup.search('Lyon'), lookup.search('Paris')]);
+      // The timer runs only after the answers' continuation: let it see a stall just ended.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      clearInterval(ticking);
+      expect(where(lyon)[0]).toBe('Lyon, FR');
+      expect(where(paris)[0]).toBe('Paris, FR');
+      expect(await lookup.byId(lyon[0].id)).toEqual(lyon[0]);
+      // The same load on this thread, measured now, is what the server would have stood still for.
+      const inline = performance.now();
+      loadGazetteer();
+      const heldInline = performance.now() - inline;
+      expect(longestStall).toBeLessThan(heldInline / 2);
+    } finally {
+      await lookup.close();
+    }
+  });
+
+  it('fails what waits on a closed thread, and starts a new one for the next lookup', async () => {
+    const lookup = startPlaceLookup();
+    try {
+      const cut = lookup.search('Lyon');
+      await lookup.close();
+      await expect(cut).rejects.toThrow();
+      expect(where(await lookup.search('Lyon'))[0]).toBe('Lyon, FR');
+    } finally {
+      await lookup.close();
+    }
   });
 });
 

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { places } from '../../contract/places';
 import { contractServer, routeSchema } from '../http/contractRoutes';
 import { Refusal } from '../http/refusal';
-import { gazetteer } from './gazetteer';
+import { startPlaceLookup } from './placeLookup';
 
 export const NO_SUCH_PLACE = 'No such place.';
 
 /** The towns an event's place is chosen from; only members write events. */
 export async function placesRoutes(server: FastifyInstance): Promise<void> {
   const app = contractServer(server);
+  const towns = startPlaceLookup();
+  app.addHook('onClose', () => towns.close());
 
   app.get(
     '/places',
@@ -17,7 +19,7 @@ export async function placesRoutes(server: FastifyInstance): Promise<void> {
       const { text, latitude, longitude } = request.query;
       const near =
         latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined;
-      return { success: true, message: '', places: gazetteer().search(text, near) };
+      return { success: true, message: '', places: await towns.search(text, near) };
     },
   );
 
@@ -25,7 +27,7 @@ export async function placesRoutes(server: FastifyInstance): Promise<void> {
     '/places/:placeId',
     { schema: routeSchema(places.getPlace), config: { signedIn: true } },
     async (request) => {
-      const place = gazetteer().byId(request.params.placeId);
+      const place = await towns.byId(request.params.placeId);
       if (!place) throw new Refusal(404, NO_SUCH_PLACE);
       return { success: true, message: '', place };
     },

@@ -14,15 +14,15 @@ import { FeedCard } from './card/FeedCard';
 import type { FeedList as Posts, PostRecord } from './feedSlice';
 
 /**
- * A few screens of cards either side of the visible ones: a card with a picture is about
- * half a screen high, a text-only one a seventh, and scrolling a thousand posts must keep
- * only a few dozen drawn.
+ * One screen of cards either side of the visible ones, drawn a card at a time: a card with
+ * a picture is about half a screen high, and drawing several in one go on a slow phone takes
+ * longer than a frame, which the member sees as the scroll stuttering.
  */
 export const LIST_WINDOW = Object.freeze({
-  windowSize: 5,
+  windowSize: 3,
   initialNumToRender: 4,
-  maxToRenderPerBatch: 4,
-  updateCellsBatchingPeriod: 50,
+  maxToRenderPerBatch: 1,
+  updateCellsBatchingPeriod: 16,
 });
 
 interface FeedListProps {

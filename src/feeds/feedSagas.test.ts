@@ -717,6 +717,150 @@ describe('removals in flight together', () => {
   });
 });
 
+describe('changes of posts in flight together', () => {
+  const silent: ApiResponse = { ok: false };
+  const ratedBy = (feed_id: number, ...users: number[]): PostRecord => ({
+    ...post(feed_id),
+    rating: users.map((user_id) => ({ user_id })),
+  });
+  const commented = (feed_id: number, ...texts: string[]): PostRecord => ({
+    ...post(feed_id),
+    comment: texts.map((comment_text, at) => ({
+      feed_comment_id: at + 1,
+      user_id: 5,
+      comment_text,
+      created_at: '2027-01-03 10:00:00',
+    })),
+  });
+
+  /**
+   * Sends the requests one after another before any answer, then gives each its answer, in
+   * the order `order` names (indexes into `answers`), and returns the feed list it leaves.
+   */
+  async function changeTogether(
+    operation: 'rateFeed' | 'unRateFeed' | 'commentFeed' | 'deleteFeedComment',
+    requests: { type: string }[],
+    answers: ApiResponse[],
+    order: number[],
+    held: PostRecord[],
+  ): Promise<readonly PostRecord[]> {
+    const waiting: ((response: ApiResponse) => void)[] = [];
+    const { api } = fakeApi({
+      [operation]: () => new Promise((resolve) => waiting.push(resolve)),
+      getUserProfileData: silent,
+      searchFeedByActivity: silent,
+      getUserById: silent,
+      getFeedById: silent,
+    });
+    const { store } = createAppStore(api, {
+      effects: effectTable,
+      persist: { ...persistConfig, active: false },
+      navigationListeners: createNavigationListeners(),
+    });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    store.dispatch(UserActions.userSuccess({ id: 5, first_name: 'Ann' }));
+    store.dispatch(FeedActions.searchFeedByActivitySuccess(held, 1));
+    for (const request of requests) store.dispatch(request);
+    await settle();
+    expect(waiting).toHaveLength(requests.length);
+    for (const at of order) {
+      waiting[at]?.(answers[at] as ApiResponse);
+      await settle();
+    }
+    return store.getState().feed.feeds;
+  }
+  const answer = (feed: PostRecord): ApiResponse => ({ ok: true, status: 200, data: { feed } });
+
+  it.each<[string, 'rateFeed' | 'commentFeed', { type: string }[], PostRecord[]]>([
+    [
+      'rating two posts',
+      'rateFeed',
+      [
+        FeedActions.rateFeedRequest({ feed_id: 9, rating: 1 }),
+        FeedActions.rateFeedRequest({ feed_id: 8, rating: 1 }),
+      ],
+      [ratedBy(9, 5), ratedBy(8, 5)],
+    ],
+    [
+      'commenting on two posts',
+      'commentFeed',
+      [
+        FeedActions.commentFeedRequest({ feed_id: 9, comment_text: 'Nine' }),
+        FeedActions.commentFeedRequest({ feed_id: 8, comment_text: 'Eight' }),
+      ],
+      [commented(9, 'Nine'), commented(8, 'Eight')],
+    ],
+  ])('%s before the first answer shows both changes', async (_case, operation, requests, after) => {
+    const feeds = await changeTogether(
+      operation,
+      requests,
+      after.map(answer),
+      [0, 1],
+      [post(9), post(8)],
+    );
+    expect(feeds).toEqual(after);
+  });
+
+  it('unrating two posts before the first answer takes the rating off both', async () => {
+    const feeds = await changeTogether(
+      'unRateFeed',
+      [
+        FeedActions.unRateFeedRequest({ feed_id: 9 }),
+        FeedActions.unRateFeedRequest({ feed_id: 8 }),
+      ],
+      [answer(post(9)), answer(post(8))],
+      [0, 1],
+      [ratedBy(9, 5), ratedBy(8, 5)],
+    );
+    expect(feeds).toEqual([post(9), post(8)]);
+  });
+
+  it('deleting comments of two posts before the first answer removes both', async () => {
+    const feeds = await changeTogether(
+      'deleteFeedComment',
+      [FeedActions.deleteFeedCommentRequest(9, 1), FeedActions.deleteFeedCommentRequest(8, 1)],
+      [answer(post(9)), answer(post(8))],
+      [0, 1],
+      [commented(9, 'Nine'), commented(8, 'Eight')],
+    );
+    expect(feeds).toEqual([post(9), post(8)]);
+  });
+
+  it('two comments on one post: an older answer arriving last does not undo the newer', async () => {
+    const feeds = await changeTogether(
+      'commentFeed',
+      [
+        FeedActions.commentFeedRequest({ feed_id: 8, comment_text: 'One' }),
+        FeedActions.commentFeedRequest({ feed_id: 8, comment_text: 'Two' }),
+      ],
+      [answer(commented(8, 'One')), answer(commented(8, 'One', 'Two'))],
+      [1, 0],
+      [post(8)],
+    );
+    expect(feeds).toEqual([commented(8, 'One', 'Two')]);
+  });
+});
+
+describe('reports in flight together', () => {
+  it('tells the member of each refusal, a second report sent meanwhile notwithstanding', async () => {
+    const waiting: ((response: ApiResponse) => void)[] = [];
+    const { api } = fakeApi({ reportFeed: () => new Promise((resolve) => waiting.push(resolve)) });
+    const { store } = createAppStore(api, {
+      effects: effectTable,
+      persist: { ...persistConfig, active: false },
+      navigationListeners: createNavigationListeners(),
+    });
+    store.dispatch(FeedActions.reportFeedRequest(9, 'spam'));
+    store.dispatch(FeedActions.reportFeedRequest(8, 'spam'));
+    await vi.waitFor(() => expect(waiting).toHaveLength(2));
+    const first = { success: false, message: 'Post 9 was already reported' };
+    waiting[0]?.({ ok: false, status: 422, data: first });
+    waiting[1]?.({ ok: false, status: 422, data: refusal });
+    await vi.waitFor(() => expect(store.getState().notifications.events).toHaveLength(2));
+    expect(store.getState().notifications.events).toEqual([first, refusal]);
+  });
+});
+
 describe('reporting in the running store', () => {
   it('sends the report and tells the member when it is refused', async () => {
     const { api, calls } = fakeApi({ reportFeed: refused });

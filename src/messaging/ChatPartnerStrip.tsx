@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocationLine } from '../people/parts/LocationLine';
 import { MemberPhoto } from '../people/parts/MemberPhoto';
@@ -25,7 +26,11 @@ function placeShown(partner: Partial<UserRecord>): boolean {
 }
 
 /** The partner's photo, name and place; pressing it opens his profile. */
-export function ChatPartnerStrip({ partner, deviceCountry, onOpenProfile }: ChatPartnerStripProps) {
+export const ChatPartnerStrip = memo(function ChatPartnerStrip({
+  partner,
+  deviceCountry,
+  onOpenProfile,
+}: ChatPartnerStripProps) {
   const name = [partner.first_name, partner.last_name].filter(filled).join(' ');
   return (
     <Pressable testID="chat.partner" role="button" onPress={onOpenProfile} style={styles.strip}>
@@ -55,7 +60,7 @@ export function ChatPartnerStrip({ partner, deviceCountry, onOpenProfile }: Chat
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: {

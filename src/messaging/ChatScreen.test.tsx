@@ -15,6 +15,14 @@ import { ChatActions } from './chatActions';
 import type { ChatMessage, PartnerEntry } from './chatRecords';
 import { ChatScreen, UNSEEN_CLEAR_MS } from './ChatScreen';
 import { chatReducer, INITIAL_CHAT_STATE } from './chatSlice';
+import { messageParts } from './chatView/messageParts';
+
+// Every drawing of a message bubble cuts its text once: counting the cuts counts the drawings.
+vi.mock('./chatView/messageParts', async (actual) => {
+  const module = await actual<typeof import('./chatView/messageParts')>();
+  return { ...module, messageParts: vi.fn(module.messageParts) };
+});
+const bubblesDrawn = vi.mocked(messageParts);
 
 const ME: UserRecord = { id: 7, first_name: 'Dana', last_name: 'Reyes' };
 const PARTNER = member(12, { first_name: 'Ola', last_name: 'Berg', profile_photo: 'p/12.png' });
@@ -105,6 +113,32 @@ describe('the messages', () => {
       store.dispatch(ChatActions.receiveChatMessages(C, [message(3), message(4)], true));
     });
     expect(shown()).toEqual(['m6', 'm5', 'm4', 'm3']);
+  });
+
+  it.each([
+    ['a live message', (n: number) => [message(n)], false],
+    ['an own message sent', (n: number) => [message(n, 7)], false],
+    ['an earlier page', (n: number) => [message(-2 * n), message(-2 * n - 1)], true],
+  ])('draws only the new rows when the slice takes %s', (_case, page, append) => {
+    const held = Array.from({ length: 6 }, (_, n) => message(40 - n));
+    const { store, shown } = open({ held });
+    for (let n = 50; n < 53; n++) {
+      bubblesDrawn.mockClear();
+      const arriving = page(n);
+      act(() => store.dispatch(ChatActions.receiveChatMessages(C, arriving, append)));
+      expect(shown()).toEqual(expect.arrayContaining(arriving.map((m) => m._id)));
+      expect(bubblesDrawn.mock.calls.map(([text]) => text)).toEqual(arriving.map((m) => m.text));
+    }
+  });
+
+  it('draws no row again for a draft typed or the unseen count changing', () => {
+    const { store } = open({ held: [message(2), message(1)] });
+    bubblesDrawn.mockClear();
+    act(() => {
+      store.dispatch(ChatActions.setChatDraft(C, 'typing'));
+      store.dispatch(ChatActions.setConversationUnseenCount(C, 3));
+    });
+    expect(bubblesDrawn).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -22,7 +22,6 @@ interface WithChatAndUser {
 }
 
 const selectMe = (state: WithChatAndUser) => state.user.payload;
-const selectConversations = (state: WithChatAndUser) => state.chat.conversations;
 
 /** Each message once, by its `_id`, in the order held: newest first. */
 export function shownMessages(held: readonly ChatMessage[] | undefined): ChatMessage[] {
@@ -51,8 +50,10 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
     ownId !== undefined && withUserId !== undefined
       ? generateConversationId(ownId, withUserId)
       : undefined;
-  const conversations = useSelector(selectConversations);
-  const held = conversationId ? conversations[conversationId] : undefined;
+  // This conversation's messages alone: another conversation's news draws nothing here.
+  const held = useSelector((state: WithChatAndUser) =>
+    conversationId ? state.chat.conversations[conversationId] : undefined,
+  );
   const messages = useMemo(() => shownMessages(held), [held]);
   const partnerEntry = useSelector((state: WithChatAndUser) => selectPartner(state, withUserId));
   const draft = useSelector((state: WithChatAndUser) => selectChatDraft(state, conversationId));
@@ -68,12 +69,12 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
   useEffect(() => {
     if (started.current || !me || ownId === undefined || withUserId === undefined) return;
     started.current = true;
-    if (conversationId && conversations[conversationId] === undefined) {
+    if (conversationId && held === undefined) {
       dispatch(
         ChatActions.startConversation(ownId, withUserId, me, { ...partnerParam, id: withUserId }),
       );
     }
-  }, [conversationId, conversations, dispatch, me, ownId, partnerParam, withUserId]);
+  }, [conversationId, held, dispatch, me, ownId, partnerParam, withUserId]);
 
   useEffect(() => {
     if (ownId === undefined || withUserId === undefined) return undefined;
@@ -94,16 +95,18 @@ export function ChatScreen({ navigation }: ScreenProps): ReactElement {
     [conversationId, dispatch],
   );
 
+  // Read when pressed, so that a new message leaves the control as it was.
+  const oldest = useRef<ChatMessage | undefined>(undefined);
+  oldest.current = messages.at(-1);
   const loadEarlier = useCallback(() => {
-    const oldest = messages.at(-1);
-    if (!conversationId || !oldest) return;
-    dispatch(ChatActions.fetchPreviousMessages(conversationId, oldest.time));
-  }, [conversationId, dispatch, messages]);
+    if (!conversationId || !oldest.current) return;
+    dispatch(ChatActions.fetchPreviousMessages(conversationId, oldest.current.time));
+  }, [conversationId, dispatch]);
 
-  const openProfile = () => {
+  const openProfile = useCallback(() => {
     const id = partnerParam.id ?? withUserId;
     if (id !== undefined) navigation.navigate(Routes.PublicProfile, { userId: id });
-  };
+  }, [navigation, partnerParam, withUserId]);
 
   return (
     <View testID="screen.ChatScreen" style={styles.page}>

@@ -1,8 +1,14 @@
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 import { all, takeEvery, takeLatest } from 'redux-saga/effects';
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Action,
+  type Store,
+} from 'redux';
 import type { RealtimeDatabase } from '../platform/realtimeDatabase';
-import { userReducer, UserActions } from '../profile/userSlice';
+import { userReducer, UserActions, type UserState } from '../profile/userSlice';
 import type { UserRecord } from '../profile/userRecord';
 import { fakeApi } from '../testing/recordSaga';
 import { ChatTypes } from './chatActions';
@@ -34,6 +40,8 @@ const CHAT_ROWS: [string, Saga<any[]>, 'every' | 'latest'][] = [
 ];
 
 export interface ChatPhone {
+  /** The phone's store, for a screen drawn from it. */
+  store: Store<{ chat: ChatState; user: UserState }, Action>;
   dispatch(action: { type: string }): void;
   chat(): ChatState;
   /** Resolves once `check` holds for the chat slice; rejects after a generous wait. */
@@ -61,6 +69,7 @@ export function chatPhone(database: RealtimeDatabase, member?: UserRecord): Chat
   });
   if (member) store.dispatch(UserActions.userSuccess(member));
   return {
+    store,
     dispatch: (action) => store.dispatch(action),
     chat: () => store.getState().chat,
     until: (check, what) =>

@@ -1,3 +1,4 @@
+import type { Action } from 'redux';
 import type { Saga } from 'redux-saga';
 import type { Api } from '../../backend/api';
 import type { ActionsOf } from '../shared/slices/createActions';
@@ -21,11 +22,13 @@ import type { ChatAction } from '../../messaging/chatActions';
  * Every action type that starts an effect handler, with its mode. latest-wins cancels the
  * handler still running for the previous action of the type; every runs one handler per
  * action;
- * inOrder runs one handler per action too, each once the one before it has ended. Handlers
+ * inOrder runs one handler per action too, each once the one before it has ended;
+ * latestPer is latest-wins among the actions of one key only (such as the post they change),
+ * so actions of different keys run side by side. Handlers
  * get the one shared backend client and the action, except the banner timer, which needs no
  * client.
  */
-export type Mode = 'latest' | 'every' | 'inOrder';
+export type Mode = 'latest' | 'every' | 'inOrder' | 'latestPer';
 
 export interface EffectRow {
   type: string;
@@ -33,6 +36,8 @@ export interface EffectRow {
   handler: Saga<any[]>;
   mode: Mode;
   withoutClient?: boolean;
+  /** What a `latestPer` row's actions are told apart by. */
+  keyOf?: (action: Action) => unknown;
 }
 
 /** Every action a slice declares: a row can only name one of their types. */
@@ -66,6 +71,20 @@ export function row<T extends AppActionType>(
   mode: Mode,
 ): PairedRow {
   return { type, handler, mode } as EffectRow as PairedRow;
+}
+
+/** A row whose handler is latest-wins per key: a second action of another key leaves the first running. */
+export function rowLatestPer<T extends AppActionType>(
+  type: T,
+  handler: (api: Api, action: ActionOfType<T>) => Iterator<unknown>,
+  keyOf: (action: ActionOfType<T>) => unknown,
+): PairedRow {
+  return {
+    type,
+    handler,
+    mode: 'latestPer',
+    keyOf: keyOf as (action: Action) => unknown,
+  } as EffectRow as PairedRow;
 }
 
 /** The same for a handler that needs no backend client and is handed only the action. */

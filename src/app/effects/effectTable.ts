@@ -1,4 +1,4 @@
-import { row, rowWithoutClient, type PairedRow } from './effectRow';
+import { row, rowLatestPer, rowWithoutClient, type PairedRow } from './effectRow';
 import { startupEffects } from './startupEffects';
 import { LoginTypes } from '../../accounts/loginSlice';
 import {
@@ -114,19 +114,27 @@ export const effectTable: readonly PairedRow[] = [
   row(FollowUserTypes.REJECT_FOLLOW_REQUEST, rejectFollowUserRequest, 'latest'),
   row(FeedTypes.FEED_REQUEST, getFeeds, 'latest'),
   row(FeedTypes.STORE_FEED_REQUEST, storeFeed, 'latest'),
-  row(FeedTypes.RATE_FEED_REQUEST, rateFeeds, 'latest'),
+  // A change lands for its own post whatever happens to another one meanwhile; two changes of
+  // one post keep latest-wins, so an older answer never overwrites a newer one.
+  rowLatestPer(FeedTypes.RATE_FEED_REQUEST, rateFeeds, (action) => action.ratingData?.feed_id),
   // Each removal is its own post's: a second one must not cancel the first's answer.
   row(FeedTypes.DELETE_FEED_REQUEST, deleteFeeds, 'every'),
-  row(FeedTypes.UN_RATE_FEED_REQUEST, unRateFeeds, 'latest'),
-  row(FeedTypes.COMMENT_FEED_REQUEST, commentFeeds, 'latest'),
+  rowLatestPer(FeedTypes.UN_RATE_FEED_REQUEST, unRateFeeds, (action) => action.ratingData?.feed_id),
+  rowLatestPer(
+    FeedTypes.COMMENT_FEED_REQUEST,
+    commentFeeds,
+    (action) => action.commentData?.feed_id,
+  ),
   // Two rows for one handler, so a refresh and a search never cancel each other.
   row(FeedTypes.REFRESH_FEED_REQUEST, searchFeedsByActivity, 'latest'),
   row(FeedTypes.SEARCH_FEED_BY_ACTIVITY_REQUEST, searchFeedsByActivity, 'latest'),
   row(FeedTypes.GET_FEED_BY_ID_REQUEST, getFeedById, 'latest'),
   row(FeedTypes.GET_UP_COMING_EVENTS_REQUEST, getUpComingEvent, 'latest'),
-  row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'latest'),
+  // Each comment deletion is its own comment's, as a post's removal is its post's.
+  row(FeedTypes.DELETE_FEED_COMMENT_REQUEST, deleteFeedComment, 'every'),
   row(FeedTypes.HIDE_FEED_REQUEST, hideFeeds, 'every'),
-  row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'latest'),
+  // Every report is sent and answered on its own: none may silence another's outcome.
+  row(FeedTypes.REPORT_FEED_REQUEST, reportFeeds, 'every'),
   row(SearchTypes.SEARCH_REQUEST, search, 'latest'),
   row(RadiusTypes.RADIUS_REQUEST, getUserByRadius, 'latest'),
   // Side by side, two quick flips of one switch could reach the backend in either order.

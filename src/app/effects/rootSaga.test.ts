@@ -89,6 +89,29 @@ describe('effect modes', () => {
     ]);
   });
 
+  it('latest per key cancels only the earlier action of the same key, many keys over', async () => {
+    const perPost: EffectRow = {
+      type: 'RATE_FEED_REQUEST',
+      handler: slowHandler('RATE_RESULT'),
+      mode: 'latestPer',
+      keyOf: (action) => (action as Numbered & { post: number }).post,
+    };
+    const { store, seen } = runTable([perPost], api);
+    store.dispatch({ type: 'RATE_FEED_REQUEST', n: 1, post: 9 });
+    store.dispatch({ type: 'RATE_FEED_REQUEST', n: 2, post: 8 });
+    store.dispatch({ type: 'RATE_FEED_REQUEST', n: 3, post: 9 });
+    await vi.advanceTimersByTimeAsync(200);
+    // Once ended, a key starts afresh: nothing of an earlier run is cancelled again.
+    store.dispatch({ type: 'RATE_FEED_REQUEST', n: 4, post: 8 });
+    await vi.advanceTimersByTimeAsync(200);
+    const results = seen.filter((action) => action.type === 'RATE_RESULT');
+    expect(results.map((action) => [action.n, action.api])).toEqual([
+      [2, api],
+      [3, api],
+      [4, api],
+    ]);
+  });
+
   it('hands a row without the client only the action', () => {
     const { store, seen } = runTable(table, api);
     store.dispatch({ type: 'TIMER_REQUEST' });

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../profile/userRecord';
 import type { ChatMessage, ComposedMessage } from '../chatRecords';
 import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
+import { MessageCell } from './MessageCell';
 
 export interface ChatViewProps {
   /** Newest first. */
@@ -26,6 +27,8 @@ function newMessageId(): string {
   composed += 1;
   return `${Date.now().toString(36)}-${composed.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
+
+const keyOf = (message: ChatMessage) => String(message._id);
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
@@ -61,30 +64,36 @@ export function ChatView({
     ),
     [ownId, testID],
   );
-  const earlier = loadEarlierShown ? (
-    <Pressable
-      testID={`${testID}.loadEarlier`}
-      role="button"
-      aria-label="Load earlier messages"
-      aria-busy={loadEarlierBusy}
-      disabled={loadEarlierBusy}
-      onPress={onLoadEarlier}
-      style={styles.earlier}
-    >
-      {loadEarlierBusy ? (
-        <ActivityIndicator color="#125EC6" />
-      ) : (
-        <Text style={styles.earlierText}>Load earlier messages</Text>
-      )}
-    </Pressable>
-  ) : null;
+  // Kept while only the messages change: a new message draws no footer.
+  const earlier = useMemo(
+    () =>
+      loadEarlierShown ? (
+        <Pressable
+          testID={`${testID}.loadEarlier`}
+          role="button"
+          aria-label="Load earlier messages"
+          aria-busy={loadEarlierBusy}
+          disabled={loadEarlierBusy}
+          onPress={onLoadEarlier}
+          style={styles.earlier}
+        >
+          {loadEarlierBusy ? (
+            <ActivityIndicator color="#125EC6" />
+          ) : (
+            <Text style={styles.earlierText}>Load earlier messages</Text>
+          )}
+        </Pressable>
+      ) : null,
+    [loadEarlierBusy, loadEarlierShown, onLoadEarlier, testID],
+  );
   return (
     <View style={styles.view}>
       <FlatList
         testID={`${testID}.messages`}
         data={messages as ChatMessage[]}
-        keyExtractor={(item) => String(item._id)}
+        keyExtractor={keyOf}
         renderItem={renderItem}
+        CellRendererComponent={MessageCell}
         inverted
         // In an inverted list the footer is drawn above the oldest message.
         ListFooterComponent={earlier}

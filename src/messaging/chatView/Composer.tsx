@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 interface ComposerProps {
@@ -9,7 +10,12 @@ interface ComposerProps {
 }
 
 /** The text field and its send control; a message of blanks only is never sent. */
-export function Composer({ text, onChangeText, onSend, testID }: ComposerProps) {
+export const Composer = memo(function Composer({
+  text,
+  onChangeText,
+  onSend,
+  testID,
+}: ComposerProps) {
   const empty = text.trim() === '';
   const send = () => {
     if (empty) return;
@@ -43,7 +49,7 @@ export function Composer({ text, onChangeText, onSend, testID }: ComposerProps) 
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

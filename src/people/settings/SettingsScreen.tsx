@@ -76,8 +76,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
         {links(ACCOUNT)}
       </SettingsSection>
       <SettingsSection title="KORVANI" testID="settings.section.korvani">
-        {/* Carries no action yet: there is no store page to rate the app on. */}
-        <LinkRow label="Rate Korvani" testID="settings.rate" onPress={() => undefined} />
+        {/* No "Rate Korvani" row: there is no store page to rate the app on, and a row must lead somewhere. */}
         <LinkRow label="Support" testID="settings.support" onPress={openWebSite} />
         <LinkRow label="About" testID="settings.about" onPress={openWebSite} />
       </SettingsSection>

@@ -176,11 +176,9 @@ describe('the settings screen', () => {
     expect(shownRoute(store.getState().nav).routeName).toBe(route);
   });
 
-  it('opens the web site for "Support" and "About"; "Rate Korvani" does nothing', async () => {
-    const { linking, store } = renderSettingsScreen(SettingsScreen, fakeApi({}).api, ME);
-    const before = store.getState();
-    fireEvent.click(screen.getByRole('button', { name: 'Rate Korvani' }));
-    expect(store.getState()).toBe(before);
+  it('opens the web site for "Support" and "About"; offers no "Rate Korvani" that leads nowhere', async () => {
+    const { linking } = renderSettingsScreen(SettingsScreen, fakeApi({}).api, ME);
+    expect(screen.queryByRole('button', { name: /^Rate/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Support' }));
     fireEvent.click(screen.getByRole('button', { name: 'About' }));
     expect(linking.opened).toEqual([ABOUT_PAGE_URL, ABOUT_PAGE_URL]);

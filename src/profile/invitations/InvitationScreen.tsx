@@ -11,18 +11,14 @@ import { GlyphIcon } from '../../app/navigation/GlyphIcon';
 import { Icons } from '../../assets/icons/icons';
 import { useAddressBook } from './useAddressBook';
 
-type Source = 'facebook' | 'email' | 'contacts';
+type Source = 'email' | 'contacts';
 
+// No account of another service can be linked, so there is no panel that would only ask for one:
+// "Email" invites addresses typed in, "Contacts" the people of the address book.
 const SOURCES: readonly [Source, string, string][] = [
-  ['facebook', 'Facebook', Icons.facebook],
   ['email', 'Email', Icons.envelope],
   ['contacts', 'Contacts', Icons.list],
 ];
-
-const UNLINKED: Record<Exclude<Source, 'contacts'>, string> = {
-  facebook: 'Please link your Facebook account first!',
-  email: 'Please link your Google account first!',
-};
 
 interface Props {
   /** `inviteUser` during sign-up, `editInviteUser` from the settings. */
@@ -44,9 +40,8 @@ export function InvitationScreen({
   const navigation = useNavigation();
   const book = useAddressBook(duringSignUp);
   const [search, setSearch] = useState('');
-  // Accounts cannot be linked yet: the address book is the one source that can invite.
   const [source, setSource] = useState<Source>('contacts');
-  const listed = matchingContacts(book.contacts, search);
+  const listed = matchingContacts(source === 'contacts' ? book.contacts : book.typed, search);
 
   const invite = (contacts: readonly ListedContact[]) => {
     if (contacts.length === 0) return;
@@ -56,7 +51,6 @@ export function InvitationScreen({
     );
   };
 
-  const count = source === 'contacts' ? listed.length : 0;
   return (
     <View style={styles.screen} testID={screenTestID}>
       <OnboardingHeader
@@ -98,54 +92,45 @@ export function InvitationScreen({
       <Pressable
         testID={`${testID}.inviteAll`}
         role="button"
-        onPress={() => {
-          // Only the address book's panel has anyone to invite.
-          if (source === 'contacts') invite(listed);
-        }}
+        onPress={() => invite(listed)}
         style={styles.inviteAll}
       >
-        <Text style={styles.inviteAllText}>{`Invite All ${count} Contacts`}</Text>
+        <Text style={styles.inviteAllText}>{`Invite All ${listed.length} Contacts`}</Text>
       </Pressable>
-      {source === 'contacts' ? (
-        <FlatList
-          data={listed}
-          keyExtractor={(contact) => contact.key}
-          keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={
-            <>
-              <ManualAddress testID={`${testID}.manual`} onAdd={book.add} />
-              {book.canPick ? (
-                <Pressable
-                  testID={`${testID}.pick`}
-                  role="button"
-                  onPress={book.pick}
-                  style={styles.pick}
-                >
-                  <Text style={styles.pickText}>Choose from your contacts</Text>
-                </Pressable>
-              ) : null}
-            </>
-          }
-          ListEmptyComponent={
-            duringSignUp ? (
-              <Text testID={`${testID}.empty`} style={styles.message}>
-                No Contacts Found!
-              </Text>
-            ) : null
-          }
-          renderItem={({ item, index }) => (
-            <ContactRow
-              contact={item}
-              testID={`${testID}.contact.${index}`}
-              onInvite={() => invite([item])}
-            />
-          )}
-        />
-      ) : (
-        <Text testID={`${testID}.unlinked`} style={styles.message}>
-          {UNLINKED[source]}
-        </Text>
-      )}
+      <FlatList
+        key={source}
+        data={listed}
+        keyExtractor={(contact) => contact.key}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          source === 'email' ? (
+            <ManualAddress testID={`${testID}.manual`} onAdd={book.add} />
+          ) : book.canPick ? (
+            <Pressable
+              testID={`${testID}.pick`}
+              role="button"
+              onPress={book.pick}
+              style={styles.pick}
+            >
+              <Text style={styles.pickText}>Choose from your contacts</Text>
+            </Pressable>
+          ) : null
+        }
+        ListEmptyComponent={
+          duringSignUp && source === 'contacts' ? (
+            <Text testID={`${testID}.empty`} style={styles.message}>
+              No Contacts Found!
+            </Text>
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          <ContactRow
+            contact={item}
+            testID={`${testID}.contact.${index}`}
+            onInvite={() => invite([item])}
+          />
+        )}
+      />
     </View>
   );
 }

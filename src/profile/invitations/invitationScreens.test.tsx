@@ -47,23 +47,44 @@ const rowNames = () =>
   screen.queryAllByTestId(/^inviteUser\.contact\.\d+\.name$/).map((row) => row.textContent);
 
 describe('InviteUserScreen', () => {
-  it('opens on "Contacts", the source that can invite; the "Facebook" panel invites nobody', async () => {
+  it('offers only sources that can invite: "Email" for typed addresses, "Contacts" opened first', async () => {
     const { actions } = renderSignUpScreen(InviteUserScreen, 'InviteUser', {
       preloaded: signUpForm,
       book,
     });
     await act(async () => {});
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(['Email', 'Contacts']);
     expect(screen.getByTestId('inviteUser.source.contacts').getAttribute('aria-selected')).toBe(
       'true',
     );
-    fireEvent.click(screen.getByTestId('inviteUser.source.facebook'));
-    expect(screen.getByTestId('inviteUser.unlinked').textContent).toBe(
-      'Please link your Facebook account first!',
-    );
+    expect(screen.getByTestId('screen.InviteUser').textContent).not.toMatch(/link your/i);
+    expect(screen.queryByTestId('inviteUser.manual.add')).toBeNull();
+    // The typed addresses are their own list, apart from the address book's.
     fireEvent.click(screen.getByTestId('inviteUser.source.email'));
     expect(screen.getByTestId('inviteUser.inviteAll').textContent).toBe('Invite All 0 Contacts');
     fireEvent.click(screen.getByTestId('inviteUser.inviteAll'));
     expect(actions()).toEqual([]);
+    expect(screen.queryByTestId('inviteUser.empty')).toBeNull();
+    fireEvent.change(screen.getByTestId('inviteUser.manual.name'), { target: { value: 'Kim' } });
+    fireEvent.change(screen.getByTestId('inviteUser.manual.email'), {
+      target: { value: 'kim@example.com' },
+    });
+    fireEvent.click(screen.getByTestId('inviteUser.manual.add'));
+    expect(rowNames()).toEqual(['Kim']);
+    fireEvent.click(screen.getByTestId('inviteUser.inviteAll'));
+    expect(actions()).toEqual([
+      InviteUserActions.inviteUserRequest([
+        {
+          to_name: 'Kim',
+          to_email: 'kim@example.com',
+          from_name: 'Ann Lee',
+          from_email: 'ann@example.com',
+        },
+      ]),
+    ]);
+    fireEvent.click(screen.getByTestId('inviteUser.source.contacts'));
+    expect(rowNames()).toEqual(['John Smith', 'Mary', 'nameless@example.com']);
   });
 
   it('lists the contacts with an address, without "null", and invites one at its first', async () => {
@@ -104,6 +125,7 @@ describe('InviteUserScreen', () => {
   it('shows "No Contacts Found!" when the address book is refused, and takes a typed address', async () => {
     const { actions } = await openInviteUser({ refuseContacts: true });
     expect(screen.getByTestId('inviteUser.empty').textContent).toBe('No Contacts Found!');
+    fireEvent.click(screen.getByTestId('inviteUser.source.email'));
     fireEvent.change(screen.getByTestId('inviteUser.manual.email'), {
       target: { value: 'friend@example.com' },
     });

@@ -6,6 +6,8 @@ import { invitableContacts, type ListedContact } from './invitationList';
 
 export interface AddressBook {
   contacts: ListedContact[];
+  /** The addresses typed by hand, which the "Email" panel lists apart from the address book. */
+  typed: ListedContact[];
   canPick: boolean;
   /** Adds the entries the member picks in the browser's own contact picker. */
   pick(): void;
@@ -19,6 +21,7 @@ export interface AddressBook {
  */
 export function useAddressBook(askFirst: boolean): AddressBook {
   const [book, setBook] = useState<Contact[]>([]);
+  const [typed, setTyped] = useState<Contact[]>([]);
   useEffect(() => {
     let open = true;
     void (async () => {
@@ -35,7 +38,7 @@ export function useAddressBook(askFirst: boolean): AddressBook {
     };
   }, [askFirst]);
 
-  const add = useCallback((contact: Contact) => setBook((current) => [...current, contact]), []);
+  const add = useCallback((contact: Contact) => setTyped((current) => [...current, contact]), []);
   const pick = useCallback(() => {
     contactsAccess()
       .pick()
@@ -45,5 +48,11 @@ export function useAddressBook(askFirst: boolean): AddressBook {
       );
   }, []);
 
-  return { contacts: invitableContacts(book), canPick: contactsAccess().canPick(), pick, add };
+  return {
+    contacts: invitableContacts(book),
+    typed: invitableContacts(typed),
+    canPick: contactsAccess().canPick(),
+    pick,
+    add,
+  };
 }
