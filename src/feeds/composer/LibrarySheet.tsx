@@ -1,13 +1,11 @@
 import type { ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ImageView } from '../../platform/imageView';
 import { youtubeStillImageUrl } from '../../platform/youtubePlayer';
 import { mediaUrl } from '../../profile/mediaUrl';
 import type { GalleryEntry } from '../../profile/userRecord';
 import { storedVideoId } from '../../profile/videoId';
-import { Icons } from '../../assets/icons/icons';
-import { GlyphIcon } from '../../app/navigation/GlyphIcon';
-import { modalNaming } from '../../platform/modalNaming';
+import { ComposerSheet } from './ComposerSheet';
 
 export interface LibraryChoice {
   feedPhotoUrl: string;
@@ -32,7 +30,6 @@ export function videoStillOf(entry: GalleryEntry): string | undefined {
 
 /** The member's own pictures and videos, to post one of them again. */
 export function LibrarySheet({ images, onClose, onChoose }: LibrarySheetProps): ReactElement {
-  const naming = modalNaming('Application Library');
   const pictures = images.filter((entry) => entry.file_type === 1);
   const videos = images.filter((entry) => entry.file_type === 2);
   const item = (entry: GalleryEntry, still: string | undefined, choice: LibraryChoice) => (
@@ -55,55 +52,34 @@ export function LibrarySheet({ images, onClose, onChoose }: LibrarySheetProps): 
     </View>
   );
   return (
-    // A Modal, so that the page behind is out of a screen reader's reach while it is open.
-    <Modal transparent visible animationType="slide" onRequestClose={onClose} {...naming.modal}>
-      <View style={styles.backdrop} testID="composer.library" {...naming.box}>
-        <Pressable
-          role="button"
-          aria-label="Close"
-          testID="composer.library.close"
-          onPress={onClose}
-          style={styles.plus}
-        >
-          <GlyphIcon source={Icons.close} color="#FFFFFF" size={18} />
-        </Pressable>
-        <ScrollView>
-          <Text style={styles.heading}> Images </Text>
-          <View style={styles.grid}>
-            {pictures.map((entry) =>
-              item(entry, mediaUrl(entry.file_name), {
-                feedPhotoUrl: mediaUrl(entry.file_name),
-                imageId: entry.user_image_id,
-                imageType: 1,
-              }),
-            )}
-          </View>
-          <Text style={styles.heading}> Videos </Text>
-          <View style={styles.grid}>
-            {videos.map((entry) =>
-              item(entry, videoStillOf(entry), {
-                feedPhotoUrl: entry.file_name,
-                imageId: entry.user_image_id,
-                imageType: 2,
-              }),
-            )}
-          </View>
-        </ScrollView>
-      </View>
-    </Modal>
+    <ComposerSheet title="Application Library" testID="composer.library" onClose={onClose}>
+      <ScrollView>
+        <Text style={styles.heading}> Images </Text>
+        <View style={styles.grid}>
+          {pictures.map((entry) =>
+            item(entry, mediaUrl(entry.file_name), {
+              feedPhotoUrl: mediaUrl(entry.file_name),
+              imageId: entry.user_image_id,
+              imageType: 1,
+            }),
+          )}
+        </View>
+        <Text style={styles.heading}> Videos </Text>
+        <View style={styles.grid}>
+          {videos.map((entry) =>
+            item(entry, videoStillOf(entry), {
+              feedPhotoUrl: entry.file_name,
+              imageId: entry.user_image_id,
+              imageType: 2,
+            }),
+          )}
+        </View>
+      </ScrollView>
+    </ComposerSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#1B1B1B',
-    padding: 16,
-  },
   heading: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginVertical: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   item: { alignItems: 'center' },

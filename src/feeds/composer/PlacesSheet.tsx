@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   createPlaceQuery,
   PLACES_MIN_CHARS,
@@ -7,9 +7,7 @@ import {
   places,
   type PlaceSuggestion,
 } from '../../platform/places';
-import { Icons } from '../../assets/icons/icons';
-import { GlyphIcon } from '../../app/navigation/GlyphIcon';
-import { modalNaming } from '../../platform/modalNaming';
+import { ComposerSheet } from './ComposerSheet';
 
 /** `lat` and `lng` both 0 for a place kept as typed: it has no position to map. */
 export interface ChosenPlace {
@@ -25,7 +23,6 @@ interface PlacesSheetProps {
 
 /** The sheet where an event's place is found by name. */
 export function PlacesSheet({ onClose, onChoose }: PlacesSheetProps): ReactElement {
-  const naming = modalNaming('Location');
   const [text, setText] = useState('');
   // With the text it answers, so "nothing found" is said only of what was looked up.
   const [answer, setAnswer] = useState<{ text: string; suggestions: PlaceSuggestion[] }>({
@@ -58,85 +55,63 @@ export function PlacesSheet({ onClose, onChoose }: PlacesSheetProps): ReactEleme
   };
 
   return (
-    // A Modal, so that the page behind is out of a screen reader's reach while it is open.
-    <Modal transparent visible animationType="slide" onRequestClose={onClose} {...naming.modal}>
-      <View style={styles.backdrop} testID="composer.places" {...naming.box}>
+    <ComposerSheet title="Location" testID="composer.places" onClose={onClose}>
+      <TextInput
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          typed.current = next;
+          query.type(next);
+        }}
+        placeholder="Search"
+        aria-label="Search"
+        autoCorrect={false}
+        autoFocus
+        testID="composer.places.search"
+        style={styles.input}
+      />
+      {suggestions.length > 0 ? (
+        <View role="list">
+          {suggestions.map((suggestion) => (
+            <View role="listitem" key={suggestion.placeId}>
+              <Pressable
+                role="button"
+                aria-label={suggestion.description}
+                testID={`composer.places.${suggestion.placeId}`}
+                onPress={() => choose(suggestion)}
+                style={styles.suggestion}
+              >
+                <Text style={styles.suggestionText}>{suggestion.description}</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Text testID="composer.places.empty" role="status" style={styles.empty}>
+          {tooShort
+            ? 'Type the name of the town or city where it takes place.'
+            : unmatched
+              ? `No place called “${text.trim()}” found. Check the spelling or try a nearby town.`
+              : ''}
+        </Text>
+      )}
+      {unmatched ? (
+        // A place no gazetteer knows (a park, a club's ground) is still the event's place.
         <Pressable
           role="button"
-          aria-label="Close"
-          testID="composer.places.close"
-          onPress={onClose}
-          style={styles.close}
+          aria-label={`Use “${text.trim()}” as it is`}
+          testID="composer.places.asTyped"
+          onPress={() => onChoose({ location: text.trim(), lat: 0, lng: 0 })}
+          style={styles.suggestion}
         >
-          <GlyphIcon source={Icons.close} color="#FFFFFF" size={18} />
+          <Text style={styles.suggestionText}>{`Use “${text.trim()}” as it is`}</Text>
         </Pressable>
-        <TextInput
-          value={text}
-          onChangeText={(next) => {
-            setText(next);
-            typed.current = next;
-            query.type(next);
-          }}
-          placeholder="Search"
-          aria-label="Search"
-          autoCorrect={false}
-          autoFocus
-          testID="composer.places.search"
-          style={styles.input}
-        />
-        {suggestions.length > 0 ? (
-          <View role="list">
-            {suggestions.map((suggestion) => (
-              <View role="listitem" key={suggestion.placeId}>
-                <Pressable
-                  role="button"
-                  aria-label={suggestion.description}
-                  testID={`composer.places.${suggestion.placeId}`}
-                  onPress={() => choose(suggestion)}
-                  style={styles.suggestion}
-                >
-                  <Text style={styles.suggestionText}>{suggestion.description}</Text>
-                </Pressable>
-              </View>
-            ))}
-          </View>
-        ) : (
-          <Text testID="composer.places.empty" role="status" style={styles.empty}>
-            {tooShort
-              ? 'Type the name of the town or city where it takes place.'
-              : unmatched
-                ? `No place called “${text.trim()}” found. Check the spelling or try a nearby town.`
-                : ''}
-          </Text>
-        )}
-        {unmatched ? (
-          // A place no gazetteer knows (a park, a club's ground) is still the event's place.
-          <Pressable
-            role="button"
-            aria-label={`Use “${text.trim()}” as it is`}
-            testID="composer.places.asTyped"
-            onPress={() => onChoose({ location: text.trim(), lat: 0, lng: 0 })}
-            style={styles.suggestion}
-          >
-            <Text style={styles.suggestionText}>{`Use “${text.trim()}” as it is`}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    </Modal>
+      ) : null}
+    </ComposerSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#1B1B1B',
-    padding: 16,
-  },
-  close: { minWidth: 44, minHeight: 44, alignSelf: 'flex-end', justifyContent: 'center' },
   input: { minHeight: 44, backgroundColor: '#FFFFFF', fontSize: 16, paddingHorizontal: 12 },
   suggestion: {
     minHeight: 44,
