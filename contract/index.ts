@@ -39,3 +39,4 @@ export type { PostRecord } from './postRecord';
 export type { SettingEntry } from './settingEntry';
 export type { PublicProfile, UserRecord } from './userRecord';
 export type { NotificationRecord, PushMessage } from './notificationRecord';
+export type { ChatProfile } from './chatProfile';

@@ -1,23 +1,16 @@
 import { sql } from 'kysely';
+import type { ChatProfile } from '../../contract';
 import type { Db } from '../db/database';
 import { peopleDb } from '../people/peopleSchema';
 import { settingByParameter } from '../people/peopleSettings';
 
-/**
- * What the chat shows of a member to his partners, as the app reads it at
- * `users/<id>/profile`. Our server writes it from the member record, so nobody can write as
- * someone else; the place goes out only when his "Who Can See My Location" lets others see it.
- */
-export interface ChatProfile {
-  id: number;
-  first_name: string;
-  last_name: string;
-  profile_photo: string;
-  city: string;
-  state: string;
-  country_code: string;
-}
+export type { ChatProfile };
 
+/**
+ * Where the app reads what the chat shows of a member to his partners. Our server writes it
+ * from the member record, so nobody can write as someone else; the place goes out only when
+ * his "Who Can See My Location" lets others see it.
+ */
 export const chatProfilePath = (userId: number): string => `users/${userId}/profile`;
 
 /** Members' chat profiles, of one member or (without `userId`) of every member. */

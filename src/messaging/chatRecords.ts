@@ -1,4 +1,7 @@
+import type { ChatProfile } from '../../contract';
 import type { Id, UserRecord } from '../profile/userRecord';
+
+export type { ChatProfile };
 
 /** The sender of a message, as the chat view composes it: `_id` is the member's id. */
 export interface ChatSender {
@@ -19,17 +22,6 @@ export interface ComposedMessage {
 export interface ChatMessage extends ComposedMessage {
   firebase_id: string;
   time: number;
-}
-
-/** What the chat shows of each member to his partners, as our server writes it. */
-export interface ChatProfile {
-  id: number;
-  first_name: string;
-  last_name: string;
-  profile_photo: string;
-  city: string;
-  state: string;
-  country_code: string;
 }
 
 /** One entry of a member's conversation list in the database, under the partner's id. */
