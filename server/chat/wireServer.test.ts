@@ -165,6 +165,25 @@ describe('the wire protocol through the client SDK', () => {
     }
   });
 
+  it('tells a listener nothing of an own write that stores what is there already', async () => {
+    await local.adminSet('same/spot', { name: 'Ada' });
+    // A bare socket: the SDK would hide a repeated value, the frames do not.
+    const socket = new WebSocket(`ws://127.0.0.1:${local.port}/.ws?ns=korvani-local&v=5`);
+    const heard: string[] = [];
+    socket.on('message', (data) => heard.push(String(data)));
+    await until(heard, (frames) => frames.some((frame) => frame.startsWith('{"t":"c"')));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/same/spot', h: '' } } }));
+    await until(heard, (frames) => frames.some((frame) => frame.includes('"r":1')));
+    const changes = () => heard.filter((frame) => frame.includes('"p":"same/spot"')).length;
+    const before = changes();
+    await local.adminSet('same/spot', { name: 'Ada' });
+    await local.adminSet('same/spot', { name: 'Bo' });
+    await until(heard, (frames) => frames.some((frame) => frame.includes('Bo')));
+    socket.close();
+    expect(changes() - before).toBe(1);
+    expect(await local.adminRead('same/spot')).toEqual({ name: 'Bo' });
+  });
+
   it('sends a filtered listener each child added after it started, and none from before', async () => {
     const [writer, reader] = await Promise.all([client(), client()]);
     await set(ref(writer, 'feed/-a'), { n: 1 });

@@ -435,6 +435,11 @@ export class WireServer {
     if (this.closed) return Promise.reject(new Error('The chat database is closed.'));
     const parts = splitPath(path);
     const normalised = normalise(value, Date.now());
+    // The start-up pass writes every fact and profile again: what is stored already is not
+    // written to disk a second time, and once what came before it is kept, it is kept too.
+    if (hashOf(this.tree.at(parts)) === hashOf(normalised)) {
+      return new Promise((resolve) => this.disk.afterDurable(resolve));
+    }
     return new Promise((resolve) => this.apply([{ path: parts, value: normalised }], resolve));
   }
 

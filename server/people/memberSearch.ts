@@ -2,15 +2,10 @@ import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/database';
 import { inIdList, isPostgres } from '../db/dialect';
 import { peopleDb } from './peopleSchema';
+import type { MemberSummary } from './peopleRecords';
 
-export interface FoundMember {
-  id: number;
-  first_name: string;
-  last_name: string;
-  user_name: string | null;
-  is_company: number;
-  profile_photo: string | null;
-}
+/** A search lists what any list shows of a member, but his cover. */
+export type FoundMember = Omit<MemberSummary, 'cover_photo'>;
 
 /**
  * Names read in list order, or found through an index, before a plan gives way to the next:
